@@ -41,7 +41,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: 'node scripts/start.mjs',
-    env: { SANDBOX_PORT: String(E2E_PORT), APP_OUT_DIR: 'dist-e2e' },
+    env: { SANDBOX_PORT: String(E2E_PORT), APP_OUT_DIR: `dist-e2e-${E2E_PORT}` },
     url: `http://127.0.0.1:${E2E_PORT}/_sandbox/requests`,
     reuseExistingServer: false,
     timeout: 180_000,
