@@ -1,0 +1,87 @@
+import { crashReporting, type CrashReport, type CrashReportingService } from '../platform/crash_reporting.ts';
+import { frameworkErrors, type FrameworkErrorDetails } from '../platform/framework_errors.ts';
+
+/** A plain exception: its text is "Exception: " followed by the message. */
+export class PlainException extends Error {
+  override name = 'Exception';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text form of any thrown value, as crash reports carry it. */
+export function exceptionText(exception: unknown): string {
+  if (exception instanceof Error) return exception.toString();
+  if (typeof exception === 'string') return exception;
+  if (typeof exception === 'object' && exception !== null && exception.toString === Object.prototype.toString) {
+    try {
+      return JSON.stringify(exception);
+    } catch {
+      return String(exception);
+    }
+  }
+  return String(exception);
+}
+
+function currentStack(): string {
+  return (new Error().stack ?? '').split('\n').slice(2).join('\n');
+}
+
+function reportOf(details: FrameworkErrorDetails): CrashReport {
+  const stack = details.stack ?? (details.exception instanceof Error ? details.exception.stack : undefined);
+  const report: CrashReport = {
+    exception: exceptionText(details.exception),
+    stack: stack ?? currentStack(),
+    information: (details.information ?? []).join('\n'),
+    fatal: false,
+  };
+  if (details.context !== undefined) report.context = details.context;
+  return report;
+}
+
+/** Crash reporting: every report of the app is non-fatal. */
+export class AppCrashlytics {
+  private static _instance: AppCrashlytics | undefined;
+  private static _service: CrashReportingService | undefined;
+
+  static get instance(): AppCrashlytics {
+    return (AppCrashlytics._instance ??= new AppCrashlytics());
+  }
+
+  private static get _crashlytics(): CrashReportingService {
+    return (AppCrashlytics._service ??= crashReporting.current());
+  }
+
+  /** Tests only: take the crash reporting service afresh on next use. */
+  static resetForTests(): void {
+    AppCrashlytics._service = undefined;
+    AppCrashlytics._instance = undefined;
+  }
+
+  /** Collection on, the "isDebug" key, and a handler for every error the runtime catches. */
+  async initializeCrashReporting(): Promise<void> {
+    await AppCrashlytics._crashlytics.setCrashlyticsCollectionEnabled(true);
+    await AppCrashlytics._crashlytics.setCustomKey('isDebug', 'false');
+    const previous = frameworkErrors.onError;
+    frameworkErrors.onError = async (details) => {
+      await this._record(details);
+      if (previous) await previous(details);
+    };
+  }
+
+  logException(exception: unknown): Promise<void> {
+    return this._record({ exception });
+  }
+
+  logErrorMessage(text: string): Promise<void> {
+    return this._record({ exception: new PlainException(text) });
+  }
+
+  private async _record(details: FrameworkErrorDetails): Promise<void> {
+    const report = reportOf(details);
+    // A short console note; the error itself is presented by whoever handles it next.
+    console.warn(`Non-fatal error reported: ${report.exception}`);
+    await AppCrashlytics._crashlytics.recordError(report);
+  }
+}

@@ -1,0 +1,134 @@
+import Dexie, { type Table } from 'dexie';
+import { replaceable } from './replaceable.ts';
+
+/**
+ * The device's encrypted key-value store of texts. Writing null removes the key.
+ * A value that cannot be decrypted fails the read; the store is never wiped on its own.
+ */
+export interface SecureKeyValueStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string | null): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Removes every entry of the store in one call. */
+  deleteAll(): Promise<void>;
+}
+
+interface KeyRow {
+  id: string;
+  key: CryptoKey;
+}
+
+interface EntryRow {
+  name: string;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+class SecureStoreDb extends Dexie {
+  keys!: Table<KeyRow, string>;
+  entries!: Table<EntryRow, string>;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({ keys: 'id', entries: 'name' });
+  }
+}
+
+const MASTER_KEY_ID = 'master';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Browser implementation: AES-GCM under a non-extractable WebCrypto key that lives in IndexedDB
+ * next to the ciphertexts. Script can use the key but never read it out, and nothing readable
+ * is left in localStorage. The entry's name is bound in as associated data, so a ciphertext
+ * moved to another name fails to decrypt.
+ */
+export class WebCryptoSecureStore implements SecureKeyValueStore {
+  private readonly _db: SecureStoreDb;
+  private _key: Promise<CryptoKey> | undefined;
+
+  constructor(databaseName = 'kelvo_secure_store') {
+    this._db = new SecureStoreDb(databaseName);
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this._key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this._key = undefined;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this._db.keys.get(MASTER_KEY_ID);
+    if (existing) return existing.key;
+    const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have created the key meanwhile: the first one stored wins.
+    return this._db.transaction('rw', this._db.keys, async () => {
+      const stored = await this._db.keys.get(MASTER_KEY_ID);
+      if (stored) return stored.key;
+      await this._db.keys.add({ id: MASTER_KEY_ID, key: candidate });
+      return candidate;
+    });
+  }
+
+  async read(key: string): Promise<string | null> {
+    const row = await this._db.entries.get(key);
+    if (!row) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: row.iv, additionalData: encoder.encode(key) },
+      await this.masterKey(),
+      row.data,
+    );
+    return decoder.decode(plain);
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) return this.delete(key);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await this.masterKey(),
+      encoder.encode(value),
+    );
+    await this._db.entries.put({ name: key, iv, data });
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._db.entries.delete(key);
+  }
+
+  async deleteAll(): Promise<void> {
+    await this._db.entries.clear();
+  }
+
+  /** Tests only: the stored row, to check that nothing readable is kept. */
+  rawEntry(key: string): Promise<EntryRow | undefined> {
+    return this._db.entries.get(key);
+  }
+}
+
+/** In memory, for tests. */
+export class MemorySecureStore implements SecureKeyValueStore {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async deleteAll(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export const secureStore = replaceable<SecureKeyValueStore>(() => new WebCryptoSecureStore());
