@@ -1,0 +1,262 @@
+import { format } from 'date-fns';
+import { enUS, es } from 'date-fns/locale';
+import type { Locale } from 'date-fns';
+import { getNumbersOnly } from '../widgets/util/field_validator.ts';
+import { AppCrashlytics } from '../managers/app_crashlytics.ts';
+
+/** Every date helper writes this pattern; the month name follows the app language. */
+export const DATE_PATTERN = 'dd MMM yyyy';
+/** Estimated repair times: the date, a bullet, then 24-hour time. */
+export const DATE_TIME_PATTERN = 'dd MMM yyyy • HH:mm';
+
+/** Two-letter postal code of the service territory, written in capitals at the end of addresses. */
+export const SERVICE_TERRITORY_CODE: string = (import.meta.env.VITE_SERVICE_TERRITORY_CODE ?? 'KV').toUpperCase();
+
+/** A date text the parser does not accept. */
+export class DateFormatError extends Error {
+  override name = 'FormatException';
+}
+
+/** A number text the parser does not accept. */
+export class NumberFormatError extends Error {
+  override name = 'FormatException';
+}
+
+/** A cut past the end of a text. */
+export class TextRangeError extends RangeError {}
+
+// Until the catalogue's locale is wired in, dates read English.
+function currentDateLocaleName(): string {
+  return 'en';
+}
+
+function dateLocale(): Locale {
+  const name = currentDateLocaleName();
+  // "es", "es_MX", "es-US" all take the Spanish month names.
+  return /^es(?:[-_]|$)/i.test(name) ? es : enUS;
+}
+
+function formatLocal(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: dateLocale() });
+}
+
+function substring(text: string, start: number, end?: number): string {
+  const stop = end ?? text.length;
+  if (start < 0 || stop > text.length || start > stop) {
+    throw new TextRangeError(`Value not in range: ${start}..${stop} of "${text}"`);
+  }
+  return text.substring(start, stop);
+}
+
+/** A local date-time built like a calendar constructor: values beyond their range carry over. */
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  milliseconds = 0,
+): Date {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years 0..99 literal instead of mapping them to 19xx.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, milliseconds);
+  return date;
+}
+
+const DATE_TIME_TEXT =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads the ISO 8601 forms the back end sends: a date alone, or a date and a time, with or without
+ * the separators ("2024-01-15", "20240115 13:45:00", "2024-01-15T13:45:00.123"). Without a zone the
+ * result is local time; with one, it shows the wall time of that instant in UTC.
+ */
+export function parseDateTime(text: string): Date {
+  const m = DATE_TIME_TEXT.exec(text);
+  if (!m) throw new DateFormatError(`Invalid date format: ${text}`);
+  const num = (s: string | undefined) => (s === undefined ? 0 : Number.parseInt(s, 10));
+  const fraction = m[7] ?? '';
+  const milliseconds = fraction === '' ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
+  const y = num(m[1]);
+  const mo = num(m[2]);
+  const d = num(m[3]);
+  const h = num(m[4]);
+  const mi = num(m[5]);
+  const s = num(m[6]);
+  if (m[8] === undefined) return localDateTime(y, mo, d, h, mi, s, milliseconds);
+  let offsetMinutes = 0;
+  if (m[9] !== undefined) {
+    const sign = m[9] === '-' ? -1 : 1;
+    offsetMinutes = sign * (num(m[10]) * 60 + num(m[11]));
+  }
+  // Wall time in UTC: take the fields as given and take the offset off.
+  return localDateTime(y, mo, d, h, mi - offsetMinutes, s, milliseconds);
+}
+
+function reportDateFailure(failure: unknown): void {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  void AppCrashlytics.instance.logException(new Error(message)).catch(() => {});
+}
+
+const SEPARATORS = new Set([' ', '.', '/', '_', '\\', '-']);
+
+function isCapitalAZ(ch: string | undefined): boolean {
+  return ch !== undefined && ch >= 'A' && ch <= 'Z';
+}
+
+/** Words split at the separators and, unless the text is all capitals, before each capital. */
+function titleCase(text: string): string {
+  const allCapitals = text.toUpperCase() === text;
+  const words: string[] = [];
+  let word = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    if (SEPARATORS.has(ch)) {
+      if (word !== '') words.push(word);
+      word = '';
+      continue;
+    }
+    word += ch;
+    const next = text[i + 1];
+    if (next === undefined || SEPARATORS.has(next) || (!allCapitals && isCapitalAZ(next))) {
+      words.push(word);
+      word = '';
+    }
+  }
+  return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase()).join(' ');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function capitalizeTerritoryCode(text: string): string {
+  const code = SERVICE_TERRITORY_CODE;
+  if (code.length === 0) return text;
+  const letters = [...code].map((c) => `[${escapeRegExp(c.toUpperCase())}${escapeRegExp(c.toLowerCase())}]`).join('');
+  // The code ending a word, unless the same two characters stand later on the line as a word.
+  const pattern = new RegExp(`(${letters})(?![A-Za-z0-9_])(?!.*\\b\\1\\b)`, 'g');
+  return text.replace(pattern, code);
+}
+
+/** 3-3-4 grouping when the text holds exactly ten digits; cut at positions of the text itself. */
+function group334(text: string): string {
+  if (text === '') return '';
+  if (getNumbersOnly(text).length !== 10) return text;
+  return `${text.substring(0, 3)}-${text.substring(3, 6)}-${text.substring(6)}`;
+}
+
+/** "2024-01-15-13.45.00" -> "20240115 13:45:00". */
+function _formatDataToParse(text: string): string {
+  const converted = text.replaceAll('-', '').replaceAll('.', ':');
+  return `${substring(converted, 0, 8)} ${substring(converted, 8)}`;
+}
+
+function _formatDate(parseable: string): string {
+  return formatLocal(parseDateTime(parseable), DATE_PATTERN);
+}
+
+function parseDecimalInt(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) throw new NumberFormatError(`Invalid radix-10 number: ${text}`);
+  return Number.parseInt(trimmed, 10);
+}
+
+function parseDouble(text: string): number {
+  const trimmed = text.trim();
+  if (/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) return Number(trimmed);
+  if (/^[+-]?(?:NaN|Infinity)$/.test(trimmed)) return Number(trimmed);
+  throw new NumberFormatError(`Invalid double: ${text}`);
+}
+
+type Text = string | null | undefined;
+
+/** Turns the texts the back end sends into what the screens show. */
+export const StringExtension = {
+  /** Bill due date timestamp ("2024-01-15-13.45.00") as "dd MMM yyyy"; throws on a text it cannot read. */
+  getFormattedDate(text: Text): string {
+    if (text == null || text === '') return '';
+    return _formatDate(_formatDataToParse(text));
+  },
+
+  /** The same timestamp in a form `parseDateTime` reads, for comparing with today. */
+  getParseableDate(text: Text): string {
+    if (text == null || text === '') return '';
+    return _formatDataToParse(text);
+  },
+
+  /** Bill dates, "MM-dd-yyyy"; "" (and a crash report) when the text is not such a date. */
+  getFormattedDate2(text: Text): string {
+    if (text == null || text === '') return '';
+    try {
+      const month = substring(text, 0, 2);
+      const day = substring(text, 3, 5);
+      const year = substring(text, 6);
+      return _formatDate(`${year}-${month}-${day}`);
+    } catch (failure) {
+      reportDateFailure(failure);
+      return '';
+    }
+  },
+
+  /** Payment dates, "yyyy-MM-dd" or a full ISO date-time; "" (and a crash report) otherwise. */
+  getFormattedDate3(text: Text): string {
+    if (text == null || text === '') return '';
+    try {
+      return _formatDate(text);
+    } catch (failure) {
+      reportDateFailure(failure);
+      return '';
+    }
+  },
+
+  /** Estimated repair time "yyyyMMddHHmmss" plus two unread characters, as "dd MMM yyyy • HH:mm". */
+  getDateTime(text: string): string {
+    if (text.length !== 16) return '';
+    const part = (start: number, end: number) => parseDecimalInt(text.substring(start, end));
+    const date = localDateTime(part(0, 4), part(4, 6), part(6, 8), part(8, 10), part(10, 12), part(12, 14));
+    return formatLocal(date, DATE_TIME_PATTERN);
+  },
+
+  getFormattedAccountNumber(text: Text): string {
+    return group334(text ?? '');
+  },
+
+  getFormattedPhoneNumber2(text: string): string {
+    return group334(text);
+  },
+
+  /** "LASTNAME,FIRST MIDDLE" -> "First Middle Lastname". */
+  getFormattedPrimaryName(text: Text): string {
+    if (text == null) return '';
+    const turned = text
+      .split(',')
+      .reverse()
+      .map((part) => `${part} `)
+      .join('')
+      .trim();
+    return titleCase(turned);
+  },
+
+  /** Title case, with the territory's postal code in capitals where it ends the address. */
+  titleCasePremiseAddress(text: Text): string {
+    return capitalizeTerritoryCode(titleCase(text ?? ''));
+  },
+
+  /** First letter of each word in upper case, the rest kept; runs of blanks become one. */
+  capitalizeFirstofEach(text: string): string {
+    return text
+      .replace(/ +/g, ' ')
+      .split(' ')
+      .map((piece) => (piece === '' ? piece : piece.charAt(0).toUpperCase() + piece.slice(1)))
+      .join(' ');
+  },
+
+  /** "$1,234.56" -> 1234.56; "" -> 0; throws on anything else that is not a number. */
+  getValueFromUsdCurrency(text: string): number {
+    if (text === '') return 0;
+    return parseDouble(text.replaceAll('$', '').replaceAll(',', ''));
+  },
+} as const;
