@@ -1,0 +1,224 @@
+import { locator } from '../../core/registry.ts';
+import { AppAnalytics } from '../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
+import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import { GeolocationManager } from '../../managers/geolocation_manager.ts';
+import { AppLogger } from '../../managers/log_manager.ts';
+import { PackageManager } from '../../managers/package_manager.ts';
+import { initializeCloudApp } from '../../platform/cloud.ts';
+import { LicenseRegistry, licenseParagraphs } from '../../platform/licenses.ts';
+import { packageInfo } from '../../platform/package_info.ts';
+import { remoteConfig } from '../../platform/remote_config.ts';
+import { systemChrome } from '../../platform/system_chrome.ts';
+import { apiHosts, developmentCloudProject, productionCloudProject } from './build_settings.ts';
+
+/** The build flavour; compared by identity. */
+export class Flavor {
+  static readonly development = new Flavor('development', 0);
+  static readonly qa = new Flavor('qa', 1);
+  static readonly uat = new Flavor('uat', 2);
+  static readonly release = new Flavor('release', 3);
+  static readonly values: readonly Flavor[] = [Flavor.development, Flavor.qa, Flavor.uat, Flavor.release];
+
+  private constructor(
+    readonly name: 'development' | 'qa' | 'uat' | 'release',
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `Flavor.${this.name}`;
+  }
+}
+
+const BUILD_LETTERS = ['D', 'Q', 'U'] as const;
+
+/**
+ * This execution context's messaging manager, set while start-up registers it. The background
+ * push context never runs start-up, so there it stays empty.
+ */
+export let currentCloudMessagingManager: object | null = null;
+
+/** Start-up and the flavour-dependent settings; static state only. */
+export class Config {
+  private static _appFlavor: Flavor = Flavor.development;
+
+  /** "KELVONET, " + the short text; the settings' about card. */
+  static fullBuildVersion = '';
+  /** "ver. " + version + " (" + build number + build letter + ")". */
+  static shortBuildVersion = '';
+  /** Version + " " + build number; the test-build banner. */
+  static plainBuildVersion = '';
+
+  static get appFlavor(): Flavor {
+    return Config._appFlavor;
+  }
+
+  /** The API host of the flavour: a bare host name. */
+  static get baseUrl(): string {
+    return apiHosts[Config._appFlavor.name];
+  }
+
+  static get buildType(): string {
+    return BUILD_LETTERS[Config._appFlavor.index] ?? 'R';
+  }
+
+  static get isDevBuild(): boolean {
+    return Config._appFlavor === Flavor.development;
+  }
+
+  static get isTestBuild(): boolean {
+    return Config._appFlavor === Flavor.development || Config._appFlavor === Flavor.qa;
+  }
+
+  /**
+   * Readies the platform and fills the service registry, each step awaited before the next.
+   * Catches nothing: the first failing step fails start-up and the later steps do not run.
+   */
+  static async configure(): Promise<void> {
+    for (const step of START_UP) await step.run();
+  }
+
+  /** Tests only. */
+  static setFlavorForTests(flavor: Flavor): void {
+    Config._appFlavor = flavor;
+  }
+
+  /** Tests only: back to the state before start-up. */
+  static resetForTests(): void {
+    Config._appFlavor = Flavor.development;
+    Config.fullBuildVersion = Config.shortBuildVersion = Config.plainBuildVersion = '';
+    currentCloudMessagingManager = null;
+  }
+
+  /** Start-up's own steps; the registry entries follow below. */
+  static readonly _steps = {
+    ensurePlatformBinding(): void {
+      systemChrome.current().ensureInitialized();
+    },
+
+    transparentStatusBar(): void {
+      systemChrome.current().setStatusBarTransparent();
+    },
+
+    setFlavor(): void {
+      Config._appFlavor = Flavor.release;
+    },
+
+    async readBuildTexts(): Promise<void> {
+      const manager = new PackageManager();
+      Config.fullBuildVersion = await manager.getBuildInfo(Config.buildType);
+      Config.shortBuildVersion = manager.shortBuildVersion;
+      Config.plainBuildVersion = manager.plainBuildVersion;
+    },
+
+    async connectCloud(): Promise<void> {
+      const project = Config.isDevBuild ? developmentCloudProject : productionCloudProject;
+      const app = await initializeCloudApp(project.projectId, project);
+      AppLogger.instance.logger.d(`I am connected to: ${app.name}`);
+    },
+
+    initializeCrashReporting(): Promise<void> {
+      return AppCrashlytics.instance.initializeCrashReporting();
+    },
+
+    lockPortrait(): Promise<void> {
+      return systemChrome.current().lockPortraitUp();
+    },
+
+    registerFontLicence(): void {
+      LicenseRegistry.addLicense(async () => {
+        const text = (await import('@fontsource/roboto-condensed/LICENSE?raw')).default;
+        return [{ packages: ['@fontsource/roboto-condensed'], paragraphs: licenseParagraphs(text) }];
+      });
+    },
+  };
+}
+
+// ── Registry entries, one function each, in registration order ──
+
+/** #1 */
+function registerAppLogger(): void {
+  locator.register(AppLogger, AppLogger.instance);
+}
+
+/** #2, set up by the crash-reporting step before. */
+function registerAppCrashlytics(): void {
+  locator.register(AppCrashlytics, AppCrashlytics.instance);
+}
+
+/** #3 */
+function registerAppAnalytics(): void {
+  locator.register(AppAnalytics, AppAnalytics.instance);
+}
+
+/** #4: a new AppStorage. */
+function registerAppStorage(): void {
+  // Registered here with the preferences manager.
+}
+
+/** #5: a new SecureStorageManager over #4 and the encrypted store. */
+function registerSecureStorageManager(): void {
+  // Registered here with the secure storage manager.
+}
+
+/** #6, after its initialisation, which reports its own failures. */
+async function registerAppRemoteConfig(): Promise<void> {
+  const info = await packageInfo.current().getPackageInfo();
+  const config = new AppRemoteConfig(remoteConfig.current(), AppCrashlytics.instance, info);
+  await config.initialize();
+  locator.register(AppRemoteConfig, config);
+}
+
+/** #7, once created and initialised. */
+async function registerDataManager(): Promise<void> {
+  // Registered here with the data cache.
+}
+
+/**
+ * #8: created with #1 and #7, kept in `currentCloudMessagingManager`, then the push streams are
+ * connected (foreground messages to the manager, the background handler, opened-app messages
+ * to a listener that does nothing; never cancelled), then registered.
+ */
+function registerCloudMessagingManager(): void {
+  // Registered here with push messaging.
+}
+
+/** #9: created with #3, #8 and #6. */
+function registerAuthManager(): void {
+  // Registered here with the session manager.
+}
+
+/** #10 */
+function registerGeolocationManager(): void {
+  locator.register(GeolocationManager, new GeolocationManager());
+}
+
+interface StartupStep {
+  name: string;
+  run(): void | Promise<void>;
+}
+
+/** The whole start-up, in order. */
+const START_UP: readonly StartupStep[] = [
+  { name: 'platform binding', run: Config._steps.ensurePlatformBinding },
+  { name: 'transparent status bar', run: Config._steps.transparentStatusBar },
+  { name: 'flavour', run: Config._steps.setFlavor },
+  { name: 'build texts', run: Config._steps.readBuildTexts },
+  { name: 'cloud platform', run: Config._steps.connectCloud },
+  { name: 'crash reporting', run: Config._steps.initializeCrashReporting },
+  { name: 'portrait orientation', run: Config._steps.lockPortrait },
+  { name: 'font licence', run: Config._steps.registerFontLicence },
+  { name: 'AppLogger', run: registerAppLogger },
+  { name: 'AppCrashlytics', run: registerAppCrashlytics },
+  { name: 'AppAnalytics', run: registerAppAnalytics },
+  { name: 'AppStorage', run: registerAppStorage },
+  { name: 'SecureStorageManager', run: registerSecureStorageManager },
+  { name: 'AppRemoteConfig', run: registerAppRemoteConfig },
+  { name: 'DataManager', run: registerDataManager },
+  { name: 'CloudMessagingManager', run: registerCloudMessagingManager },
+  { name: 'AuthManager', run: registerAuthManager },
+  { name: 'GeolocationManager', run: registerGeolocationManager },
+];
+
+/** The step names, in order (for diagnostics and tests). */
+export const startupStepNames: readonly string[] = START_UP.map((s) => s.name);
