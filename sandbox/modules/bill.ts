@@ -1,0 +1,52 @@
+import { defineModule } from '../module.ts';
+import { json } from '../json.ts';
+import { sessionUser, unauthorized } from './session.ts';
+import { PORTAL, userAccount, type JsonObject, type PortalState } from './demo_data.ts';
+import { makePdf, pdfResponse } from './pdf.ts';
+
+const P = '/kelvonet-bill-api';
+
+/** Bill history and the PDF of each bill, from the portal's customer database. */
+export const billModule = defineModule<null>({
+  name: 'bill',
+  initialState: () => null,
+  routes(app, ctx) {
+    const portal = () => ctx.stateOf<PortalState>(PORTAL);
+
+    app.get(`${P}/api/bill/history`, (c) => {
+      const username = sessionUser(c, ctx);
+      if (!username) return unauthorized(c);
+      const accId = c.req.query('accId') ?? '';
+      if (!userAccount(portal(), username, accId)) return json(c, { error: 'NOT_FOUND' }, 404);
+      return json(c, { bills: portal().bills.get(accId) ?? [], accId });
+    });
+
+    app.get(`${P}/api/bill/:account/invoice/:billId`, async (c) => {
+      const username = sessionUser(c, ctx);
+      if (!username) return unauthorized(c);
+      const accountNumber = c.req.param('account');
+      const account = userAccount(portal(), username, accountNumber);
+      const bill = account && portal().bills.get(accountNumber)?.find((b) => b.billId === c.req.param('billId'));
+      if (!account || !bill) return json(c, { error: 'NOT_FOUND' }, 404);
+      const premises = (account.premisesList as JsonObject[]).map((p) => p.info as string);
+      const bytes = await makePdf(`Electric service bill ${bill.billId}`, account.primaryName as string, [
+        {
+          heading: 'Account',
+          lines: [
+            ['Account number', accountNumber],
+            ['Account type', account.accountType === 'COM' ? 'Commercial' : 'Residential'],
+            ...premises.map((p, i): [string, string] => [`Premise ${i + 1}`, p]),
+          ],
+        },
+        {
+          heading: 'This bill',
+          lines: [
+            ['Bill date', bill.billDate],
+            ['Amount', `$${bill.billAmount}`],
+          ],
+        },
+      ]);
+      return pdfResponse(bytes, `${bill.billId}.pdf`);
+    });
+  },
+});
