@@ -6,8 +6,16 @@ vi.mock('../managers/app_crashlytics.ts', () => ({
 }));
 
 const { StringExtension: S, parseDateTime } = await import('./extension_string.ts');
+const { ApiCCBAccountBillingType } = await import('../models/api_ccb_account.ts');
+const { S: Catalogue } = await import('../generated/l10n.ts');
 
-beforeEach(() => logException.mockClear());
+beforeEach(() => {
+  logException.mockClear();
+  Catalogue.loadNow('en');
+});
+afterEach(() => {
+  Catalogue.loadNow('en');
+});
 
 describe('date helpers (English)', () => {
   it.each([
@@ -110,9 +118,10 @@ describe('names, addresses and labels', () => {
     ['A/B_C\\D', 'A B C D'],
     ['  ', ''],
     [null, ''],
-    ['12 LAKE RD NORTH TOWN KV 00901', '12 Lake Rd North Town KV 00901'],
-    ['12 KV RD TOWN KV', '12 Kv Rd Town KV'],
-    ['PARKV ST', 'ParKV St'],
+    ['12 LAKE RD NORTH TOWN SR 00901', '12 Lake Rd North Town SR 00901'],
+    ['12 SR RD TOWN SR', '12 Sr Rd Town SR'],
+    ['calle sr', 'Calle SR'],
+    ['PARKSR ST', 'ParkSR St'],
   ])('titleCasePremiseAddress(%j) gives %j', (input, expected) => {
     expect(S.titleCasePremiseAddress(input)).toBe(expected);
   });
@@ -144,4 +153,32 @@ describe('getValueFromUsdCurrency', () => {
   });
 });
 
-afterEach(() => vi.useRealTimers());
+describe('date helpers after the app language changes to Spanish', () => {
+  it.each([
+    ['getFormattedDate', '2024-01-15-13.45.00', '15 ene 2024'],
+    ['getFormattedDate2', '05-17-2023', '17 may 2023'],
+    ['getFormattedDate3', '2023-08-17', '17 ago 2023'],
+    ['getDateTime', '2024121509050000', '15 dic 2024 • 09:05'],
+  ] as const)('%s(%j) gives %j', (fn, input, expected) => {
+    Catalogue.loadNow('es');
+    expect(S[fn](input)).toBe(expected);
+    Catalogue.loadNow('es_MX');
+    expect(S[fn](input)).toBe(expected);
+  });
+
+  it('and back to English', () => {
+    Catalogue.loadNow('es');
+    expect(S.getFormattedDate3('2024-01-15')).toBe('15 ene 2024');
+    Catalogue.loadNow('en');
+    expect(S.getFormattedDate3('2024-01-15')).toBe('15 Jan 2024');
+  });
+});
+
+it.each([
+  ['NOPAPER', ApiCCBAccountBillingType.E_BILL],
+  ['POSTAL', ApiCCBAccountBillingType.POSTAL],
+  ['nopaper', ApiCCBAccountBillingType.NONE],
+  [null, ApiCCBAccountBillingType.NONE],
+])('getBillingType(%j) is %s', (input, expected) => {
+  expect(S.getBillingType(input)).toBe(expected);
+});

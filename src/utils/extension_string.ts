@@ -1,16 +1,18 @@
 import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
+import { billingTypeOf, type ApiCCBAccountBillingType } from '../models/api_ccb_account.ts';
 import { getNumbersOnly } from '../widgets/util/field_validator.ts';
 import { AppCrashlytics } from '../managers/app_crashlytics.ts';
+import { getDefaultLocale, shortLocale } from '../generated/intl_lookup.ts';
 
 /** Every date helper writes this pattern; the month name follows the app language. */
 export const DATE_PATTERN = 'dd MMM yyyy';
 /** Estimated repair times: the date, a bullet, then 24-hour time. */
 export const DATE_TIME_PATTERN = 'dd MMM yyyy • HH:mm';
 
-/** Two-letter postal code of the service territory, written in capitals at the end of addresses. */
-export const SERVICE_TERRITORY_CODE: string = (import.meta.env.VITE_SERVICE_TERRITORY_CODE ?? 'KV').toUpperCase();
+/** Two-letter postal code of the service territory (Isla Serena), written in capitals at the end of addresses. */
+export const SERVICE_TERRITORY_CODE = 'SR';
 
 /** A date text the parser does not accept. */
 export class DateFormatError extends Error {
@@ -25,15 +27,10 @@ export class NumberFormatError extends Error {
 /** A cut past the end of a text. */
 export class TextRangeError extends RangeError {}
 
-// Until the catalogue's locale is wired in, dates read English.
-function currentDateLocaleName(): string {
-  return 'en';
-}
-
+/** Month names follow the catalogue's default locale, which the app language sets. */
 function dateLocale(): Locale {
-  const name = currentDateLocaleName();
-  // "es", "es_MX", "es-US" all take the Spanish month names.
-  return /^es(?:[-_]|$)/i.test(name) ? es : enUS;
+  // "es", "es_MX" and "es_US" all take the Spanish month names; anything else English.
+  return shortLocale(getDefaultLocale()) === 'es' ? es : enUS;
 }
 
 function formatLocal(date: Date, pattern: string): string {
@@ -255,6 +252,11 @@ export const StringExtension = {
   },
 
   /** "$1,234.56" -> 1234.56; "" -> 0; throws on anything else that is not a number. */
+  /** "NOPAPER" is the e-bill, "POSTAL" the paper bill, exactly; anything else NONE. */
+  getBillingType(text: Text): ApiCCBAccountBillingType {
+    return billingTypeOf(text ?? null);
+  },
+
   getValueFromUsdCurrency(text: string): number {
     if (text === '') return 0;
     return parseDouble(text.replaceAll('$', '').replaceAll(',', ''));
