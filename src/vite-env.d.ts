@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_PROD_DATABASE_URL: string;
   readonly VITE_PUSH_ASSOCIATION_API_KEY: string;
   readonly VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: string;
+  readonly VITE_STORE_ENDPOINT: string;
 }
 
 interface ImportMeta {
