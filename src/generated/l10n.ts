@@ -1666,9 +1666,9 @@ export class S {
     return lookupMessage("Residential Account", 'residential_account', []);
   }
 
-  /** Service restoration update */
+  /** Service Restoration Updates */
   get restoration_update(): string {
-    return lookupMessage("Service restoration update", 'restoration_update', []);
+    return lookupMessage("Service Restoration Updates", 'restoration_update', []);
   }
 
   /** Return to your dashboard? */

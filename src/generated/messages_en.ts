@@ -353,7 +353,7 @@ export const messages_en = {
   resetting_password: "Resetting Password",
   resetting_password_success: "Your password has been reset for both KELVONET web and the app.\n\nPlease take note of this change in a secure location.",
   residential_account: "Residential Account",
-  restoration_update: "Service restoration update",
+  restoration_update: "Service Restoration Updates",
   return_to_dashboard_title: "Return to your dashboard?",
   search: "Search",
   sectors_without_service: "Sectors without service",
