@@ -269,3 +269,11 @@ export function defineModel<D extends FieldMap, const O extends ModelOptions = o
   }
   return Model as unknown as ModelClass<D, O>;
 }
+
+/** A 32-bit hash of a text; a fixed value for none. */
+export function textHash(value: string | null): number {
+  if (value === null) return 0;
+  let hash = 17;
+  for (let i = 0; i < value.length; i++) hash = (Math.imul(hash, 31) + value.charCodeAt(i)) | 0;
+  return hash;
+}

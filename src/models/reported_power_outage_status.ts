@@ -1,0 +1,29 @@
+import { defineEnum } from './enumeration.ts';
+
+/** Status of an outage report at a premise. JSON writes the member's own name. */
+export const ReportedPowerOutageStatus = defineEnum('ReportedPowerOutageStatus', [
+  'invalid',
+  'inProgress',
+  'queued',
+  'reported',
+  'personnelAssigned',
+  'pendingCompletion',
+  'complete',
+  'unknown',
+]);
+export type ReportedPowerOutageStatus = (typeof ReportedPowerOutageStatus.values)[number];
+
+const byStatusText: ReadonlyMap<string, ReportedPowerOutageStatus> = new Map<string, ReportedPowerOutageStatus>([
+  ['invalid', ReportedPowerOutageStatus.invalid],
+  ['inprogress', ReportedPowerOutageStatus.inProgress],
+  ['queued', ReportedPowerOutageStatus.queued],
+  ['reported', ReportedPowerOutageStatus.reported],
+  ['personnel assigned', ReportedPowerOutageStatus.personnelAssigned],
+  ['pending completion', ReportedPowerOutageStatus.pendingCompletion],
+  ['complete', ReportedPowerOutageStatus.complete],
+]);
+
+/** The member for a report's English status text, regardless of letter case; else unknown. */
+export function reportedPowerOutageStatusOf(status: string | null): ReportedPowerOutageStatus {
+  return (status === null ? undefined : byStatusText.get(status.toLowerCase())) ?? ReportedPowerOutageStatus.unknown;
+}
