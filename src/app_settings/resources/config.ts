@@ -2,9 +2,11 @@ import { locator } from '../../core/registry.ts';
 import { AppAnalytics } from '../../managers/app_analytics.ts';
 import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import { AppStorage } from '../../managers/app_storage.ts';
 import { GeolocationManager } from '../../managers/geolocation_manager.ts';
 import { AppLogger } from '../../managers/log_manager.ts';
 import { PackageManager } from '../../managers/package_manager.ts';
+import { SecureStorageManager } from '../../managers/secure_storage_manager.ts';
 import { initializeCloudApp } from '../../platform/cloud.ts';
 import { LicenseRegistry, licenseParagraphs } from '../../platform/licenses.ts';
 import { packageInfo } from '../../platform/package_info.ts';
@@ -153,12 +155,12 @@ function registerAppAnalytics(): void {
 
 /** #4: a new AppStorage. */
 function registerAppStorage(): void {
-  // Registered here with the preferences manager.
+  locator.register(AppStorage, new AppStorage());
 }
 
 /** #5: a new SecureStorageManager over #4 and the encrypted store. */
 function registerSecureStorageManager(): void {
-  // Registered here with the secure storage manager.
+  locator.register(SecureStorageManager, new SecureStorageManager({ appStorage: locator.get(AppStorage) }));
 }
 
 /** #6, after its initialisation, which reports its own failures. */
