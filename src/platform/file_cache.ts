@@ -1,0 +1,154 @@
+import Dexie, { type Table } from 'dexie';
+import { replaceable } from './replaceable.ts';
+
+/** A file in the app's own storage, named by an absolute path such as "/cache/files/1f0c….pdf". */
+export interface StoredFile {
+  readonly path: string;
+}
+
+export interface FileCacheOptions {
+  /** Sent with the download (for instance the bearer token). */
+  headers?: Record<string, string>;
+}
+
+/**
+ * Downloaded files keyed by their address. `getSingleFile` answers a stored file without any request
+ * while it is still valid; a stored file whose bytes have gone counts as not stored.
+ * A download answered with a failing status fails with `HttpException` "Invalid statusCode: " + status.
+ */
+export interface FileCache {
+  getSingleFile(url: string, options?: FileCacheOptions): Promise<StoredFile>;
+  /** Downloads again whatever is stored, and stores the new file under the address. */
+  downloadFile(url: string, options?: FileCacheOptions): Promise<StoredFile>;
+  removeFile(url: string): Promise<void>;
+  emptyCache(): Promise<void>;
+}
+
+/** A failed HTTP exchange of the file cache. */
+export class HttpException extends Error {
+  override name = 'HttpException';
+
+  constructor(
+    message: string,
+    readonly uri?: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.uri === undefined ? `HttpException: ${this.message}` : `HttpException: ${this.message}, uri = ${this.uri}`;
+  }
+}
+
+/** The app's file area: bytes by absolute path. */
+export interface FileStore {
+  read(path: string): Promise<Uint8Array | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Moves a file, replacing whatever `to` held. Fails when `from` does not exist. */
+  move(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+interface FileRow {
+  path: string;
+  bytes: Uint8Array;
+  modified: number;
+}
+
+class FilesDb extends Dexie {
+  files!: Table<FileRow, string>;
+
+  constructor() {
+    super('kelvo_files');
+    this.version(1).stores({ files: '&path' });
+  }
+}
+
+/** File bytes in IndexedDB, which keeps them across restarts of the app. */
+export class IndexedDbFileStore implements FileStore {
+  private readonly _db = new FilesDb();
+
+  async read(path: string): Promise<Uint8Array | null> {
+    return (await this._db.files.get(path))?.bytes ?? null;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await this._db.files.put({ path, bytes, modified: Date.now() });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this._db.files.where('path').equals(path).count()) > 0;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this._db.transaction('rw', this._db.files, async () => {
+      const row = await this._db.files.get(from);
+      if (!row) throw new Error(`No such file: ${from}`);
+      await this._db.files.delete(from);
+      await this._db.files.put({ ...row, path: to });
+    });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this._db.files.delete(path);
+  }
+}
+
+export const appFiles = replaceable<FileStore>(() => new IndexedDbFileStore());
+
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Moves a file to `name` in its own folder and answers it under the new path. The name must be a
+ * plain file name: a separator or a dot name could move the file out of its folder.
+ */
+export async function moveFileTo(file: StoredFile, name: string, store: FileStore = appFiles.current()): Promise<StoredFile> {
+  if (!name || name.includes('/') || name === '.' || name === '..') throw new Error(`Not a file name: ${name}`);
+  const to = folderOf(file.path) + name;
+  if (to !== file.path) await store.move(file.path, to);
+  return { path: to };
+}
+
+/** The bytes of a stored file; fails when the file has gone. */
+export async function readFileBytes(file: StoredFile, store: FileStore = appFiles.current()): Promise<Uint8Array> {
+  const bytes = await store.read(file.path);
+  if (!bytes) throw new Error(`No such file: ${file.path}`);
+  return bytes;
+}
+
+/** The app's cache of downloaded files; its index is loaded on first use. */
+export const fileCache = replaceable<FileCache>(() => new LazyFileCache());
+
+class LazyFileCache implements FileCache {
+  private _impl: Promise<FileCache> | undefined;
+
+  private _get(): Promise<FileCache> {
+    // sqlite-wasm is large: load it only when the cache is first used.
+    this._impl ??= import('./file_cache_sqlite.ts')
+      .then((m) => m.SqliteFileCache.open())
+      .catch((e: unknown) => {
+        this._impl = undefined; // let a later call try again
+        throw e;
+      });
+    return this._impl;
+  }
+
+  async getSingleFile(url: string, options?: FileCacheOptions): Promise<StoredFile> {
+    return (await this._get()).getSingleFile(url, options);
+  }
+
+  async downloadFile(url: string, options?: FileCacheOptions): Promise<StoredFile> {
+    return (await this._get()).downloadFile(url, options);
+  }
+
+  async removeFile(url: string): Promise<void> {
+    return (await this._get()).removeFile(url);
+  }
+
+  async emptyCache(): Promise<void> {
+    return (await this._get()).emptyCache();
+  }
+}

@@ -1,0 +1,172 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { clock } from '../core/clock.ts';
+import {
+  HttpException,
+  appFiles,
+  type FileCache,
+  type FileCacheOptions,
+  type FileStore,
+  type StoredFile,
+} from './file_cache.ts';
+
+/** How long a download is served without a new request when the answer sets no max-age. */
+export const DEFAULT_VALIDITY_MS = 7 * 24 * 3600 * 1000;
+/** Files kept; the least recently used go first. */
+export const MAX_CACHED_FILES = 100;
+
+const FOLDER = '/cache/files/';
+
+export interface SqliteFileCacheOptions {
+  store?: FileStore;
+  fetch?: typeof fetch;
+  maxFiles?: number;
+}
+
+interface Row {
+  key: string;
+  url: string;
+  path: string;
+  validTill: number;
+  touched: number;
+  length: number;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'application/pdf': '.pdf',
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'application/json': '.json',
+  'text/plain': '.txt',
+};
+
+function extensionFor(contentType: string | null, url: string): string {
+  const mime = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (EXTENSIONS[mime]) return EXTENSIONS[mime]!;
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(new URL(url).pathname);
+  return m ? `.${m[1]!.toLowerCase()}` : '.file';
+}
+
+function maxAgeMs(cacheControl: string | null): number | null {
+  const m = /(?:^|,)\s*max-age=(\d+)/i.exec(cacheControl ?? '');
+  return m ? Number(m[1]) * 1000 : null;
+}
+
+async function openDatabase(): Promise<Database> {
+  const { default: init } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await init();
+  // In the browser the index lives in localStorage (kvvfs); elsewhere it lasts as long as the process.
+  if (sqlite3.oo1.JsStorageDb && typeof localStorage !== 'undefined') {
+    try {
+      return new sqlite3.oo1.JsStorageDb('local');
+    } catch {
+      // storage refused: fall through to memory
+    }
+  }
+  return new sqlite3.oo1.DB(':memory:', 'c');
+}
+
+/** The cache of downloaded files: index in SQLite, bytes in the app's file store. */
+export class SqliteFileCache implements FileCache {
+  private readonly _store: FileStore;
+  private readonly _fetch: typeof fetch;
+  private readonly _maxFiles: number;
+  private readonly _inFlight = new Map<string, Promise<StoredFile>>();
+
+  private constructor(
+    private readonly _db: Database,
+    options: SqliteFileCacheOptions,
+  ) {
+    this._store = options.store ?? appFiles.current();
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._maxFiles = options.maxFiles ?? MAX_CACHED_FILES;
+    _db.exec(`CREATE TABLE IF NOT EXISTS cache_object (
+      key TEXT PRIMARY KEY NOT NULL,
+      url TEXT NOT NULL,
+      path TEXT NOT NULL,
+      valid_till INTEGER NOT NULL,
+      touched INTEGER NOT NULL,
+      length INTEGER NOT NULL
+    )`);
+  }
+
+  static async open(options: SqliteFileCacheOptions = {}): Promise<SqliteFileCache> {
+    return new SqliteFileCache(await openDatabase(), options);
+  }
+
+  async getSingleFile(url: string, options: FileCacheOptions = {}): Promise<StoredFile> {
+    const row = this._row(url);
+    if (row && row.validTill > clock.now().getTime() && (await this._store.exists(row.path))) {
+      this._db.exec({ sql: 'UPDATE cache_object SET touched = ? WHERE key = ?', bind: [clock.now().getTime(), url] });
+      return { path: row.path };
+    }
+    return this.downloadFile(url, options);
+  }
+
+  downloadFile(url: string, options: FileCacheOptions = {}): Promise<StoredFile> {
+    // One download per address at a time; a second caller shares the first one's result.
+    const running = this._inFlight.get(url);
+    if (running) return running;
+    const job = this._download(url, options).finally(() => this._inFlight.delete(url));
+    this._inFlight.set(url, job);
+    return job;
+  }
+
+  async removeFile(url: string): Promise<void> {
+    const row = this._row(url);
+    if (!row) return;
+    this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [url] });
+    await this._store.delete(row.path);
+  }
+
+  async emptyCache(): Promise<void> {
+    const rows = this._rows('SELECT * FROM cache_object', []);
+    this._db.exec('DELETE FROM cache_object');
+    for (const r of rows) await this._store.delete(r.path);
+  }
+
+  private async _download(url: string, options: FileCacheOptions): Promise<StoredFile> {
+    const res = await this._fetch(url, { method: 'GET', headers: options.headers ?? {} });
+    if (res.status < 200 || res.status > 299) {
+      await res.body?.cancel();
+      throw new HttpException(`Invalid statusCode: ${res.status}`, url);
+    }
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const path = `${FOLDER}${crypto.randomUUID()}${extensionFor(res.headers.get('Content-Type'), url)}`;
+    await this._store.write(path, bytes);
+    const now = clock.now().getTime();
+    const validTill = now + (maxAgeMs(res.headers.get('Cache-Control')) ?? DEFAULT_VALIDITY_MS);
+    const old = this._row(url);
+    this._db.exec({
+      sql: `INSERT INTO cache_object (key, url, path, valid_till, touched, length) VALUES (?, ?, ?, ?, ?, ?)
+            ON CONFLICT(key) DO UPDATE SET url = excluded.url, path = excluded.path,
+              valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
+      bind: [url, url, path, validTill, now, bytes.length],
+    });
+    if (old && old.path !== path) await this._store.delete(old.path);
+    await this._trim();
+    return { path };
+  }
+
+  private async _trim(): Promise<void> {
+    const extra = this._rows('SELECT * FROM cache_object ORDER BY touched DESC LIMIT -1 OFFSET ?', [this._maxFiles]);
+    for (const r of extra) {
+      this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [r.key] });
+      await this._store.delete(r.path);
+    }
+  }
+
+  private _row(key: string): Row | undefined {
+    return this._rows('SELECT * FROM cache_object WHERE key = ?', [key])[0];
+  }
+
+  private _rows(sql: string, bind: (string | number)[]): Row[] {
+    return this._db.selectObjects(sql, bind).map((o) => ({
+      key: String(o.key),
+      url: String(o.url),
+      path: String(o.path),
+      validTill: Number(o.valid_till),
+      touched: Number(o.touched),
+      length: Number(o.length),
+    }));
+  }
+}
