@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp, type DocumentData, type DocumentStore, type TimestampAfterQuery } from '../platform/document_store.ts';
+import { FirestoreManager } from './firestore_manager.ts';
+
+function storeOf(docs: DocumentData[]) {
+  const queries: { collection: string; query: TimestampAfterQuery }[] = [];
+  const store: DocumentStore = {
+    async queryAfter(collection, query) {
+      queries.push({ collection, query });
+      return docs.map((data, i) => ({ id: `d${i}`, data: () => data }));
+    },
+  };
+  return { store, queries };
+}
+
+const ts = Timestamp.fromMillis(Date.UTC(2026, 5, 1));
+const doc = (over: DocumentData): DocumentData => ({ id: 'n', title: 'Title', body: 'Body', timestamp: ts, ...over });
+
+describe('FirestoreManager.getAllNotifications', () => {
+  it('asks the public collection for timestamps strictly after the same instant', async () => {
+    const { store, queries } = storeOf([]);
+    const since = new Date(Date.UTC(2026, 0, 1, 0, 0, 0, 1));
+    await new FirestoreManager(store).getAllNotifications(since);
+    expect(queries).toHaveLength(1);
+    expect(queries[0].collection).toBe('PublicNotification');
+    expect(queries[0].query.field).toBe('timestamp');
+    expect(queries[0].query.after.isEqual(Timestamp.fromDate(since))).toBe(true);
+  });
+
+  it('keeps valid documents in answer order and skips readable but invalid ones', async () => {
+    const { store } = storeOf([
+      doc({ id: 'a' }),
+      doc({ id: 'empty-title', title: '' }),
+      doc({ id: 'no-body', body: null }),
+      doc({ id: '' }),
+      doc({ id: 'blank-title', title: ' ', isarId: 7 }),
+    ]);
+    const list = await new FirestoreManager(store).getAllNotifications(new Date(0));
+    expect(list.map((n) => [n.id, n.isarId])).toEqual([
+      ['a', null],
+      ['blank-title', 7],
+    ]);
+    expect(list[0].timeInMilliseconds).toBe(ts.toMillis());
+  });
+
+  it.each([
+    ['an id stored as a number', { id: 5 }],
+    ['a timestamp that is not a store timestamp', { timestamp: '2026-06-01' }],
+    ['a missing timestamp', { timestamp: null }],
+  ])('fails the whole read on %s', async (_label, over) => {
+    const { store } = storeOf([doc({ id: 'ok' }), doc(over as DocumentData)]);
+    await expect(new FirestoreManager(store).getAllNotifications(new Date(0))).rejects.toThrow();
+  });
+});
