@@ -7,7 +7,8 @@
  *   model.toJson()            the JSON object, keys in declaration order, numbers as LosslessNumber
  *   model.toJsonText()        the exact compact JSON text (a whole decimal keeps ".0")
  *   model.toString()          the model's text form where it has one (log lines)
- * Request models have no reader, and the registration answer has no writer.
+ * Request models have no reader, and the registration answer has no writer. The message-store
+ * record reads and writes the document store's map form instead (its time is a Timestamp).
  *
  * Numbers are parsed losslessly: 30 and 30.0 stay apart (an integer field refuses 30.0) and
  * large integers keep every digit. Readers also accept plain JavaScript numbers (data that did
