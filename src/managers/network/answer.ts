@@ -1,0 +1,77 @@
+import { isJsonObject, ownValue, parseJsonObject, type JsonObject } from '../../models/json.ts';
+import { ErrorResponse } from '../../models/error_response.ts';
+
+/** A whole HTTP answer: status, headers and every byte of the body. */
+export interface Answer {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+const STATUS_NAMES: Readonly<Record<number, string>> = {
+  401: 'UNAUTHORIZED',
+  403: 'FORBIDDEN',
+  404: 'NOT_FOUND',
+  429: 'RATE_LIMIT_EXCEEDED',
+  500: 'SERVER_ERROR',
+};
+
+export function isSuccessStatus(status: number): boolean {
+  return status === 200 || status === 201 || status === 204;
+}
+
+/** The error name of a failing status; every status without a name of its own is "UNKNOWN_ERROR". */
+export function statusName(status: number): string {
+  return STATUS_NAMES[status] ?? 'UNKNOWN_ERROR';
+}
+
+export function errorResponseObj(name: string | null, status: number): ErrorResponse {
+  return new ErrorResponse(name ?? 'UNKNOWN_ERROR', status);
+}
+
+/** Fails with the status rule's ErrorResponse unless the status is 200, 201 or 204. */
+export function checkStatus(answer: Answer): void {
+  if (!isSuccessStatus(answer.status)) throw errorResponseObj(statusName(answer.status), answer.status);
+}
+
+/** Strict UTF-8: a malformed sequence fails. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+}
+
+/** The charset the answer declares; JSON without one is UTF-8, its own encoding. */
+export function decodeDeclared(answer: Answer): string {
+  const contentType = answer.headers.get('Content-Type') ?? '';
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(m ? m[1]! : 'utf-8', { fatal: true });
+  } catch {
+    decoder = new TextDecoder('utf-8', { fatal: true }); // a charset nobody knows
+  }
+  return decoder.decode(answer.bytes);
+}
+
+/** JSON from bytes: strict UTF-8, then the top-level object. */
+export function jsonFromBytes(answer: Answer): JsonObject {
+  return parseJsonObject(decodeUtf8(answer.bytes));
+}
+
+/** JSON from text: decoded by the declared charset, then the top-level object. */
+export function jsonFromText(answer: Answer): JsonObject {
+  return parseJsonObject(decodeDeclared(answer));
+}
+
+/** The object under "data"; anything else there is a type failure. */
+export function dataEnvelope(object: JsonObject): JsonObject {
+  const data = ownValue(object, 'data');
+  if (!isJsonObject(data)) {
+    throw new TypeError(`Expected an object under "data", got ${data === undefined ? 'nothing' : typeof data}`);
+  }
+  return data;
+}
+
+/** The body for the log: never fails, replaces what is not UTF-8. */
+export function bodyForLog(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8').decode(bytes);
+}

@@ -1,0 +1,42 @@
+import { baseUrlOf } from '../managers/network/address.ts';
+import { exceptionText } from '../managers/app_crashlytics.ts';
+import { ApiService } from './api_service.ts';
+
+/**
+ * Deletes the signed-in user's portal account. The password travels only in the
+ * "Kelvonet-Delete-Password" header; nothing of the deletion is logged or crash-reported.
+ */
+export class DeleteAccountService extends ApiService<boolean, string> {
+  readonly token: string;
+  /** The API host, a bare host name. */
+  readonly baseUrl: string;
+  private readonly _fetch: typeof fetch;
+
+  constructor(token: string, baseUrl: string, fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
+    super();
+    this.token = token;
+    this.baseUrl = baseUrl;
+    this._fetch = fetchImpl;
+    // Both are set once; setting one again throws.
+    Object.defineProperty(this, 'token', { writable: false, configurable: false });
+    Object.defineProperty(this, 'baseUrl', { writable: false, configurable: false });
+  }
+
+  /** Completes with true on status 200; every other outcome fails with "Failed to delete account (…)". */
+  async execute(password?: string): Promise<boolean> {
+    let status: number;
+    try {
+      if (password === undefined || password === null) throw new Error('No password given');
+      const res = await this._fetch(`${baseUrlOf(this.baseUrl)}/kelvonet-api/api/v2/users/delete`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${this.token}`, 'Kelvonet-Delete-Password': password },
+      });
+      status = res.status;
+      void res.body?.cancel().catch(() => undefined);
+    } catch (e) {
+      throw new Error(`Failed to delete account (${exceptionText(e)})`);
+    }
+    if (status === 200) return true;
+    throw new Error(`Failed to delete account (status code: ${status})`);
+  }
+}
