@@ -23,6 +23,16 @@ test('start-up fetches the remote configuration and renders the root', async ({ 
   expect(await crashes(request)).toEqual([]);
 });
 
+test('the launch screen stays until start-up has completed', async ({ page, request }) => {
+  await request.post('/_sandbox/faults', { data: { method: 'GET', path: '^/_cloud/remote-config$', delayMs: 1500 } });
+  await page.goto('/');
+  await expect(page.getByTestId('launch-screen')).toBeVisible();
+  await expect(page.getByTestId('app-root')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/foundation-launch.png' });
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+});
+
 test('a failed remote-configuration fetch is reported and start-up goes on', async ({ page, request }) => {
   await request.post('/_sandbox/faults', { data: { method: 'GET', path: '^/_cloud/remote-config$', status: 503 } });
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './app_settings/resources/config.ts';
 import { KelvoApp } from './kelvo_app.tsx';
@@ -14,10 +14,8 @@ function rootProviders(): ProviderEntry[] {
   ];
 }
 
-/** Left-to-right text, the root providers, then the root view. */
-export function AppRoot({ children = <KelvoApp /> }: { children?: ReactNode }) {
-  const [scope] = useState(() => new ProviderScope(rootProviders()));
-  useEffect(() => () => scope.dispose(), [scope]);
+/** Left-to-right text, the root providers, then the root view. The root lives as long as the page. */
+export function AppRoot({ scope, children = <KelvoApp /> }: { scope: ProviderScope; children?: ReactNode }) {
   return (
     <div dir="ltr" style={{ display: 'contents' }}>
       <ProviderHost scope={scope}>{children}</ProviderHost>
@@ -36,7 +34,13 @@ function showLaunchScreen(root: HTMLElement): void {
   const title = document.createElement('strong');
   title.textContent = 'KELVONET';
   title.style.fontSize = '28px';
-  launch.append(title);
+  const spinner = document.createElement('div');
+  spinner.dataset.testid = 'launch-spinner';
+  spinner.setAttribute('role', 'progressbar');
+  spinner.setAttribute('aria-label', 'Loading');
+  spinner.style.cssText = 'width:32px;height:32px;border-radius:50%;border:3px solid rgba(255,255,255,0.25);border-top-color:#78BE21';
+  spinner.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 900, iterations: Infinity });
+  launch.append(title, spinner);
   root.replaceChildren(launch);
 }
 
@@ -44,6 +48,7 @@ function showStartupFailure(root: HTMLElement): void {
   const launch = root.querySelector<HTMLElement>('[data-testid="launch-screen"]');
   if (!launch) return;
   launch.setAttribute('aria-busy', 'false');
+  launch.querySelector('[data-testid="launch-spinner"]')?.remove();
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
   message.textContent = 'The app could not start. Please close it and try again.';
@@ -64,7 +69,7 @@ export async function main(): Promise<void> {
   }
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
-      <AppRoot />
+      <AppRoot scope={new ProviderScope(rootProviders())} />
     </StrictMode>,
   );
 }
