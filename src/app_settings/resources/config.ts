@@ -34,12 +34,6 @@ export class Flavor {
 
 const BUILD_LETTERS = ['D', 'Q', 'U'] as const;
 
-/**
- * This execution context's messaging manager, set while start-up registers it. The background
- * push context never runs start-up, so there it stays empty.
- */
-export let currentCloudMessagingManager: object | null = null;
-
 /** Start-up and the flavour-dependent settings; static state only. */
 export class Config {
   private static _appFlavor: Flavor = Flavor.development;
@@ -89,7 +83,6 @@ export class Config {
   static resetForTests(): void {
     Config._appFlavor = Flavor.development;
     Config.fullBuildVersion = Config.shortBuildVersion = Config.plainBuildVersion = '';
-    currentCloudMessagingManager = null;
   }
 
   /** Start-up's own steps; the registry entries follow below. */
@@ -177,7 +170,8 @@ async function registerDataManager(): Promise<void> {
 }
 
 /**
- * #8: created with #1 and #7, kept in `currentCloudMessagingManager`, then the push streams are
+ * #8: created with #1 and #7, kept as this context's current messaging manager
+ * (`setCurrentCloudMessagingManager`), then the push streams are
  * connected (foreground messages to the manager, the background handler, opened-app messages
  * to a listener that does nothing; never cancelled), then registered.
  */
