@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n.ts';
+import { renderKit } from '../common/kit_test_utils.tsx';
+import { AppForm, FormController } from './app_form.tsx';
+import { FocusNode } from './focus_node.ts';
+import { doneKeyboardActionsConfig, KeyboardActions } from './keyboard_action_items.tsx';
+import { SingleLineInputField } from './single_line_input_field.tsx';
+
+function Screen() {
+  const [nodes] = useState(() => [new FocusNode('a'), new FocusNode('b')]);
+  const [form] = useState(() => new FormController());
+  return (
+    <KeyboardActions config={doneKeyboardActionsConfig(S.of(), nodes)} overscroll={32}>
+      <AppForm controller={form}>
+        <SingleLineInputField data={{ label: 'First', focusNode: nodes[0], textInputAction: 'next' }} />
+        <SingleLineInputField data={{ label: 'Second', focusNode: nodes[1] }} />
+      </AppForm>
+    </KeyboardActions>
+  );
+}
+
+describe('KeyboardActions', () => {
+  it('shows the Done bar for the focused field; arrows move, Done takes the focus away', () => {
+    renderKit(<Screen />);
+    const done = () => screen.queryByRole('button', { name: 'Done' });
+    expect(done()).toBeNull();
+
+    const first = screen.getByLabelText('First');
+    act(() => first.focus());
+    expect(done()).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '↑' })).toHaveAttribute('aria-disabled', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: '↓' }));
+    expect(screen.getByLabelText('Second')).toHaveFocus();
+    expect(screen.getByRole('button', { name: '↓' })).toHaveAttribute('aria-disabled', 'true');
+
+    fireEvent.click(done() as HTMLElement);
+    expect(document.body).toHaveFocus();
+    expect(done()).toBeNull();
+  });
+
+  it('the next action key moves to the following field', () => {
+    renderKit(<Screen />);
+    const first = screen.getByLabelText('First');
+    act(() => first.focus());
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(screen.getByLabelText('Second')).toHaveFocus();
+    fireEvent.keyDown(screen.getByLabelText('Second'), { key: 'Enter' });
+    expect(document.body).toHaveFocus();
+  });
+});
