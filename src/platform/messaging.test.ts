@@ -34,9 +34,9 @@ function pushService() {
     }
     return reply(200, { events: queue });
   }) as typeof fetch;
-  const push = (e: Omit<Event, 'seq'>) => {
+  const push = (e: { type: 'message'; message: RemoteMessageMap } | { type: 'token'; token: string }) => {
     seq += 1;
-    queue.push({ ...e, seq } as Event);
+    queue.push({ ...e, seq });
     wake?.();
   };
   return {
