@@ -3,6 +3,8 @@ import { AppAnalytics } from '../../managers/app_analytics.ts';
 import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
 import { AppStorage } from '../../managers/app_storage.ts';
+import { CloudMessagingManager, connectPushMessageStreams } from '../../managers/cloud_messaging_manager.ts';
+import { DataManager, getDataManagerInstance } from '../../managers/data_manager.ts';
 import { GeolocationManager } from '../../managers/geolocation_manager.ts';
 import { AppLogger } from '../../managers/log_manager.ts';
 import { PackageManager } from '../../managers/package_manager.ts';
@@ -166,7 +168,7 @@ async function registerAppRemoteConfig(): Promise<void> {
 
 /** #7, once created and initialised. */
 async function registerDataManager(): Promise<void> {
-  // Registered here with the data cache.
+  locator.register(DataManager, await getDataManagerInstance());
 }
 
 /**
@@ -176,7 +178,9 @@ async function registerDataManager(): Promise<void> {
  * to a listener that does nothing; never cancelled), then registered.
  */
 function registerCloudMessagingManager(): void {
-  // Registered here with push messaging.
+  const manager = new CloudMessagingManager(AppLogger.instance, locator.get(DataManager));
+  connectPushMessageStreams(manager);
+  locator.register(CloudMessagingManager, manager);
 }
 
 /** #9: created with #3, #8 and #6. */
