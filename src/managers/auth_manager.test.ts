@@ -1,0 +1,570 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClock } from '../core/clock.ts';
+import { ApiAuthenticatedUser } from '../models/api_authenticated_user.ts';
+import { ApiCCBAccount } from '../models/api_ccb_account.ts';
+import { ApiLogin } from '../models/api_login.ts';
+import { ApiUserMeResponse } from '../models/api_user_me_response.ts';
+import { ErrorResponse } from '../models/error_response.ts';
+import type { ApiNewUserRequest } from '../models/api_new_user_request.ts';
+import { ApiRegistrationResponse } from '../models/api_registration_response.ts';
+import type { ApiAccountUpdate } from '../models/api_account_update.ts';
+import { AppLifecycleNotifier, AppLifecycleState } from '../platform/app_lifecycle.ts';
+import { MemoryPreferencesStore } from '../platform/preferences.ts';
+import { MemorySecureStore } from '../platform/secure_store.ts';
+import type { PackageInfo } from '../platform/package_info.ts';
+import { AppCrashlytics } from './app_crashlytics.ts';
+import { AppRemoteConfig } from './app_remote_config.ts';
+import { AppStorage, KEY_ENABLED_LOCAL_AUTH, KEY_USER_PAYMENT_TIME } from './app_storage.ts';
+import {
+  AuthManager,
+  PUSH_TOKEN_UPDATE_FAILED,
+  PUSH_TOKEN_UPDATE_SUCCEEDED,
+  type MessagingTokenSource,
+  type SessionApi,
+} from './auth_manager.ts';
+import { LOCAL_AUTH_NOT_ENABLED, SecureStorageManager, expiryText } from './secure_storage_manager.ts';
+
+vi.mock('./network_manager.ts', () => ({ NetworkManager: class {} }));
+
+const T0 = new Date(2024, 0, 15, 12, 0, 0, 0);
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+let now: Date;
+let restoreClock: () => void;
+const advance = (ms: number) => {
+  now = new Date(now.getTime() + ms);
+};
+/** Lets every pending promise chain run to its end. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function account(accountNumber: string, extra: Partial<ApiCCBAccount> = {}): ApiCCBAccount {
+  return new ApiCCBAccount({ accountNumber, ...extra });
+}
+
+function me(accountIds: string[], accounts: ApiCCBAccount[] | null, username = 'ana'): ApiUserMeResponse {
+  return new ApiUserMeResponse({ accountIds, accounts, username });
+}
+
+class FakeApi implements SessionApi {
+  loginToken: string | null = 'login-token';
+  loginFailure: unknown = null;
+  meAnswers: (ApiUserMeResponse | ErrorResponse)[] = [];
+  meCalls: { token: string; accountIds?: string[] }[] = [];
+  registerAnswer = new ApiRegistrationResponse({ user: new ApiAuthenticatedUser({ token: 'reg-token' }) });
+  updateAnswer: ApiUserMeResponse = me(['1'], []);
+  associationFailure: unknown = null;
+  associations: { body: unknown; apiPath: string; token: string }[] = [];
+
+  loginV2 = vi.fn(async (_login: ApiLogin) => {
+    if (this.loginFailure) throw this.loginFailure;
+    return new ApiAuthenticatedUser({ token: this.loginToken });
+  });
+  meV2 = vi.fn(async (token: string, options?: { accountIds?: string[] }) => {
+    this.meCalls.push({ token, ...(options?.accountIds ? { accountIds: options.accountIds } : {}) });
+    const next = this.meAnswers.shift() ?? me(['1'], [account('1')]);
+    if (next instanceof ErrorResponse) throw next;
+    return next;
+  });
+  register = vi.fn(async (_r: ApiNewUserRequest) => this.registerAnswer);
+  forgotUsername = vi.fn();
+  forgotPassword = vi.fn(async () => 'sent');
+  updateServiceAccountV2 = vi.fn(async (_t: string, _u: ApiAccountUpdate) => this.updateAnswer);
+  associatePushTokenToKelvoAccounts = vi.fn(async (body: unknown, apiPath: string, token: string) => {
+    this.associations.push({ body, apiPath, token });
+    if (this.associationFailure) throw this.associationFailure;
+  });
+}
+
+class FakeMessaging implements MessagingTokenSource {
+  token: string | null = 'device-token';
+  onToken: ((token: string) => void) | null = null;
+  getToken = vi.fn(async () => this.token);
+  registerForTokenUpdates = vi.fn(async (_l: object, onToken: (token: string) => void) => {
+    this.onToken = onToken;
+  });
+  unregisterForTokenUpdates = vi.fn((_l: object) => {
+    this.onToken = null;
+  });
+}
+
+class FakeAnalytics {
+  events: [string, Record<string, unknown>?][] = [];
+  sendEvent = vi.fn(async (name: string) => void this.events.push([name]));
+  sendEventWithParameters = vi.fn(async (name: string, p: Record<string, unknown>) => void this.events.push([name, p]));
+}
+
+let api: FakeApi;
+let messaging: FakeMessaging;
+let analytics: FakeAnalytics;
+let remote: { apiPath: string } | null;
+let lifecycle: AppLifecycleNotifier;
+let prefs: MemoryPreferencesStore;
+let secrets: MemorySecureStore;
+let appStorage: AppStorage;
+let storage: SecureStorageManager;
+
+interface Recorded {
+  auth: AuthManager;
+  loggedIn: boolean[];
+  expired: boolean[];
+  notified: () => number;
+  /** Every observable event in order: "in:true", "exp:false", "notify". */
+  log: string[];
+}
+
+function create(): Recorded {
+  const auth = new AuthManager(
+    analytics,
+    messaging,
+    { pushTokenAssociationConfig: () => remote },
+    { networkManager: api, secureStorageManager: storage, appStorage, lifecycle },
+  );
+  const loggedIn: boolean[] = [];
+  const expired: boolean[] = [];
+  const log: string[] = [];
+  let notifications = 0;
+  auth.authStateChangeStream.listen((v) => {
+    loggedIn.push(v);
+    log.push(`in:${v}`);
+  });
+  auth.authRequestLoginStream.listen((v) => {
+    expired.push(v);
+    log.push(`exp:${v}`);
+  });
+  auth.addListener(() => {
+    notifications += 1;
+    log.push('notify');
+  });
+  return { auth, loggedIn, expired, log, notified: () => notifications };
+}
+
+async function storeSession(token: string, storedAgo: number) {
+  secrets.values.set('token', token);
+  secrets.values.set('tokenExpiry', expiryText(new Date(now.getTime() - storedAgo + 30 * MINUTE)));
+}
+
+beforeEach(() => {
+  now = T0;
+  restoreClock = setClock({ now: () => now });
+  api = new FakeApi();
+  messaging = new FakeMessaging();
+  analytics = new FakeAnalytics();
+  remote = { apiPath: 'https://push.kelvo-energy.example/associate' };
+  lifecycle = new AppLifecycleNotifier();
+  prefs = new MemoryPreferencesStore();
+  secrets = new MemorySecureStore();
+  appStorage = new AppStorage(prefs);
+  storage = new SecureStorageManager({ appStorage, store: secrets });
+});
+afterEach(() => restoreClock());
+
+describe('validation at creation', () => {
+  it.each([
+    ['valid token, me succeeds', 'stored', 'ok', true, false, 'stored-token'],
+    ['valid token, me fails', 'stored', 'fail', false, false, 'stored-token'],
+    ['nothing stored', 'none', 'unsent', false, false, ''],
+    ['only the token stored', 'token-only', 'unsent', false, false, ''],
+    ['expiry exactly 10 minutes past', 'expired', 'unsent', false, true, ''],
+    ['expiry text unreadable', 'unreadable', 'unsent', false, true, ''],
+  ])('%s', async (_case, stored, meOutcome, loggedIn, expired, token) => {
+    if (stored === 'stored') await storeSession('stored-token', 39 * MINUTE + 59 * SECOND);
+    if (stored === 'token-only') secrets.values.set('token', 'x');
+    if (stored === 'expired') await storeSession('stored-token', 40 * MINUTE);
+    if (stored === 'unreadable') {
+      secrets.values.set('token', 'stored-token');
+      secrets.values.set('tokenExpiry', 'not a time');
+    }
+    if (meOutcome === 'fail') api.meAnswers = [new ErrorResponse('UNAUTHORIZED', 401)];
+
+    const r = create();
+    await settle();
+
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired, r.auth.accessToken]).toEqual([loggedIn, expired, token]);
+    expect(r.log).toEqual([`in:${loggedIn}`, `exp:${expired}`]);
+    expect(api.meCalls.length).toBe(meOutcome === 'unsent' ? 0 : 1);
+    expect(r.notified()).toBe(0);
+  });
+
+  it('then posts the association when signed in, and stops without a messaging token', async () => {
+    await storeSession('stored-token', 0);
+    create();
+    await settle();
+    expect(api.associations).toEqual([
+      { body: { token: 'device-token', accountIds: ['1'] }, apiPath: remote!.apiPath, token: 'stored-token' },
+    ]);
+
+    api.associations = [];
+    messaging.token = null;
+    create();
+    await settle();
+    expect(api.associations).toEqual([]);
+  });
+});
+
+describe('return to the foreground', () => {
+  it.each([
+    [59 * SECOND, false],
+    [60 * SECOND, true],
+  ])('%d ms after the last validation re-validates: %s; the association is attempted either way', async (gap, revalidates) => {
+    await storeSession('stored-token', 0);
+    const r = create();
+    await settle();
+    lifecycle.emit(AppLifecycleState.resumed); // the first return always validates
+    await settle();
+    const meBefore = api.meCalls.length;
+    const tokensBefore = messaging.getToken.mock.calls.length;
+
+    advance(gap);
+    lifecycle.emit(AppLifecycleState.resumed);
+    await settle();
+
+    expect(api.meCalls.length - meBefore).toBe(revalidates ? 1 : 0);
+    expect(messaging.getToken.mock.calls.length).toBeGreaterThan(tokensBefore);
+    expect(r.auth.lastValidation.getTime()).toBe(revalidates ? now.getTime() : now.getTime() - gap);
+  });
+
+  it('ignores every state but resumed', async () => {
+    create();
+    await settle();
+    const calls = messaging.getToken.mock.calls.length;
+    lifecycle.emit(AppLifecycleState.paused);
+    await settle();
+    expect(messaging.getToken.mock.calls.length).toBe(calls);
+  });
+
+  it('finds an expired session on return and offers a new sign-in', async () => {
+    await storeSession('stored-token', 0);
+    const r = create();
+    await settle();
+    expect(r.auth.isLoggedIn).toBe(true);
+    advance(40 * MINUTE);
+    lifecycle.emit(AppLifecycleState.resumed);
+    await settle();
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired]).toEqual([false, true]);
+    expect(r.expired).toEqual([false, true]);
+  });
+});
+
+describe('requestMe', () => {
+  it('sends one request for one account id and keeps its accounts', async () => {
+    const r = create();
+    await settle();
+    r.auth.accessToken = 't';
+    api.meAnswers = [me(['1'], [account('1')], 'ana')];
+    await r.auth.requestMe();
+    expect(api.meCalls).toEqual([{ token: 't' }]);
+    expect(r.auth.username).toBe('ana');
+    expect(r.auth.accounts?.map((a) => a.accountNumber)).toEqual(['1']);
+  });
+
+  it('asks again with every id when there are several, and takes the accounts of the second answer', async () => {
+    const r = create();
+    await settle();
+    r.auth.accessToken = 't';
+    api.meAnswers = [me(['1', '2'], null, 'ana'), me(['1', '2'], [account('1'), account('2')], 'other')];
+    await r.auth.requestMe();
+    expect(api.meCalls).toEqual([{ token: 't' }, { token: 't', accountIds: ['1', '2'] }]);
+    expect(r.auth.accounts?.map((a) => a.accountNumber)).toEqual(['1', '2']);
+  });
+
+  it('a failing second request signs out quietly and keeps the username of the first', async () => {
+    const r = create();
+    await settle();
+    r.auth.isLoggedIn = true;
+    api.meAnswers = [me(['1', '2'], null, 'ana'), new ErrorResponse('SERVER_ERROR', 500)];
+    await expect(r.auth.requestMe()).rejects.toBeInstanceOf(ErrorResponse);
+    expect([r.auth.isLoggedIn, r.auth.username]).toEqual([false, 'ana']);
+    await settle();
+    expect(r.log).toEqual(['in:false', 'exp:false']); // the creation's validation only
+  });
+});
+
+describe('doLogin', () => {
+  it('stores the session, emits true then false, associates, and notifies at its end', async () => {
+    const r = create();
+    await settle();
+    r.log.length = 0;
+    advance(5 * MINUTE);
+
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    await settle();
+
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired, r.auth.accessToken]).toEqual([true, false, 'login-token']);
+    expect(await storage.getAccessToken()).toBe('login-token');
+    expect(r.auth.lastValidation).toEqual(now);
+    expect(r.log).toEqual(['in:true', 'exp:false', 'notify']);
+    expect(r.notified()).toBe(1);
+    expect(api.associations).toHaveLength(1);
+    expect(analytics.events).toEqual([[PUSH_TOKEN_UPDATE_SUCCEEDED]]);
+    expect(r.auth.lastPushTokenAssociation).toEqual(now);
+  });
+
+  it('a failing me request leaves no session behind, in memory or stored', async () => {
+    const r = create();
+    await settle();
+    api.meAnswers = [new ErrorResponse('SERVER_ERROR', 500)];
+    await expect(r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }))).rejects.toBeInstanceOf(ErrorResponse);
+    await settle();
+    expect([r.auth.isLoggedIn, r.auth.accessToken]).toEqual([false, '']);
+    expect(secrets.values.has('token')).toBe(false);
+    expect(r.loggedIn).toEqual([false]); // only the creation's validation
+
+    // The next start does not sign the user in silently.
+    const next = create();
+    await settle();
+    expect([next.auth.isLoggedIn, next.auth.isSessionExpired]).toEqual([false, false]);
+  });
+
+  it('a refused sign-in keeps the current session as it was', async () => {
+    await storeSession('stored-token', 0);
+    const r = create();
+    await settle();
+    api.loginFailure = new ErrorResponse('UNAUTHORIZED', 401);
+    await expect(r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'bad' }))).rejects.toBe(api.loginFailure);
+    expect([r.auth.isLoggedIn, r.auth.accessToken]).toEqual([true, 'stored-token']);
+    expect(await storage.getAccessToken()).toBe('stored-token');
+  });
+
+  it.each([
+    ['gives no messaging token', () => (messaging.token = null)],
+    ['fails to give one', () => messaging.getToken.mockRejectedValue(new Error('no push service'))],
+  ])('completes and notifies when the push platform %s, without associating', async (_c, arrange) => {
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const r = create();
+    await settle();
+    arrange();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    expect(r.auth.isLoggedIn).toBe(true);
+    expect(r.notified()).toBe(1);
+    expect(api.associations).toEqual([]);
+    quiet.mockRestore();
+  });
+
+  it('with saved credentials signs in with them, and fails with LOCAL_AUTH_NOT_ENABLED when one is missing', async () => {
+    const r = create();
+    await settle();
+    secrets.values.set('loginUserName', 'ana');
+    await expect(r.auth.doLoginWithSavedCreds()).rejects.toBe(LOCAL_AUTH_NOT_ENABLED);
+    expect(api.loginV2).not.toHaveBeenCalled();
+
+    await r.auth.saveCredentailsForLocalAuth(new ApiLogin({ username: 'ana', password: 'pw' }));
+    expect(prefs.values.get(KEY_ENABLED_LOCAL_AUTH)).toBe('true');
+    await r.auth.doLoginWithSavedCreds();
+    expect(api.loginV2.mock.calls[0][0]).toMatchObject({ username: 'ana', password: 'pw' });
+    expect(r.auth.isLoggedIn).toBe(true);
+  });
+});
+
+describe('push-token association gate', () => {
+  async function signedIn(): Promise<Recorded> {
+    const r = create();
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    api.associations = [];
+    analytics.events = [];
+    return r;
+  }
+
+  it.each([
+    [6 * HOUR + 59 * MINUTE, 0],
+    [7 * HOUR, 1],
+  ])('a token refresh %d ms after the last success posts %d time(s)', async (gap, posts) => {
+    await signedIn();
+    advance(gap);
+    messaging.onToken!('refreshed');
+    await settle();
+    expect(api.associations).toHaveLength(posts);
+  });
+
+  it('right after a sign-in that follows a sign-out it posts at once', async () => {
+    const r = await signedIn();
+    await r.auth.doSignOutUser();
+    advance(MINUTE);
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    expect(api.associations).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 'https://push.kelvo-energy.example/associate', 1],
+    [false, 'https://push.kelvo-energy.example/associate', 0],
+    [true, '', 0],
+    [false, '', 0],
+  ])('with "isPublishedToKelvo" %s and "apiPath" %j it posts %d time(s)', async (published, apiPath, posts) => {
+    const values: Record<string, string | boolean> = { isPublishedToKelvo: published, apiPath };
+    const service = {
+      setConfigSettings: async () => {},
+      fetchAndActivate: async () => true,
+      getString: (key: string) => String(values[key] ?? ''),
+      getBool: (key: string) => values[key] === true,
+    };
+    const config = new AppRemoteConfig(service, AppCrashlytics.instance, {} as PackageInfo);
+    const auth = new AuthManager(analytics, messaging, config, {
+      networkManager: api,
+      secureStorageManager: storage,
+      appStorage,
+      lifecycle,
+    });
+    await settle();
+    await auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    expect(api.associations.map((a) => a.apiPath)).toEqual(posts ? [apiPath] : []);
+    expect(analytics.events).toEqual(posts ? [[PUSH_TOKEN_UPDATE_SUCCEEDED]] : []);
+    expect(auth.lastPushTokenAssociation).toEqual(posts ? now : null);
+  });
+
+  it('a failed post sends the failure event with its reason and tries again next time', async () => {
+    api.associationFailure = new ErrorResponse('SERVER_ERROR', 500);
+    const r = create();
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    expect(analytics.events).toEqual([
+      [PUSH_TOKEN_UPDATE_FAILED, { reason: '{"message":"SERVER_ERROR","statusCode":500}' }],
+    ]);
+    expect(r.auth.lastPushTokenAssociation).toBeNull();
+    api.associationFailure = null;
+    lifecycle.emit(AppLifecycleState.resumed);
+    await settle();
+    expect(api.associations).toHaveLength(2);
+    expect(r.auth.lastPushTokenAssociation).toEqual(now);
+  });
+
+  it('posts nothing while signed out', async () => {
+    create();
+    await settle();
+    messaging.onToken!('refreshed');
+    await settle();
+    expect(api.associations).toEqual([]);
+  });
+});
+
+describe('doRegister', () => {
+  it('stores the new token, emits only on the logged-in stream, sends no me request', async () => {
+    const r = create();
+    await settle();
+    r.log.length = 0;
+    await r.auth.doRegister({} as ApiNewUserRequest);
+    await settle();
+    expect([r.auth.isLoggedIn, r.auth.accessToken]).toEqual([true, 'reg-token']);
+    expect(await storage.getAccessToken()).toBe('reg-token');
+    expect(r.log).toEqual(['notify', 'in:true']);
+    expect(api.meCalls).toEqual([]);
+    expect(api.associations).toEqual([]);
+  });
+
+  it.each([[''], ['EMAIL_TAKEN']])('an answer with the error text %j fails with 1102 and changes nothing', async (error) => {
+    api.registerAnswer = new ApiRegistrationResponse({ error });
+    const r = create();
+    await settle();
+    const failure = await r.auth.doRegister({} as ApiNewUserRequest).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ErrorResponse);
+    expect(failure).toMatchObject({ message: error, statusCode: 1102 });
+    expect(r.auth.isLoggedIn).toBe(false);
+    expect(r.notified()).toBe(0);
+  });
+});
+
+describe('doSignOutUser', () => {
+  it('erases the secrets, turns biometric sign-in off, notifies, then emits false', async () => {
+    const r = create();
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    await r.auth.saveCredentailsForLocalAuth(new ApiLogin({ username: 'ana', password: 'pw' }));
+    await r.auth.storedLastRouteNumber('021000021');
+    await r.auth.storeUserPaymentTime(now);
+    await settle();
+    r.log.length = 0;
+
+    await r.auth.doSignOutUser();
+    await settle();
+
+    expect(secrets.values.size).toBe(0);
+    expect(prefs.values.get(KEY_ENABLED_LOCAL_AUTH)).toBe('false');
+    expect(prefs.values.has(KEY_USER_PAYMENT_TIME)).toBe(true);
+    expect([r.auth.accessToken, r.auth.accounts, r.auth.username, r.auth.isLoggedIn]).toEqual(['', null, null, false]);
+    expect(r.log).toEqual(['notify', 'in:false']);
+    expect(r.auth.lastPushTokenAssociation).toBeNull();
+  });
+});
+
+describe('doUpdateAccount', () => {
+  it('updates the matching cached account in place and leaves the others', async () => {
+    const r = create();
+    await settle();
+    const first = account('1', { email: 'a@x.example' });
+    const second = account('2', { email: 'b@x.example' });
+    r.auth.accounts = [first, second];
+    api.updateAnswer = me(['2'], [account('2', { email: 'new@x.example', primaryPhone: '5550001111' })]);
+
+    const returned = await r.auth.doUpdateAccount({} as ApiAccountUpdate);
+
+    expect(r.auth.accounts[1]).toBe(second);
+    expect([second.email, second.primaryPhone]).toEqual(['new@x.example', '5550001111']);
+    expect(first.email).toBe('a@x.example');
+    expect(returned.accountNumber).toBe('2');
+    expect(r.notified()).toBe(1);
+  });
+
+  it.each([
+    ['the answer holds no account', () => me(['9'], []), [account('1')]],
+    ['no cached account has its number', () => me(['9'], [account('9')]), [account('1')]],
+    ['there are no cached accounts', () => me(['1'], [account('1')]), null],
+  ])('fails without notifying when %s', async (_c, answer, cached) => {
+    const r = create();
+    await settle();
+    r.auth.accounts = cached;
+    api.updateAnswer = answer();
+    await expect(r.auth.doUpdateAccount({} as ApiAccountUpdate)).rejects.toThrow();
+    expect(r.notified()).toBe(0);
+  });
+});
+
+describe('forwarding', () => {
+  it('keeps payment times per signed-in user, under "" when nobody is', async () => {
+    const r = create();
+    await settle();
+    const t1 = new Date(2024, 1, 1, 10, 0, 0);
+    const t2 = new Date(2024, 1, 2, 11, 0, 0);
+    r.auth.username = 'ana';
+    await r.auth.storeUserPaymentTime(t1);
+    r.auth.username = 'ben';
+    await r.auth.storeUserPaymentTime(t2);
+    expect(await r.auth.getUserPaymentTime()).toEqual(t2);
+    r.auth.username = 'ana';
+    expect(await r.auth.getUserPaymentTime()).toEqual(t1);
+    r.auth.username = null;
+    expect(await r.auth.getUserPaymentTime()).toBeNull();
+  });
+
+  it('keeps the last routing number until sign-out', async () => {
+    const r = create();
+    await settle();
+    expect(await r.auth.getLastRouteNumber()).toBeNull();
+    await r.auth.storedLastRouteNumber('021000021');
+    expect(await r.auth.getLastRouteNumber()).toBe('021000021');
+  });
+});
+
+describe('lifetime', () => {
+  it('a new instance over the same stores finds the session (a page reload)', async () => {
+    const r = create();
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    advance(20 * MINUTE);
+    const reloaded = create();
+    await settle();
+    expect([reloaded.auth.isLoggedIn, reloaded.auth.accessToken]).toEqual([true, 'login-token']);
+    expect(reloaded.loggedIn).toEqual([true]);
+  });
+
+  it('dispose stops token refreshes and lifecycle observation', async () => {
+    const r = create();
+    await settle();
+    r.auth.dispose();
+    expect(messaging.unregisterForTokenUpdates).toHaveBeenCalledWith(r.auth);
+    const calls = messaging.getToken.mock.calls.length;
+    lifecycle.emit(AppLifecycleState.resumed);
+    await settle();
+    expect(messaging.getToken.mock.calls.length).toBe(calls);
+  });
+});

@@ -1,0 +1,350 @@
+import { clock } from '../core/clock.ts';
+import { ChangeNotifier } from '../core/observable.ts';
+import { locator } from '../core/registry.ts';
+import { BroadcastStream, type Stream } from '../core/stream.ts';
+import type { ApiAccountUpdate } from '../models/api_account_update.ts';
+import type { ApiAuthenticatedUser } from '../models/api_authenticated_user.ts';
+import type { ApiCCBAccount } from '../models/api_ccb_account.ts';
+import type { ApiForgotUsername } from '../models/api_forgot_username.ts';
+import { ApiLogin } from '../models/api_login.ts';
+import type { ApiNewUserRequest } from '../models/api_new_user_request.ts';
+import type { ApiRegistrationResponse } from '../models/api_registration_response.ts';
+import type { ApiUserMeResponse } from '../models/api_user_me_response.ts';
+import { ErrorCode, ErrorResponse } from '../models/error_response.ts';
+import type { ForgotUsernameModel } from '../models/forgot_username_model.ts';
+import type { AppLanguage } from '../utils/extension_app_language.ts';
+import {
+  AppLifecycleState,
+  appLifecycle,
+  type AppLifecycle,
+  type AppLifecycleObserver,
+} from '../platform/app_lifecycle.ts';
+import type { AnalyticsParameters } from '../platform/analytics.ts';
+import { exceptionText } from './app_crashlytics.ts';
+import { AppStorage, KEY_ENABLED_LOCAL_AUTH } from './app_storage.ts';
+import { NetworkManager } from './network_manager.ts';
+import { NO_TOKEN, SecureStorageManager } from './secure_storage_manager.ts';
+
+/** What the session needs of the push platform: the device's token and its refreshes. */
+export interface MessagingTokenSource {
+  getToken(): Promise<string | null | undefined>;
+  registerForTokenUpdates(listener: object, onToken: (token: string) => void): Promise<void>;
+  unregisterForTokenUpdates(listener: object): unknown;
+}
+
+/** The remote switch and address of the push-token association. */
+export interface PushAssociationSwitch {
+  pushTokenAssociationConfig(): { readonly apiPath: string } | null | undefined;
+}
+
+export interface SessionAnalytics {
+  sendEvent(name: string): Promise<void>;
+  sendEventWithParameters(name: string, parameters: AnalyticsParameters): Promise<void>;
+}
+
+/** The back-end calls the session makes. */
+export interface SessionApi {
+  loginV2(login: ApiLogin): Promise<ApiAuthenticatedUser>;
+  meV2(token: string, options?: { accountIds?: string[] }): Promise<ApiUserMeResponse>;
+  register(request: ApiNewUserRequest): Promise<ApiRegistrationResponse>;
+  forgotUsername(model: ForgotUsernameModel): Promise<ApiForgotUsername>;
+  forgotPassword(username: string, language: AppLanguage): Promise<string>;
+  updateServiceAccountV2(token: string, update: ApiAccountUpdate): Promise<ApiUserMeResponse>;
+  associatePushTokenToKelvoAccounts(
+    body: { token: string; accountIds: (string | null)[] },
+    apiPath: string,
+    token: string,
+  ): Promise<void>;
+}
+
+/** Collaborators the session makes for itself unless given (tests give their own). */
+export interface AuthManagerServices {
+  networkManager?: SessionApi;
+  secureStorageManager?: SecureStorageManager;
+  appStorage?: AppStorage;
+  lifecycle?: AppLifecycle;
+}
+
+export const PUSH_TOKEN_UPDATE_SUCCEEDED = 'PUSH_TOKEN_UPDATE_SUCCEEDED';
+export const PUSH_TOKEN_UPDATE_FAILED = 'PUSH_TOKEN_UPDATE_FAILED';
+
+/** A new validation on return to the foreground at most this often. */
+export const REVALIDATION_INTERVAL_MS = 60_000;
+/** The association is posted again once this many whole hours have passed since the last success. */
+export const ASSOCIATION_INTERVAL_HOURS = 7;
+const HOUR_MS = 3_600_000;
+
+/** The update answer or the cached accounts do not hold the updated account. */
+export class AccountUpdateError extends Error {
+  override name = 'AccountUpdateError';
+}
+
+/**
+ * The user's session with the back end: token, user and accounts in memory, the stored session
+ * checked at start and on return to the foreground, the state announced on two streams and to
+ * listeners, and the device's messaging token kept associated with the user's accounts.
+ */
+export class AuthManager extends ChangeNotifier implements AppLifecycleObserver {
+  authenticatedUser: ApiAuthenticatedUser | null = null;
+  /** Shared with the screens and updated in place. */
+  accounts: ApiCCBAccount[] | null = null;
+  isLoggedIn = false;
+  /** Set by the payment form after a payment; the accounts tab clears it. */
+  shouldRefreshHistory = false;
+  isSessionExpired = false;
+  accessToken = '';
+  lastValidation: Date;
+  readonly loggedInController = new BroadcastStream<boolean>();
+  readonly sessionExpiredController = new BroadcastStream<boolean>();
+  username: string | null = null;
+  lastPushTokenAssociation: Date | null = null;
+
+  private readonly _networkManager: SessionApi;
+  private readonly _secureStorageManager: SecureStorageManager;
+  private readonly _appStorage: AppStorage;
+  private readonly _lifecycle: AppLifecycle;
+  private readonly _cloudMessagingManager: MessagingTokenSource;
+  private readonly _remoteConfig: PushAssociationSwitch;
+  private readonly _appAnalytics: SessionAnalytics;
+
+  constructor(
+    appAnalytics: SessionAnalytics,
+    cloudMessagingManager: MessagingTokenSource,
+    remoteConfig: PushAssociationSwitch,
+    services: AuthManagerServices = {},
+  ) {
+    super();
+    this.lastValidation = new Date(clock.now().getTime() - 600_000);
+    this._networkManager = services.networkManager ?? new NetworkManager();
+    this._appStorage = services.appStorage ?? locator.get(AppStorage);
+    this._secureStorageManager =
+      services.secureStorageManager ?? new SecureStorageManager({ appStorage: this._appStorage });
+    this._lifecycle = services.lifecycle ?? appLifecycle;
+    this._appAnalytics = appAnalytics;
+    this._cloudMessagingManager = cloudMessagingManager;
+    this._remoteConfig = remoteConfig;
+
+    this._lifecycle.addObserver(this);
+    void this._validateStateForUser().then(() => this._associateWhenTokenAvailable());
+    this._cloudMessagingManager
+      .registerForTokenUpdates(this, () => void this._updatePushTokenAssociationWhenAuthenticated())
+      .catch((failure: unknown) => console.warn('Messaging token refreshes unavailable', failure));
+  }
+
+  /** The logged-in flag, after each validation, sign-in, registration and sign-out. */
+  get authStateChangeStream(): Stream<boolean> {
+    return this.loggedInController.stream;
+  }
+
+  /** The session-expired flag, after each validation and sign-in. */
+  get authRequestLoginStream(): Stream<boolean> {
+    return this.sessionExpiredController.stream;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== AppLifecycleState.resumed) return;
+    const now = clock.now();
+    if (this.lastValidation.getTime() <= now.getTime() - REVALIDATION_INTERVAL_MS) {
+      this.lastValidation = now;
+      void this._validateStateForUser();
+    }
+    void this._associateWhenTokenAvailable();
+  }
+
+  async requestMe(): Promise<void> {
+    try {
+      let me = await this._networkManager.meV2(this.accessToken);
+      this.username = me.username;
+      if (me.accountIds.length > 1) {
+        me = await this._networkManager.meV2(this.accessToken, { accountIds: me.accountIds });
+      }
+      this.accounts = me.accounts;
+    } catch (failure) {
+      this.isLoggedIn = false;
+      throw failure;
+    }
+  }
+
+  async doLogin(login: ApiLogin): Promise<void> {
+    const user = await this._networkManager.loginV2(login);
+    this.authenticatedUser = user;
+    let tokenInMemory = false;
+    try {
+      await this._secureStorageManager.storeAccessToken(user);
+      this.accessToken = user.token ?? '';
+      tokenInMemory = true;
+      await this.requestMe();
+    } catch (failure) {
+      // A sign-in that did not complete leaves no session behind, here or on the next start.
+      if (tokenInMemory) this.accessToken = '';
+      await this._secureStorageManager.eraseAccessToken().catch(() => {});
+      throw failure;
+    }
+    this.isLoggedIn = true;
+    this.isSessionExpired = false;
+    this.loggedInController.add(true);
+    this.sessionExpiredController.add(false);
+    this.lastValidation = clock.now();
+    // Without a messaging token there is nothing to associate; the sign-in stands all the same.
+    if ((await this._messagingToken()) != null) {
+      await this._updatePushTokenAssociationWhenAuthenticated();
+    }
+    this.notifyListeners();
+  }
+
+  /** Signs in with the credentials saved for biometric sign-in (LOCAL_AUTH_NOT_ENABLED without them). */
+  async doLoginWithSavedCreds(): Promise<void> {
+    const saved = await this._secureStorageManager.getAuthCredentials();
+    await this.doLogin(new ApiLogin({ username: saved.username, password: saved.password }));
+  }
+
+  saveCredentailsForLocalAuth(login: ApiLogin): Promise<void> {
+    return this._secureStorageManager.storeAuthCredentials(login);
+  }
+
+  async doRegister(request: ApiNewUserRequest): Promise<void> {
+    const answer = await this._networkManager.register(request);
+    if (answer.error != null) throw new ErrorResponse(answer.error, ErrorCode.registration);
+    this.authenticatedUser = answer.user;
+    if (answer.user) {
+      await this._secureStorageManager.storeAccessToken(answer.user);
+      this.accessToken = answer.user.token ?? '';
+    }
+    this.isLoggedIn = true;
+    this.loggedInController.add(true);
+    this.notifyListeners();
+  }
+
+  doForgotUsername(model: ForgotUsernameModel): Promise<ApiForgotUsername> {
+    return this._networkManager.forgotUsername(model);
+  }
+
+  doForgotPassword(username: string, language: AppLanguage): Promise<string> {
+    return this._networkManager.forgotPassword(username, language);
+  }
+
+  /** Sends the update and copies the returned account into the cached one, which keeps its identity. */
+  async doUpdateAccount(update: ApiAccountUpdate): Promise<ApiCCBAccount> {
+    const answer = await this._networkManager.updateServiceAccountV2(this.accessToken, update);
+    const returned = answer.accounts?.[0];
+    if (!returned) throw new AccountUpdateError('The update answer holds no account');
+    const cached = this.accounts?.find((a) => a.accountNumber === returned.accountNumber);
+    if (!cached) throw new AccountUpdateError('The updated account is not among the signed-in accounts');
+    cached.mutateInto(returned);
+    this.notifyListeners();
+    return returned;
+  }
+
+  async doSignOutUser(): Promise<void> {
+    await this._secureStorageManager.eraseAllSecrets();
+    await this._appStorage.setBoolValueForKey(KEY_ENABLED_LOCAL_AUTH, false);
+    this.authenticatedUser = null;
+    this.username = null;
+    this.accounts = null;
+    this.accessToken = '';
+    this.isLoggedIn = false;
+    this.notifyListeners();
+    this.loggedInController.add(false);
+    this.lastPushTokenAssociation = null;
+  }
+
+  getUserPaymentTime(): Promise<Date | null> {
+    return this._secureStorageManager.getUserPaymentTime(this.username ?? '');
+  }
+
+  storeUserPaymentTime(time: Date): Promise<void> {
+    return this._secureStorageManager.storeUserPaymentTime(this.username ?? '', time);
+  }
+
+  getLastRouteNumber(): Promise<string | null> {
+    return this._secureStorageManager.getLastBankRoutingNumber();
+  }
+
+  storedLastRouteNumber(routingNumber: string): Promise<void> {
+    return this._secureStorageManager.storeLastBankRoutingNumber(routingNumber);
+  }
+
+  override dispose(): void {
+    Promise.resolve(this._cloudMessagingManager.unregisterForTokenUpdates(this)).catch(() => {});
+    this._lifecycle.removeObserver(this);
+    super.dispose();
+  }
+
+  private async _validateStateForUser(): Promise<void> {
+    const tokenValid = await this._validateAccessToken();
+    let meSucceeded = false;
+    if (tokenValid) {
+      meSucceeded = await this.requestMe().then(
+        () => true,
+        () => false,
+      );
+    }
+    if (!tokenValid || !meSucceeded) await this._validateAccessTokenValid();
+    this.loggedInController.add(this.isLoggedIn);
+    this.sessionExpiredController.add(this.isSessionExpired);
+  }
+
+  private async _validateAccessToken(): Promise<boolean> {
+    try {
+      this.accessToken = await this._secureStorageManager.getAccessToken();
+    } catch {
+      return false;
+    }
+    this.isLoggedIn = true;
+    this.isSessionExpired = false;
+    return true;
+  }
+
+  private async _validateAccessTokenValid(): Promise<void> {
+    try {
+      await this._secureStorageManager.getAccessToken();
+    } catch (failure) {
+      this.isLoggedIn = false;
+      this.isSessionExpired = failure !== NO_TOKEN;
+    }
+  }
+
+  /** The device's messaging token, or null when the platform has none or cannot give it. */
+  private async _messagingToken(): Promise<string | null> {
+    try {
+      return (await this._cloudMessagingManager.getToken()) ?? null;
+    } catch (failure) {
+      console.warn('No messaging token', failure);
+      return null;
+    }
+  }
+
+  private async _associateWhenTokenAvailable(): Promise<void> {
+    if ((await this._messagingToken()) == null) return;
+    await this._updatePushTokenAssociationWhenAuthenticated();
+  }
+
+  /** Posts the token and account numbers when signed in and 7 hours have passed; never fails. */
+  private async _updatePushTokenAssociationWhenAuthenticated(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    const now = clock.now().getTime();
+    const last = this.lastPushTokenAssociation?.getTime() ?? now - ASSOCIATION_INTERVAL_HOURS * HOUR_MS;
+    if (Math.trunc((now - last) / HOUR_MS) < ASSOCIATION_INTERVAL_HOURS) return;
+    const token = await this._messagingToken();
+    if (token == null) return;
+    const body = { token, accountIds: (this.accounts ?? []).map((a) => a.accountNumber) };
+    let config: { readonly apiPath: string } | null | undefined;
+    try {
+      config = this._remoteConfig.pushTokenAssociationConfig();
+    } catch (failure) {
+      console.warn('Push-token association switch unreadable', failure);
+      return;
+    }
+    if (!config) return;
+    try {
+      await this._networkManager.associatePushTokenToKelvoAccounts(body, config.apiPath, this.accessToken);
+    } catch (failure) {
+      this._appAnalytics
+        .sendEventWithParameters(PUSH_TOKEN_UPDATE_FAILED, { reason: exceptionText(failure) })
+        .catch(() => {});
+      return;
+    }
+    this._appAnalytics.sendEvent(PUSH_TOKEN_UPDATE_SUCCEEDED).catch(() => {});
+    this.lastPushTokenAssociation = clock.now();
+  }
+}
