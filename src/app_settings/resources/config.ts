@@ -3,6 +3,7 @@ import { AppAnalytics } from '../../managers/app_analytics.ts';
 import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
 import { AppStorage } from '../../managers/app_storage.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
 import { CloudMessagingManager, connectPushMessageStreams } from '../../managers/cloud_messaging_manager.ts';
 import { DataManager, getDataManagerInstance } from '../../managers/data_manager.ts';
 import { GeolocationManager } from '../../managers/geolocation_manager.ts';
@@ -185,7 +186,10 @@ function registerCloudMessagingManager(): void {
 
 /** #9: created with #3, #8 and #6. */
 function registerAuthManager(): void {
-  // Registered here with the session manager.
+  locator.register(
+    AuthManager,
+    new AuthManager(AppAnalytics.instance, locator.get(CloudMessagingManager), locator.get(AppRemoteConfig)),
+  );
 }
 
 /** #10 */
