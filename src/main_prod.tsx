@@ -4,13 +4,18 @@ import { Config } from './app_settings/resources/config.ts';
 import { KelvoApp } from './kelvo_app.tsx';
 import { listenToWindowErrors, reactRootErrorOptions } from './platform/framework_errors.ts';
 import { ProviderHost } from './screens/navigation/provider.tsx';
-import { ProviderScope, type ProviderEntry } from './screens/navigation/provider_scope.ts';
+import { provide, provideValue, ProviderScope, type ProviderEntry } from './screens/navigation/provider_scope.ts';
+import { locator } from './core/registry.ts';
+import { CloudMessagingManager } from './managers/cloud_messaging_manager.ts';
+import { LanguageManager } from './managers/language_manager.ts';
 
 /** What the root provides to the whole tree, in order. */
 function rootProviders(): ProviderEntry[] {
   return [
     // LanguageManager: created at its first lookup, disposed with the root.
+    provide(LanguageManager, () => new LanguageManager()),
     // CloudMessagingManager: the registry's instance, passed on as it is.
+    provideValue(CloudMessagingManager, locator.get(CloudMessagingManager)),
   ];
 }
 

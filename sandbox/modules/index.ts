@@ -10,6 +10,7 @@ import { portalModule } from './portal.ts';
 import { pushModule } from './push.ts';
 import { reportOutageModule } from './report_outage.ts';
 import { sessionModule } from './session.ts';
+import { storeModule } from './store.ts';
 
 /** Every slice of the sandbox; add a module here to mount it. */
 export const modules: SandboxModule<unknown>[] = [
@@ -24,4 +25,5 @@ export const modules: SandboxModule<unknown>[] = [
   pushModule,
   messagingModule,
   firestoreModule,
+  storeModule,
 ];

@@ -72,6 +72,11 @@ export class AppRoute<T = unknown> {
     });
   }
 
+  /** The route name (what analytics reports a page under). */
+  get name(): string | null {
+    return this.settings.name;
+  }
+
   /** Page routes are reported to analytics; dialogs are not. */
   get isPageRoute(): boolean {
     return true;

@@ -1,0 +1,269 @@
+/**
+ * The only place where screens are bound to route names, and the navigation helpers every screen
+ * uses. Each helper takes the caller's context first (`useBuildContext()` in a component); a helper
+ * that pushes completes when the pushed route has been popped again.
+ */
+import type { ComponentType } from 'react';
+import { ApiCCBAccount } from '../models/api_ccb_account.ts';
+import { PlatformProxy } from '../managers/platform_proxy.ts';
+import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from './navigation/navigator.ts';
+import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
+import { LandingScreen } from './landing/landing_screen.tsx';
+import { LandingVM } from './landing/landing_vm.ts';
+import { RouteNotDefined } from './route_not_defined.tsx';
+import * as Pages from './placeholders/route_placeholders.tsx';
+
+/** A file handed from one screen to the next (a downloaded PDF). */
+export interface RouteFile {
+  readonly path: string;
+}
+
+/** The values a route may carry; what each route needs is checked when it is generated. */
+export type AccountPaymentSuccessArgs = { account: ApiCCBAccount; confirmationNumber: string };
+export type ReportOutageArgs = Record<string, readonly unknown[]>;
+
+/** How the report form was left (its own type arrives with the form). */
+export type ReportOutageExitType = unknown;
+/** How the e-mail verification was left (its own type arrives with the screen). */
+export type ContactInfoVerifyEmailType = unknown;
+
+function isFile(v: unknown): v is RouteFile {
+  return typeof v === 'object' && v !== null && typeof (v as { path?: unknown }).path === 'string';
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function argumentError(name: string, expected: string, got: unknown): TypeError {
+  const kind = got === null ? 'null' : got === undefined ? 'nothing' : ((got as object).constructor?.name ?? typeof got);
+  return new TypeError(`Route ${name} needs ${expected} as its argument, got ${kind}`);
+}
+
+function requireAccount(name: string, args: unknown): ApiCCBAccount {
+  if (!(args instanceof ApiCCBAccount)) throw argumentError(name, 'an ApiCCBAccount', args);
+  return args;
+}
+
+function requireFile(name: string, args: unknown): RouteFile {
+  if (!isFile(args)) throw argumentError(name, 'a file', args);
+  return args;
+}
+
+function requireObject(name: string, args: unknown, expected: string): object {
+  if (typeof args !== 'object' || args === null) throw argumentError(name, expected, args);
+  return args;
+}
+
+interface RouteSpec {
+  page: ComponentType;
+  /** Checks the argument and gives the route's view models. */
+  providers?: (args: unknown, name: string) => ProviderEntry[];
+  /** Checks the argument of a route whose page has no view model yet. */
+  check?: (args: unknown, name: string) => void;
+}
+
+// Built on first use: the landing screen's modules import this one.
+let table: ReadonlyMap<string, RouteSpec> | null = null;
+
+const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSpec>([
+  ['/appTour', { page: Pages.AppTour }],
+  [
+    '/',
+    {
+      page: LandingScreen,
+      providers: () => {
+        // The platform proxy exists from the first landing screen on.
+        void PlatformProxy.instance;
+        return [provide(LandingVM, () => new LandingVM())];
+      },
+    },
+  ],
+  ['/signup', { page: Pages.SignupScreen }],
+  ['/signupSuccess', { page: Pages.SignupSuccessfulScreen }],
+  ['/signin', { page: Pages.SignInScreen }],
+  ['/ContactInfoEdit', { page: Pages.EditContactInfo, check: (a, n) => requireAccount(n, a) }],
+  ['/billObjection', { page: Pages.BillObjection }],
+  ['/workRequest', { page: Pages.WorkRequest }],
+  ['/serviceCert', { page: Pages.ServiceCert }],
+  ['/ServiceCertSuccess', { page: Pages.ServiceCertSuccessfulScreen, check: (a, n) => requireFile(n, a) }],
+  ['/ServiceCertViewPdf', { page: Pages.ServiceCertViewPdfScreen, check: (a, n) => requireFile(n, a) }],
+  [
+    '/reportOutage',
+    {
+      page: Pages.ReportOutage,
+      check: (a, n) => {
+        const expected = 'a map from text to lists of outage locations';
+        if (!isPlainMap(a)) throw argumentError(n, expected, a);
+        for (const value of Object.values(a)) if (!Array.isArray(value)) throw argumentError(n, expected, value);
+      },
+    },
+  ],
+  ['/AccountPayment', { page: Pages.AccountPayment, check: (a, n) => requireAccount(n, a) }],
+  [
+    '/AccountPaymentSuccessfulScreen',
+    {
+      page: Pages.AccountPaymentSuccessfulScreen,
+      check: (a, n) => {
+        const expected = 'a map with "account" (an ApiCCBAccount) and "confirmationNumber" (text)';
+        if (!isPlainMap(a)) throw argumentError(n, expected, a);
+        requireAccount(n, a.account);
+        if (typeof a.confirmationNumber !== 'string') throw argumentError(n, expected, a.confirmationNumber);
+      },
+    },
+  ],
+  ['/PDFBillView', { page: Pages.PDFBillView, check: (a, n) => requireFile(n, a) }],
+  ['/editPassword', { page: Pages.EditPassword }],
+  ['/serviceAccount', { page: Pages.ServiceAccount, check: (a, n) => requireAccount(n, a) }],
+  ['/AddServiceAccount', { page: Pages.AddServiceAccount }],
+  [
+    '/AddServiceAccount/AddServiceAccountSuccess',
+    { page: Pages.AddServiceAccountSuccess, check: (a, n) => requireAccount(n, a) },
+  ],
+  ['/ConfirmAccountInfo', { page: Pages.ConfirmAccountInfo, check: (a, n) => requireAccount(n, a) }],
+  [
+    '/ContactInfoEdit/VerifyEmail',
+    { page: Pages.VerifyEmail, check: (a, n) => requireObject(n, a, 'the e-mail verification data') },
+  ],
+  ['/MessageCenter', { page: Pages.MessageCenter }],
+]);
+
+function routeTable(): ReadonlyMap<string, RouteSpec> {
+  return (table ??= buildTable());
+}
+
+/** Every route name of the table, in order. */
+export function routeNames(): readonly string[] {
+  return [...routeTable().keys()];
+}
+
+const asTrue = <T,>(p: Promise<T>): Promise<boolean> => p.then(() => true);
+
+export class AppRouter {
+  /** Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails. */
+  static generateRoute(settings: RouteSettings): AppRoute {
+    const name = settings.name ?? '';
+    const spec = routeTable().get(name);
+    if (!spec) {
+      return new AppRoute({ settings, builder: () => <RouteNotDefined name={name} /> });
+    }
+    spec.check?.(settings.arguments, name);
+    const providers = spec.providers?.(settings.arguments, name) ?? [];
+    const Page = spec.page;
+    return new AppRoute({ settings, providers, builder: () => <Page /> });
+  }
+
+  static navToAppTourScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/appTour'));
+  }
+
+  /** The stack then holds a new landing route alone (with a new LandingVM). */
+  static navToLandingScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamedAndRemoveUntil('/', () => false));
+  }
+
+  static navToSignInScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/signin'));
+  }
+
+  static navToSignUpScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/signup'));
+  }
+
+  static navToSignUpSuccessfulScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/signupSuccess'));
+  }
+
+  static navToMessageCenterScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/MessageCenter'));
+  }
+
+  static navToEditPasswordScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/editPassword'));
+  }
+
+  static navToAddServiceAccountScreen(context: BuildContext): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/AddServiceAccount'));
+  }
+
+  static navToServiceAccountScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/serviceAccount', account));
+  }
+
+  static navToAccountPaymentScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/AccountPayment', account));
+  }
+
+  static navToContactInfoEditScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/ContactInfoEdit', account));
+  }
+
+  static navToConfirmAccountInfoScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/ConfirmAccountInfo', account));
+  }
+
+  static navToAddServiceAccountSuccess(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/AddServiceAccount/AddServiceAccountSuccess', account));
+  }
+
+  static navToServiceCertSuccessScreen(context: BuildContext, file: RouteFile): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/ServiceCertSuccess', file));
+  }
+
+  static navToServiceCertViewPdfScreen(context: BuildContext, file: RouteFile): Promise<boolean> {
+    return asTrue(context.navigator.pushNamed('/ServiceCertViewPdf', file));
+  }
+
+  static navToAccountPaymentSuccessfulScreen(
+    context: BuildContext,
+    account: ApiCCBAccount,
+    confirmationNumber: string,
+  ): Promise<boolean> {
+    const args: AccountPaymentSuccessArgs = { account, confirmationNumber };
+    return asTrue(context.navigator.pushNamed('/AccountPaymentSuccessfulScreen', args));
+  }
+
+  /** Completes with the exit type the form was popped with (undefined when closed without one). */
+  static navToReportOutageScreen<T = ReportOutageExitType>(
+    context: BuildContext,
+    outagesToReport: readonly unknown[],
+    outagesWithStatus: readonly unknown[],
+  ): Promise<T | undefined> {
+    const args: ReportOutageArgs = { outagesToReport, outagesWithStatus };
+    return context.navigator.pushNamed<T>('/reportOutage', args);
+  }
+
+  /** Completes with the verification result the screen was popped with (undefined when closed without one). */
+  static navToContactInfoVerifyEmailScreen<T = ContactInfoVerifyEmailType>(
+    context: BuildContext,
+    data: object,
+  ): Promise<T | undefined> {
+    return context.navigator.pushNamed<T>('/ContactInfoEdit/VerifyEmail', data);
+  }
+
+  static popFromReportOutageForm<T>(context: BuildContext, exitType: T): Promise<T> {
+    context.navigator.pop(exitType);
+    return Promise.resolve(exitType);
+  }
+
+  static popUntilLandingScreen(context: BuildContext): Promise<boolean> {
+    context.navigator.popUntil((r) => r.settings.name === '/');
+    return Promise.resolve(true);
+  }
+
+  static popUntilRouteName(context: BuildContext, routeName: string): Promise<boolean> {
+    context.navigator.popUntil((r) => r.settings.name === routeName);
+    return Promise.resolve(true);
+  }
+
+  /**
+   * Closes the dialog the caller opened (loading, failure, confirmation), or the caller's own dialog
+   * when called from inside one; never a screen, and never a dialog someone else opened on top.
+   */
+  static dismissDialog(context: BuildContext): Promise<boolean> {
+    dismissDialogOf(context);
+    return Promise.resolve(true);
+  }
+}

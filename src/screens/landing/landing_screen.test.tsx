@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY_ENABLED_LOCAL_AUTH } from '../../managers/app_storage.ts';
+import { appBiometricPromptOptions, biometrics } from '../../platform/biometrics.ts';
+import { messaging, type Messaging } from '../../platform/messaging.ts';
+import type { AppRoute } from '../navigation/navigator.ts';
+import { FakeBiometrics, mountNavigator, registerShellFakes, step, type Shell } from '../testing/shell_harness.tsx';
+import { LandingTab } from './landing_tab.ts';
+import { LandingVM, SESSION_PROMPT_DURATION_MS } from './landing_vm.ts';
+
+let shell: Shell;
+let restoreBiometrics = () => {};
+beforeEach(() => {
+  shell = registerShellFakes();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  restoreBiometrics();
+});
+
+function landingVM(navigator: ReturnType<typeof mountNavigator>['navigator']): LandingVM {
+  return (navigator.routes[0] as AppRoute).scope.get(LandingVM);
+}
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+describe('LandingScreen tabs', () => {
+  it('opens on Accounts without a tab screen view, and each tap reports its page', async () => {
+    const check = vi.spyOn(shell.powerOutage, 'checkIsPremiseReported');
+    mountNavigator(shell);
+    expect(screen.getByRole('tab', { name: 'Accounts' })).toHaveAttribute('aria-selected', 'true');
+    expect(shell.screenViews).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Outages' }));
+    expect(check).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(check).toHaveBeenCalledWith(false);
+    expect(shell.screenViews).toEqual(['Outages', 'Dashboard', 'Dashboard']);
+    expect(screen.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
+    // All five pages stay built; only the current one is shown.
+    expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(5);
+    expect(document.querySelector('[data-tab-page="Dashboard"]')).not.toHaveAttribute('hidden');
+    expect(document.querySelector('[data-tab-page="Accounts"]')).toHaveAttribute('hidden');
+  });
+
+  it('changeTab from below the landing screen moves the bar too', async () => {
+    const { navigator } = mountNavigator(shell);
+    await step(() => landingVM(navigator).changeTab(LandingTab.outages));
+    expect(screen.getByRole('tab', { name: 'Outages' })).toHaveAttribute('aria-selected', 'true');
+    expect(shell.screenViews).toEqual(['Outages']);
+  });
+
+  it('opens the message center once when a notification launched the app', async () => {
+    const getInitialMessage = vi.fn().mockResolvedValueOnce({ messageId: 'm1' }).mockResolvedValue(null);
+    messaging.replace({ getInitialMessage } as unknown as Messaging);
+    const { navigator } = mountNavigator(shell);
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/MessageCenter']);
+    expect(getInitialMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('session-expired prompt', () => {
+  async function expire(navigator: ReturnType<typeof mountNavigator>['navigator']) {
+    await act(async () => {
+      shell.auth.sessionExpiredController.add(true);
+    });
+    await flush();
+    void navigator;
+    return screen.getByTestId('snack_bar');
+  }
+
+  function withBiometrics(enabled: boolean, available: boolean): FakeBiometrics {
+    shell.storage.values.set(KEY_ENABLED_LOCAL_AUTH, enabled);
+    const bio = new FakeBiometrics();
+    bio.available = available;
+    restoreBiometrics = biometrics.replace(bio);
+    return bio;
+  }
+
+  it.each([
+    { enabled: true, available: false },
+    { enabled: false, available: true },
+  ])('opens the sign-in screen when biometrics are enabled $enabled, available $available', async ({ enabled, available }) => {
+    const bio = withBiometrics(enabled, available);
+    const { navigator } = mountNavigator(shell);
+    const prompt = await expire(navigator);
+    expect(prompt).toHaveTextContent('Your session has expired');
+    expect(prompt).toHaveTextContent('Please sign in again to continue.');
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
+    expect(navigator.top?.name).toBe('/signin');
+    expect(screen.queryByTestId('snack_bar')).toBeNull();
+    expect(bio.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('with biometrics enabled and available checks them and signs in with the saved credentials', async () => {
+    const bio = withBiometrics(true, true);
+    const { navigator } = mountNavigator(shell);
+    await expire(navigator);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
+    await flush();
+    expect(bio.authenticate).toHaveBeenCalledWith('Use Biometrics to speed up login next time?', appBiometricPromptOptions);
+    expect(shell.auth.doLoginWithSavedCreds).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a failed biometric check signs nobody in; a failing saved sign-in shows nothing', async () => {
+    const bio = withBiometrics(true, true);
+    bio.passes = false;
+    const { navigator } = mountNavigator(shell);
+    await expire(navigator);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
+    await flush();
+    expect(shell.auth.doLoginWithSavedCreds).not.toHaveBeenCalled();
+    bio.passes = true;
+    shell.auth.doLoginWithSavedCreds.mockRejectedValueOnce('LOCAL_AUTH_NOT_ENABLED');
+    await expire(navigator);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
+    await flush();
+    expect(screen.queryByTestId('snack_bar')).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('closes by itself after ten seconds, and when the session is valid again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { navigator } = mountNavigator(shell);
+    await expire(navigator);
+    await act(async () => vi.advanceTimersByTime(SESSION_PROMPT_DURATION_MS - 1));
+    expect(screen.getByTestId('snack_bar')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snack_bar')).toBeNull();
+    await expire(navigator);
+    await act(async () => {
+      shell.auth.sessionExpiredController.add(false);
+    });
+    await flush();
+    expect(screen.queryByTestId('snack_bar')).toBeNull();
+  });
+
+  it('still prompts when the session had expired before the landing screen existed', async () => {
+    shell.auth.isSessionExpired = true;
+    mountNavigator(shell);
+    await flush();
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent('Your session has expired');
+  });
+
+  it('shows nothing while the landing scaffold is not mounted', async () => {
+    const vm = new LandingVM({ localAuth: new FakeBiometrics() });
+    await vm.checkHowToAskUserForCredentials();
+    expect(vm.scaffoldKey.current).toBeNull();
+    vm.dispose();
+  });
+});

@@ -1,0 +1,131 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
+import outagesIcon from '@material-design-icons/svg/outlined/report_problem.svg';
+import accountsIcon from '@material-design-icons/svg/outlined/attach_money.svg';
+import supportIcon from '@material-design-icons/svg/outlined/help_outline.svg';
+import settingsIcon from '@material-design-icons/svg/outlined/tune.svg';
+import { useListenable } from '../../core/observable.ts';
+import { S } from '../../generated/l10n.ts';
+import { messaging } from '../../platform/messaging.ts';
+import { AppIcon } from '../../widgets/common/app_icon.tsx';
+import { KelvoUpgraderWidget } from '../../widgets/upgrader/kelvo_upgrader_widget.tsx';
+import { PowerOutageButtonVM } from '../placeholders/long_lived_vms.ts';
+import { AppRouter } from '../app_router.tsx';
+import { useBuildContext } from '../navigation/navigator_view.tsx';
+import { useRead, useWatch } from '../navigation/provider.tsx';
+import { LandingTab } from './landing_tab.ts';
+import { LandingVM } from './landing_vm.ts';
+import type { ScaffoldKey } from './scaffold_key.ts';
+import styles from './landing_screen.module.css';
+
+const tabs: readonly { tab: LandingTab; icon: string; label: (s: S) => string }[] = [
+  { tab: LandingTab.dashboard, icon: dashboardIcon, label: (s) => s.tab_dashboard },
+  { tab: LandingTab.outages, icon: outagesIcon, label: (s) => s.tab_outages },
+  { tab: LandingTab.account, icon: accountsIcon, label: (s) => s.tab_accounts },
+  { tab: LandingTab.support, icon: supportIcon, label: (s) => s.tab_faq },
+  { tab: LandingTab.settings, icon: settingsIcon, label: (s) => s.tab_settings },
+];
+
+/** The home of the app: five tab pages over the bottom bar, inside the store-update prompt. */
+export function LandingScreen() {
+  const vm = useWatch(LandingVM);
+  const s = S.of();
+  const context = useBuildContext();
+  const powerOutageButtonVM = useRead(PowerOutageButtonVM);
+  useInteractedMessage();
+
+  const onTap = (tab: LandingTab) => {
+    vm.changeTab(tab);
+    if (tab === LandingTab.dashboard) void powerOutageButtonVM.checkIsPremiseReported(false);
+  };
+
+  return (
+    <KelvoUpgraderWidget localizations={s}>
+      <Scaffold scaffoldKey={vm.scaffoldKey} context={context}>
+        <div className={styles.body}>
+          {vm.pages.map(({ className, Page }, i) => (
+            <div key={className} className={styles.page} hidden={i !== vm.currentTab} data-tab-page={className}>
+              <Page />
+            </div>
+          ))}
+        </div>
+        <nav className={styles.bar} role="tablist" aria-label="Main">
+          {tabs.map(({ tab, icon, label }) => {
+            const selected = vm.currentTab === tab;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+                onClick={() => onTap(tab)}
+              >
+                <AppIcon src={icon} />
+                <span className={styles.label}>{label(s)}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </Scaffold>
+    </KelvoUpgraderWidget>
+  );
+}
+
+/** Once per landing screen: open the message center when a notification launched the app. */
+function useInteractedMessage(): void {
+  const context = useBuildContext();
+  const started = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      messaging
+        .current()
+        .getInitialMessage()
+        .then((message) => {
+          if (message && mounted.current) void AppRouter.navToMessageCenterScreen(context);
+        })
+        .catch((failure: unknown) => console.warn('Launch message unavailable', failure));
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [context]);
+}
+
+function Scaffold({
+  scaffoldKey,
+  context,
+  children,
+}: {
+  scaffoldKey: ScaffoldKey;
+  context: ReturnType<typeof useBuildContext>;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    scaffoldKey.attach(context);
+    return () => scaffoldKey.attach(null);
+  }, [scaffoldKey, context]);
+  return (
+    <div className={styles.scaffold}>
+      {children}
+      <SnackBarHost scaffoldKey={scaffoldKey} />
+    </div>
+  );
+}
+
+function SnackBarHost({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
+  useListenable(scaffoldKey);
+  const entry = scaffoldKey.current;
+  if (!entry) return null;
+  return (
+    <div key={entry.id} className={styles.snackBar} role="status" aria-live="polite" data-testid="snack_bar">
+      <div className={styles.snackBody}>{entry.content}</div>
+      <button type="button" className={styles.snackAction} onClick={() => scaffoldKey.tapAction()}>
+        {entry.actionLabel}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+/** The tabs in bottom-bar order; the value is the tab's position. */
+export enum LandingTab {
+  dashboard = 0,
+  outages = 1,
+  account = 2,
+  support = 3,
+  settings = 4,
+}
+
+/** A tab page of the landing screen; `className` names the page in analytics. */
+export interface ALanding {
+  readonly className: string;
+  readonly Page: ComponentType;
+}

@@ -1,0 +1,22 @@
+/**
+ * Minimal stand-ins of the six long-lived view models of the tab pages, until their screens arrive.
+ * Each is an observable that the root view creates at its first read and keeps for the app's life.
+ */
+import { ChangeNotifier } from '../../core/observable.ts';
+
+export class DashboardVM extends ChangeNotifier {}
+
+export class OutagesVM extends ChangeNotifier {}
+
+export class AccountsVM extends ChangeNotifier {}
+
+export class SupportVM extends ChangeNotifier {}
+
+export class SettingsVM extends ChangeNotifier {}
+
+export class PowerOutageButtonVM extends ChangeNotifier {
+  /** Re-checks the outage status of the user's premises; cached answers allowed unless forced. */
+  checkIsPremiseReported(_force: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+}

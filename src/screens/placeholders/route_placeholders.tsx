@@ -1,0 +1,35 @@
+/** Pages of routes whose screens are not in the app yet; each stands behind its real route name. */
+import { S } from '../../generated/l10n.ts';
+import { PlaceholderPage } from './placeholder_page.tsx';
+
+type Titles = (s: S) => string;
+
+function placeholder(routeName: string, title: Titles) {
+  function Page() {
+    return <PlaceholderPage title={title(S.of())} routeName={routeName} />;
+  }
+  Page.displayName = `Placeholder(${routeName})`;
+  return Page;
+}
+
+export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
+export const SignupScreen = placeholder('/signup', (s) => s.signup_account_registration);
+export const SignupSuccessfulScreen = placeholder('/signupSuccess', (s) => s.form_general_success);
+export const SignInScreen = placeholder('/signin', (s) => s.sign_in);
+export const EditContactInfo = placeholder('/ContactInfoEdit', (s) => s.form_contact_info);
+export const BillObjection = placeholder('/billObjection', (s) => s.account_file_objection);
+export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);
+export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);
+export const ServiceCertSuccessfulScreen = placeholder('/ServiceCertSuccess', (s) => s.form_general_success);
+export const ServiceCertViewPdfScreen = placeholder('/ServiceCertViewPdf', (s) => s.service_cert_page_title);
+export const ReportOutage = placeholder('/reportOutage', (s) => s.outages_report_a_power_outage);
+export const AccountPayment = placeholder('/AccountPayment', (s) => s.acc_payment_title);
+export const AccountPaymentSuccessfulScreen = placeholder('/AccountPaymentSuccessfulScreen', (s) => s.form_general_success);
+export const PDFBillView = placeholder('/PDFBillView', (s) => s.app_bar_electricity_statement);
+export const EditPassword = placeholder('/editPassword', (s) => s.reset_password);
+export const ServiceAccount = placeholder('/serviceAccount', (s) => s.esa_service_account);
+export const AddServiceAccount = placeholder('/AddServiceAccount', (s) => s.add_a_service_account);
+export const AddServiceAccountSuccess = placeholder('/AddServiceAccount/AddServiceAccountSuccess', (s) => s.form_general_success);
+export const ConfirmAccountInfo = placeholder('/ConfirmAccountInfo', (s) => s.confirm_account_info);
+export const VerifyEmail = placeholder('/ContactInfoEdit/VerifyEmail', (s) => s.verify_email_title);
+export const MessageCenter = placeholder('/MessageCenter', (s) => s.message_center);
