@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const logException = vi.fn((_e: unknown) => Promise.resolve());
-vi.mock('../managers/app_crashlytics.ts', () => ({
+vi.mock('../managers/app_crashlytics.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../managers/app_crashlytics.ts')>()),
   AppCrashlytics: { instance: { logException: (e: unknown) => logException(e) } },
 }));
 
@@ -44,7 +45,7 @@ describe('date helpers (English)', () => {
   ] as const)('%s(%j) gives "" and sends one crash report', async (fn, input) => {
     expect(S[fn](input)).toBe('');
     expect(logException).toHaveBeenCalledTimes(1);
-    expect(logException.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(String(logException.mock.calls[0][0])).toMatch(/^Exception: (FormatException|RangeError): /);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { enUS, es } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
 import { billingTypeOf, type ApiCCBAccountBillingType } from '../models/api_ccb_account.ts';
 import { getNumbersOnly } from '../widgets/util/field_validator.ts';
-import { AppCrashlytics } from '../managers/app_crashlytics.ts';
+import { AppCrashlytics, PlainException, exceptionText } from '../managers/app_crashlytics.ts';
 import { getDefaultLocale, shortLocale } from '../generated/intl_lookup.ts';
 
 /** Every date helper writes this pattern; the month name follows the app language. */
@@ -92,9 +92,9 @@ export function parseDateTime(text: string): Date {
   return localDateTime(y, mo, d, h, mi - offsetMinutes, s, milliseconds);
 }
 
+/** One non-fatal report per failed date, wrapping the failure's text as a plain exception. */
 function reportDateFailure(failure: unknown): void {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  void AppCrashlytics.instance.logException(new Error(message)).catch(() => {});
+  void AppCrashlytics.instance.logException(new PlainException(exceptionText(failure))).catch(() => {});
 }
 
 const SEPARATORS = new Set([' ', '.', '/', '_', '\\', '-']);
