@@ -52,7 +52,7 @@ describe('messaging stand-in', () => {
     const poll = await call('GET', `/_cloud/messaging/poll?token=${old}&after=0`);
     expect(poll.body.events).toEqual([{ seq: 1, type: 'token', token: rotated }]);
     expect((await call('POST', '/_cloud/messaging/register', { deviceId: 'dev-1' })).body.token).toBe(rotated);
-    expect((await call('GET', '/_cloud/messaging/poll?token=nope&after=0')).status).toBe(404);
+    expect((await call('GET', '/_cloud/messaging/poll?token=nope&after=0')).body).toEqual({ events: [], unknownToken: true });
     expect((await call('POST', '/_sandbox/messaging/send', { to: 'nope' })).status).toBe(404);
   });
 

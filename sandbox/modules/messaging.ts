@@ -90,7 +90,8 @@ export const messagingModule = defineModule<MessagingState>({
       const token = c.req.query('token') ?? '';
       const after = Number(c.req.query('after') ?? '0');
       const device = findDevice(ctx.state, token);
-      if (!device) throw new HTTPException(404, { message: 'unknown token' });
+      // A forgotten device is told so in a normal answer, so the page logs no failed request.
+      if (!device) return json(c, { events: [], unknownToken: true });
       // What the device has acknowledged is dropped.
       device.queue = device.queue.filter((e) => e.seq > after);
       if (device.queue.length === 0) {

@@ -23,7 +23,7 @@ function pushService() {
     }
     if (url.pathname.endsWith('/subscribe')) return reply(200, { ok: true });
     const token = url.searchParams.get('token') ?? '';
-    if (!known.has(token)) return reply(404, {});
+    if (!known.has(token)) return reply(200, { events: [], unknownToken: true });
     const after = Number(url.searchParams.get('after'));
     queue = queue.filter((e) => e.seq > after);
     if (queue.length === 0) {
@@ -56,6 +56,7 @@ afterEach(() => clients.splice(0).forEach((c) => c.stop()));
 
 function client(service: ReturnType<typeof pushService>, foreground = { value: true }) {
   const background = new InProcessBackgroundContext();
+  const tray: { m: RemoteMessage; onTap: () => void }[] = [];
   const storage = new Map<string, string>();
   const c = new SandboxMessaging({
     endpoint: 'http://sandbox.test/_cloud',
@@ -64,9 +65,10 @@ function client(service: ReturnType<typeof pushService>, foreground = { value: t
     isForeground: () => foreground.value,
     background,
     retryMs: 5,
+    systemTray: (m, onTap) => tray.push({ m, onTap }),
   });
   clients.push(c);
-  return { c, foreground, storage };
+  return { c, foreground, storage, tray };
 }
 
 describe('SandboxMessaging', () => {
@@ -83,7 +85,7 @@ describe('SandboxMessaging', () => {
 
   it('hands messages to the page in the foreground and to the background context while hidden', async () => {
     const service = pushService();
-    const { c, foreground } = client(service);
+    const { c, foreground, tray } = client(service);
     const inPage: RemoteMessage[] = [];
     const inBackground: RemoteMessage[] = [];
     c.onMessage.listen((m) => inPage.push(m));
@@ -97,9 +99,17 @@ describe('SandboxMessaging', () => {
 
     foreground.value = false;
     service.send({ messageId: 'bg', data: {}, notification: null, sentTime: null });
-    await vi.waitFor(() => expect(inBackground.map((m) => m.messageId)).toEqual(['bg']));
+    service.send({ messageId: 'bg-shown', data: {}, notification: { title: 'Outage' } });
+    await vi.waitFor(() => expect(inBackground.map((m) => m.messageId)).toEqual(['bg', 'bg-shown']));
     expect(inBackground[0].notification).toBeUndefined();
     expect(inPage).toHaveLength(1);
+
+    // The device shows the notification part itself; a tap reaches the opened-app stream.
+    expect(tray.map((t) => t.m.messageId)).toEqual(['bg-shown']);
+    const opened: RemoteMessage[] = [];
+    c.onMessageOpenedApp.listen((m) => opened.push(m));
+    tray[0].onTap();
+    await vi.waitFor(() => expect(opened.map((m) => m.messageId)).toEqual(['bg-shown']));
   });
 
   it('announces a new token, and registers again (topics too) when the service forgot the device', async () => {

@@ -115,6 +115,22 @@ export interface SandboxMessagingOptions {
   background?: BackgroundContext;
   /** Wait after a failed poll before the next one. */
   retryMs?: number;
+  /**
+   * How the device shows the notification part of a message that arrives in the background,
+   * as the system does for push notifications; `onTap` runs when the user taps it.
+   */
+  systemTray?: ((message: RemoteMessage, onTap: () => void) => void) | null;
+}
+
+/** The browser's notification service stands in for the system tray. */
+function browserSystemTray(message: RemoteMessage, onTap: () => void): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const shown = new Notification(message.notification?.title ?? '', { body: message.notification?.body ?? '' });
+  shown.onclick = () => {
+    if (typeof window !== 'undefined') window.focus();
+    shown.close();
+    onTap();
+  };
 }
 
 function browserStorage(): SandboxMessagingOptions['storage'] {
@@ -141,6 +157,7 @@ export class SandboxMessaging implements Messaging {
   private readonly isForeground: () => boolean;
   private readonly background: BackgroundContext;
   private readonly retryMs: number;
+  private readonly systemTray: SandboxMessagingOptions['systemTray'];
   private readonly tokenRefresh = new BroadcastStream<string>();
   private readonly messages = new BroadcastStream<RemoteMessage>();
   private readonly opened = new BroadcastStream<RemoteMessage>();
@@ -160,6 +177,7 @@ export class SandboxMessaging implements Messaging {
     this.isForeground = options.isForeground ?? pageIsForeground;
     this.background = options.background ?? backgroundContext.current();
     this.retryMs = options.retryMs ?? 2000;
+    this.systemTray = options.systemTray === undefined ? browserSystemTray : options.systemTray;
   }
 
   get onTokenRefresh(): Stream<string> {
@@ -265,7 +283,9 @@ export class SandboxMessaging implements Messaging {
         this.abort = new AbortController();
         const url = `${this.endpoint}/messaging/poll?token=${encodeURIComponent(this.token ?? '')}&after=${this.cursor}`;
         const res = await this.fetchFn(url, { headers: { Accept: 'application/json' }, signal: this.abort.signal });
-        if (res.status === 404) {
+        if (!res.ok) throw new MessagingError(`poll failed with status ${res.status}`);
+        const body = (await res.json()) as { events?: PollEvent[]; unknownToken?: boolean };
+        if (body.unknownToken) {
           // The push service forgot this device (a reset): register again, topics included.
           const old = this.token;
           this.token = null;
@@ -276,8 +296,6 @@ export class SandboxMessaging implements Messaging {
           for (const topic of previous) await this.post('/messaging/subscribe', { token, topic });
           continue;
         }
-        if (!res.ok) throw new MessagingError(`poll failed with status ${res.status}`);
-        const body = (await res.json()) as { events?: PollEvent[] };
         for (const event of body.events ?? []) {
           this.cursor = Math.max(this.cursor, event.seq);
           if (event.type === 'token') this.setToken(event.token);
@@ -295,6 +313,7 @@ export class SandboxMessaging implements Messaging {
       this.messages.add(message);
       return;
     }
+    if (message.notification) this.systemTray?.(message, () => this.notificationOpened(message));
     try {
       await this.background.run(message);
     } catch {
