@@ -22,6 +22,33 @@ describe('PlatformAppLifecycle in a browser', () => {
     setVisibility('hidden');
     expect(seen).toEqual([AppLifecycleState.paused, AppLifecycleState.resumed]);
     expect(failing.didChangeAppLifecycleState).toHaveBeenCalledTimes(3);
+    lifecycle.removeObserver(failing);
     quiet.mockRestore();
+  });
+});
+
+describe('PlatformAppLifecycle on Android', () => {
+  it('listens to the app resume and pause events instead of the page', async () => {
+    vi.resetModules();
+    const listeners = new Map<string, () => void>();
+    vi.doMock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+    vi.doMock('@capacitor/app', () => ({
+      App: {
+        addListener: (name: string, fn: () => void) => {
+          listeners.set(name, fn);
+          return Promise.resolve({ remove: async () => {} });
+        },
+      },
+    }));
+    const native = await import('./app_lifecycle.ts');
+    const lifecycle = new native.PlatformAppLifecycle();
+    const seen: string[] = [];
+    lifecycle.addObserver({ didChangeAppLifecycleState: (s) => seen.push(s) });
+    setVisibility('hidden');
+    listeners.get('pause')!();
+    listeners.get('resume')!();
+    expect(seen).toEqual(['paused', 'resumed']);
+    vi.doUnmock('@capacitor/core');
+    vi.doUnmock('@capacitor/app');
   });
 });
