@@ -23,12 +23,20 @@ test('start-up fetches the remote configuration and renders the root', async ({ 
   expect(await crashes(request)).toEqual([]);
 });
 
+test('start-up reports the landing screen and the app language to analytics', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  const events = async () => (await (await request.get('/_sandbox/analytics')).json()) as { kind: string; name: string; params: unknown }[];
+  await expect.poll(events).toContainEqual(expect.objectContaining({ kind: 'event', name: 'app_lang_eng' }));
+  expect(await events()).toContainEqual(expect.objectContaining({ kind: 'screen_view', params: { screen_name: '/' } }));
+});
+
 test('the launch screen stays until start-up has completed', async ({ page, request }) => {
   await request.post('/_sandbox/faults', { data: { method: 'GET', path: '^/_cloud/remote-config$', delayMs: 1500 } });
   await page.goto('/');
   await expect(page.getByTestId('launch-screen')).toBeVisible();
   await expect(page.getByTestId('app-root')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/foundation-launch.png' });
+  await page.screenshot({ path: test.info().outputPath('launch.png') });
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
 });

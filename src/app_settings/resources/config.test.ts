@@ -27,7 +27,8 @@ let orientation: SystemChrome['lockPortraitUp'];
 const restores: (() => void)[] = [];
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // The managers' debug log is not what these tests look at.
+  for (const level of ['warn', 'debug', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   reports = [];
   fetchFails = false;
   orientation = vi.fn(async () => {});
@@ -102,8 +103,7 @@ describe('Config.configure', () => {
     const order = locator.keys().map((k) => (k as { name: string }).name);
     const expected = ['AppLogger', 'AppCrashlytics', 'AppAnalytics', 'AppStorage', 'SecureStorageManager', 'AppRemoteConfig',
       'DataManager', 'CloudMessagingManager', 'AuthManager', 'GeolocationManager'];
-    // Entries of managers not wired into start-up yet are simply absent; the rest keep their order.
-    expect(order).toEqual(expected.filter((name) => order.includes(name)));
+    expect(order).toEqual(expected);
     expect(locator.get(AppLogger)).toBe(AppLogger.instance);
     expect(locator.get(AppCrashlytics)).toBe(AppCrashlytics.instance);
     expect(locator.get(AppAnalytics)).toBe(AppAnalytics.instance);
