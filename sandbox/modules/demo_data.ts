@@ -96,6 +96,10 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const money = (n: number) => n.toFixed(2);
 const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const mdyDate = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}-${d.getFullYear()}`;
+/** The back end's timestamp form, e.g. 2024-01-15-13.45.00. */
+const serverTimestamp = (d: Date) => `${isoDate(d)}-${pad(d.getHours())}.${pad(d.getMinutes())}.${pad(d.getSeconds())}`;
+/** How outage times are sent: "2024-01-15 13:45". */
+export const outageTime = (d: Date) => `${isoDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** Seasonal factor: more air conditioning in the summer months. */
 const season = (month: number) => 1 + 0.22 * Math.sin(((month - 3) / 12) * 2 * Math.PI);
@@ -214,7 +218,9 @@ function accountJson(a: AccountSeed, billList: Bill[], paymentList: JsonObject[]
   const unpaid = billList.slice(billList.length - unpaidCount);
   const lastBill = billList[billList.length - 1]!;
   const [mm, dd, yyyy] = lastBill.billDate.split('-').map(Number) as [number, number, number];
-  const due = new Date(yyyy, mm - 1, dd + 21);
+  // The due date of the oldest unpaid bill: in the past for an account in arrears.
+  const [um, ud, uy] = unpaid[0]!.billDate.split('-').map(Number) as [number, number, number];
+  const due = new Date(uy, um - 1, ud + 21);
   const lastPay = paymentList[paymentList.length - 1];
   const balance = unpaid.reduce((s, b) => s + Number(b.billAmount), 0);
   const delinquent = unpaid.slice(0, -1).reduce((s, b) => s + Number(b.billAmount), 0);
@@ -231,7 +237,7 @@ function accountJson(a: AccountSeed, billList: Bill[], paymentList: JsonObject[]
     languageCode: a.languageCode,
     lastBillAmount: Number(lastBill.billAmount),
     lastBillDate: isoDate(new Date(yyyy, mm - 1, dd)),
-    lastBillDueDate: isoDate(due),
+    lastBillDueDate: serverTimestamp(due),
     lastBillId: lastBill.billId,
     lastPayAmount: lastPay ? Number(lastPay.payAmount) : 0,
     lastPayDate: lastPay ? (lastPay.payDate as string) : '',
@@ -263,7 +269,16 @@ export function buildPortalState(asOf: Date = new Date()): PortalState {
     bills: new Map(),
     payments: new Map(),
     lookupErrors: new Map(Object.entries(fx.lookupErrors)),
-    outages: new Map(fx.reportedOutages.map((o) => [o.premiseId, o.status])),
+    outages: new Map(
+      fx.reportedOutages.map((o) => [
+        o.premiseId,
+        {
+          ...o.status,
+          offtime: outageTime(new Date(asOf.getTime() - 2 * 3600_000)),
+          estimatedRepairTime: outageTime(new Date(asOf.getTime() + 3 * 3600_000)),
+        },
+      ]),
+    ),
     codesSent: new Set(),
     emailsSent: [],
     certificates: new Map(),

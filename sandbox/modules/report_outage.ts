@@ -1,7 +1,7 @@
 import { defineModule } from '../module.ts';
 import { json, readJsonObject } from '../json.ts';
 import { sandboxNow, sessionUser, unauthorized } from './session.ts';
-import { PORTAL, premiseOwner, type JsonObject, type PortalState } from './demo_data.ts';
+import { PORTAL, outageTime, premiseOwner, type JsonObject, type PortalState } from './demo_data.ts';
 
 const P = '/kelvonet-report-outage-api';
 
@@ -48,9 +48,9 @@ export const reportOutageModule = defineModule<null>({
         callNumber: `C-${String(77310100 + seq)}`,
         contact: str(account!.primaryName),
         eid: 77400 + seq,
-        estimatedRepairTime: new Date(sandboxNow(ctx) + 4 * 3600_000).toISOString(),
+        estimatedRepairTime: outageTime(new Date(sandboxNow(ctx) + 4 * 3600_000)),
         eventNumber: `E-${3000 + seq}`,
-        offtime: new Date(sandboxNow(ctx)).toISOString(),
+        offtime: outageTime(new Date(sandboxNow(ctx))),
         phone: str(body.phoneNumber),
         premise: Number(premiseId),
         status: 'Reported',
