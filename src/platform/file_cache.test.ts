@@ -85,6 +85,16 @@ describe('SqliteFileCache', () => {
     expect((failure as HttpException).message).toBe(`Invalid statusCode: ${status}`);
   });
 
+  it('gives up on a download that does not finish in time', async () => {
+    const slow = await SqliteFileCache.open({
+      store,
+      downloadTimeoutMs: 20,
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    });
+    await expect(slow.getSingleFile(`${URL_A}slow`)).rejects.toThrow('Download timed out');
+  });
+
   it('passes a transport failure on unchanged', async () => {
     const boom = new TypeError('fetch failed');
     fetchMock.mockRejectedValueOnce(boom);

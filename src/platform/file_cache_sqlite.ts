@@ -13,6 +13,8 @@ import {
 export const DEFAULT_VALIDITY_MS = 7 * 24 * 3600 * 1000;
 /** Files kept; the least recently used go first. */
 export const MAX_CACHED_FILES = 100;
+/** A download that has not finished by then fails, so no caller waits forever. */
+export const DOWNLOAD_TIMEOUT_MS = 120_000;
 
 const FOLDER = '/cache/files/';
 
@@ -20,6 +22,7 @@ export interface SqliteFileCacheOptions {
   store?: FileStore;
   fetch?: typeof fetch;
   maxFiles?: number;
+  downloadTimeoutMs?: number;
 }
 
 interface Row {
@@ -70,6 +73,7 @@ export class SqliteFileCache implements FileCache {
   private readonly _store: FileStore;
   private readonly _fetch: typeof fetch;
   private readonly _maxFiles: number;
+  private readonly _downloadTimeoutMs: number;
   private readonly _inFlight = new Map<string, Promise<StoredFile>>();
 
   private constructor(
@@ -79,6 +83,7 @@ export class SqliteFileCache implements FileCache {
     this._store = options.store ?? appFiles.current();
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._maxFiles = options.maxFiles ?? MAX_CACHED_FILES;
+    this._downloadTimeoutMs = options.downloadTimeoutMs ?? DOWNLOAD_TIMEOUT_MS;
     _db.exec(`CREATE TABLE IF NOT EXISTS cache_object (
       key TEXT PRIMARY KEY NOT NULL,
       url TEXT NOT NULL,
@@ -125,12 +130,22 @@ export class SqliteFileCache implements FileCache {
   }
 
   private async _download(url: string, options: FileCacheOptions): Promise<StoredFile> {
-    const res = await this._fetch(url, { method: 'GET', headers: options.headers ?? {} });
-    if (res.status < 200 || res.status > 299) {
-      await res.body?.cancel();
-      throw new HttpException(`Invalid statusCode: ${res.status}`, url);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error('Download timed out')), this._downloadTimeoutMs);
+    let bytes: Uint8Array;
+    let res: Response;
+    try {
+      res = await this._fetch(url, { method: 'GET', headers: options.headers ?? {}, signal: controller.signal });
+      if (res.status < 200 || res.status > 299) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new HttpException(`Invalid statusCode: ${res.status}`, url);
+      }
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      throw controller.signal.aborted ? controller.signal.reason : e;
+    } finally {
+      clearTimeout(timer);
     }
-    const bytes = new Uint8Array(await res.arrayBuffer());
     const path = `${FOLDER}${crypto.randomUUID()}${extensionFor(res.headers.get('Content-Type'), url)}`;
     await this._store.write(path, bytes);
     const now = clock.now().getTime();
