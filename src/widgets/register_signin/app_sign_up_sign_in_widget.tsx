@@ -1,21 +1,26 @@
 import accountIcon from '@material-design-icons/svg/outlined/account_circle.svg';
 import loginIcon from '@material-design-icons/svg/filled/login.svg';
 import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
+import { AppRouter } from '../../screens/app_router.tsx';
 import { AppIcon } from '../common/app_icon.tsx';
+import { useOptionalBuildContext } from '../common/build_context.ts';
 import { S } from '../../generated/l10n.ts';
 import styles from './register_signin.module.css';
 
 export interface AppSignUpSignInWidgetProps {
   showSignInNote: boolean;
-  /** Opens registration (not awaited). */
-  onSignUp: () => void;
-  /** Opens sign-in and resolves when it closes. */
-  onSignIn: () => Promise<unknown>;
 }
 
 /** The register and sign-in buttons, with the note for portal users under them when asked. */
-export function AppSignUpSignInWidget({ showSignInNote, onSignUp, onSignIn }: AppSignUpSignInWidgetProps) {
+export function AppSignUpSignInWidget({ showSignInNote }: AppSignUpSignInWidgetProps) {
   const s = S.of();
+  const context = useOptionalBuildContext();
+  const onSignUp = () => {
+    if (context) void AppRouter.navToSignUpScreen(context);
+  };
+  const onSignIn = async () => {
+    if (context) await AppRouter.navToSignInScreen(context);
+  };
   const text = AppThemeText.lightTheme;
   return (
     <div className={styles.column}>
