@@ -20,6 +20,8 @@ function findChromium(): string {
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8791);
+/** The UI kit gallery (e2e/gallery), served apart from the app. */
+export const GALLERY_PORT = Number(process.env.GALLERY_PORT ?? E2E_PORT + 1000);
 
 export default defineConfig({
   testDir: './e2e',
@@ -39,13 +41,25 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'node scripts/start.mjs',
-    env: { SANDBOX_PORT: String(E2E_PORT), APP_OUT_DIR: `dist-e2e-${E2E_PORT}` },
-    url: `http://127.0.0.1:${E2E_PORT}/_sandbox/requests`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'node scripts/start.mjs',
+      env: { SANDBOX_PORT: String(E2E_PORT), APP_OUT_DIR: `dist-e2e-${E2E_PORT}` },
+      url: `http://127.0.0.1:${E2E_PORT}/_sandbox/requests`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // Several runs may serve their galleries at once, each on its own port and cache.
+      command: `npx vite --config vite.gallery.config.ts --port ${GALLERY_PORT} --bypass-lock`,
+      env: { GALLERY_PORT: String(GALLERY_PORT) },
+      url: `http://127.0.0.1:${GALLERY_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

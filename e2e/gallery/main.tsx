@@ -1,0 +1,31 @@
+// The UI kit on one page, for the browser tests only; never part of the app's build.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/app_settings/theme/app_theme.ts';
+import { LocalizationScope } from '../../src/generated/localization_scope.ts';
+import { AppRoute, NavigatorState } from '../../src/screens/navigation/navigator.ts';
+import { Navigator } from '../../src/screens/navigation/navigator_view.tsx';
+import { GalleryPage } from './gallery_page.tsx';
+
+const navigator = new NavigatorState({
+  onGenerateRoute: (settings) =>
+    new AppRoute({
+      settings,
+      builder: () =>
+        settings.name === '/' ? (
+          <GalleryPage />
+        ) : (
+          <p data-testid="pushed_route" style={{ padding: 24 }}>
+            {settings.name}
+          </p>
+        ),
+    }),
+});
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <LocalizationScope locale={new URLSearchParams(location.search).get('lang') ?? 'en'}>
+      <Navigator state={navigator} />
+    </LocalizationScope>
+  </StrictMode>,
+);
