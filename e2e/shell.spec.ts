@@ -1,0 +1,255 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+interface AnalyticsEntry {
+  kind: string;
+  name: string;
+  params: Record<string, unknown>;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+const DEMO = { username: 'democustomer', password: 'Kelvo#2024' };
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/_sandbox/reset');
+});
+
+async function screenViews(request: APIRequestContext): Promise<string[]> {
+  const entries = (await (await request.get('/_sandbox/analytics')).json()) as AnalyticsEntry[];
+  return entries.filter((e) => e.kind === 'screen_view').map((e) => String(e.params.screen_name));
+}
+
+async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await (await request.get('/_sandbox/requests')).json()) as LoggedRequest[];
+}
+
+async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByRole('tab', { name: 'Accounts' })).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const visiblePage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+/**
+ * Writes entries of the app's encrypted store as the app does (AES-GCM under the store's key, with
+ * the entry's name bound in), and flags in its preferences. Runs in the page, where the key lives.
+ */
+async function storeSecure(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const done = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await done(indexedDB.open('kelvo_secure_store'));
+    let key = ((await done(db.transaction('keys').objectStore('keys').get('master'))) as { key?: CryptoKey } | undefined)?.key;
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await done(db.transaction('keys', 'readwrite').objectStore('keys').put({ id: 'master', key }));
+    }
+    for (const [name, value] of Object.entries(entries)) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ name, iv, data }));
+    }
+    db.close();
+  }, entries);
+}
+
+/** A stored session whose token ran out `minutesAgo` minutes ago (local time, as the app writes it). */
+async function storeExpiredSession(page: Page, request: APIRequestContext, minutesAgo: number): Promise<void> {
+  const answer = await request.post('/kelvonet-api/auth', { data: DEMO });
+  const token = ((await answer.json()) as { data: { token: string } }).data.token;
+  const expiry = await page.evaluate((minutesAgo) => {
+    const e = new Date(Date.now() - minutesAgo * 60_000);
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    return (
+      `${e.getFullYear()}-${pad(e.getMonth() + 1)}-${pad(e.getDate())} ` +
+      `${pad(e.getHours())}:${pad(e.getMinutes())}:${pad(e.getSeconds())}.${pad(e.getMilliseconds(), 3)}`
+    );
+  }, minutesAgo);
+  await storeSecure(page, { token, tokenExpiry: expiry });
+}
+
+async function appIsReady(page: Page): Promise<void> {
+  // The start-up validation has created the encrypted store once it has looked for a session.
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'kelvo_secure_store')))
+    .toBe(true);
+}
+
+test('opens on the Accounts tab; each tab tap reports its screen view and the back button keeps the app', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Accounts', exact: true })).toBeVisible();
+  await expect.poll(() => screenViews(request)).toEqual(['/']);
+  await page.screenshot({ path: test.info().outputPath('landing.png') });
+
+  for (const [label, page_] of [
+    ['Dashboard', 'Dashboard'],
+    ['Outages', 'Outages'],
+    ['FAQ', 'Support'],
+    ['Settings', 'Settings'],
+    ['Accounts', 'Accounts'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    await expect.poll(async () => (await screenViews(request)).at(-1)).toBe(`/${page_}`);
+  }
+  expect(await screenViews(request)).toEqual(['/', '/Dashboard', '/Outages', '/Support', '/Settings', '/Accounts']);
+
+  // The landing screen refuses the back button; a pushed page leaves through it.
+  await page.goBack();
+  await expect(tab(page, 'Accounts')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/signin');
+  await expect.poll(async () => (await screenViews(request)).at(-1)).toBe('/signin');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  await expect(tab(page, 'Accounts')).toHaveAttribute('aria-selected', 'true');
+  // The address never carries a route.
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test.describe('store-update prompt', () => {
+  const prompt = (page: Page) => page.getByRole('alertdialog', { name: 'New Version Available' });
+
+  async function hideAndShow(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  }
+
+  test.beforeEach(async ({ context }) => {
+    // The store page is not reachable from here.
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+  });
+
+  test('asks for a newer store version, cannot be dismissed, opens the store and asks again on return', async ({
+    page,
+    request,
+  }) => {
+    await request.put('/_sandbox/store-listing', { data: { version: '1.3.0' } });
+    await openApp(page);
+    await expect(prompt(page)).toBeVisible();
+    await expect(prompt(page)).toContainText('Version 1.3.0 is now available, you have 1.0.0.');
+    await expect(prompt(page)).toContainText('Please update your application to continue.');
+
+    await page.getByTestId('dialog-scrim').click({ position: { x: 5, y: 5 } });
+    await page.goBack();
+    await expect(prompt(page)).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await prompt(page).getByRole('button', { name: 'UPDATE NOW' }).click();
+    await (await popup).waitForURL(/details\?id=com\.kelvoenergy\.customer/);
+    await expect(prompt(page)).toBeHidden();
+
+    await hideAndShow(page);
+    await expect(prompt(page)).toBeVisible();
+  });
+
+  test('stays after the update action when the listing requires a newer version; no prompt when up to date', async ({
+    page,
+    request,
+  }) => {
+    await request.put('/_sandbox/store-listing', { data: { version: '1.3.0', minimumVersion: '1.2.0' } });
+    await openApp(page);
+    await expect(prompt(page)).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await prompt(page).getByRole('button', { name: 'UPDATE NOW' }).click();
+    await popup;
+    await page.waitForTimeout(300);
+    await expect(prompt(page)).toBeVisible();
+
+    await request.put('/_sandbox/store-listing', { data: { version: '1.0.0', minimumVersion: null } });
+    await openApp(page);
+    await page.waitForTimeout(1500);
+    await expect(prompt(page)).toBeHidden();
+  });
+});
+
+test.describe('session-expired prompt', () => {
+  const snack = (page: Page) => page.getByTestId('snack_bar');
+
+  test('signs in again through the sign-in screen', async ({ page, request }) => {
+    await openApp(page);
+    await appIsReady(page);
+    await storeExpiredSession(page, request, 15);
+    await page.reload();
+    await expect(snack(page)).toBeVisible();
+    await expect(snack(page)).toContainText('Your session has expired');
+    await expect(snack(page)).toContainText('Please sign in again to continue.');
+    await snack(page).getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/signin');
+    await expect(snack(page)).toBeHidden();
+  });
+
+  test('signs in again with biometrics through the platform authenticator', async ({ page, request, baseURL }) => {
+    // WebAuthn needs a domain name, so this test runs on localhost.
+    const origin = (baseURL ?? '').replace('127.0.0.1', 'localhost');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await openApp(page, `${origin}/`);
+    await appIsReady(page);
+    await storeExpiredSession(page, request, 15);
+    await storeSecure(page, { loginUserName: DEMO.username, loginPass: DEMO.password });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH', 'true'));
+    await page.reload();
+
+    await expect(snack(page)).toBeVisible();
+    const before = (await requests(request)).filter((r) => r.path === '/kelvonet-api/auth').length;
+    await snack(page).getByRole('button', { name: 'SIGN IN' }).click();
+    await expect
+      .poll(async () => (await requests(request)).filter((r) => r.path === '/kelvonet-api/auth').length)
+      .toBe(before + 1);
+    await expect(snack(page)).toBeHidden();
+    // No screen change: the landing screen stays on top.
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+  });
+});
+
+test('a notification that launched the app opens the message center once', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('launched')) return;
+    sessionStorage.setItem('launched', '1');
+    localStorage.setItem(
+      'kelvo.messaging.initialMessage',
+      JSON.stringify({ messageId: 'm-1', data: { isTargeted: 'Yes' }, notification: { title: 'Outage', body: 'Restored' } }),
+    );
+  });
+  await page.goto('/');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/MessageCenter');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+
+  await page.reload();
+  await expect(tab(page, 'Accounts')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+});
