@@ -21,6 +21,7 @@ import {
   PUSH_TOKEN_UPDATE_SUCCEEDED,
   type MessagingTokenSource,
   type SessionApi,
+  type UserDataStore,
 } from './auth_manager.ts';
 import { LOCAL_AUTH_NOT_ENABLED, SecureStorageManager, expiryText } from './secure_storage_manager.ts';
 
@@ -114,12 +115,12 @@ interface Recorded {
   log: string[];
 }
 
-function create(): Recorded {
+function create(userData?: UserDataStore): Recorded {
   const auth = new AuthManager(
     analytics,
     messaging,
     { pushTokenAssociationConfig: () => remote },
-    { networkManager: api, secureStorageManager: storage, appStorage, lifecycle },
+    { networkManager: api, secureStorageManager: storage, appStorage, lifecycle, userData },
   );
   const loggedIn: boolean[] = [];
   const expired: boolean[] = [];
@@ -484,6 +485,20 @@ describe('doSignOutUser', () => {
     expect([r.auth.accessToken, r.auth.accounts, r.auth.username, r.auth.isLoggedIn]).toEqual(['', null, null, false]);
     expect(r.log).toEqual(['notify', 'in:false']);
     expect(r.auth.lastPushTokenAssociation).toBeNull();
+  });
+
+  it.each([
+    ['empties the per-user data', async () => {}],
+    ['still signs out when emptying it fails', async () => Promise.reject(new Error('disk'))],
+  ])('%s', async (_case, clear) => {
+    const userData = { clearUserData: vi.fn(clear) };
+    const r = create(userData);
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    await r.auth.doSignOutUser();
+    expect(userData.clearUserData).toHaveBeenCalledTimes(1);
+    expect(r.auth.isLoggedIn).toBe(false);
+    expect(secrets.values.size).toBe(0);
   });
 });
 

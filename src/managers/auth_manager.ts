@@ -22,6 +22,7 @@ import {
 import type { AnalyticsParameters } from '../platform/analytics.ts';
 import { exceptionText } from './app_crashlytics.ts';
 import { AppStorage, KEY_ENABLED_LOCAL_AUTH } from './app_storage.ts';
+import { DataManager } from './data_manager.ts';
 import { NetworkManager } from './network_manager.ts';
 import { NO_TOKEN, SecureStorageManager } from './secure_storage_manager.ts';
 
@@ -63,6 +64,13 @@ export interface AuthManagerServices {
   secureStorageManager?: SecureStorageManager;
   appStorage?: AppStorage;
   lifecycle?: AppLifecycle;
+  /** What must be forgotten at sign-out; the registered data cache unless given. */
+  userData?: UserDataStore;
+}
+
+/** Per-user data kept outside the session: histories, outage statuses, downloaded files. */
+export interface UserDataStore {
+  clearUserData(): Promise<void>;
 }
 
 export const PUSH_TOKEN_UPDATE_SUCCEEDED = 'PUSH_TOKEN_UPDATE_SUCCEEDED';
@@ -103,6 +111,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
   private readonly _secureStorageManager: SecureStorageManager;
   private readonly _appStorage: AppStorage;
   private readonly _lifecycle: AppLifecycle;
+  private readonly _userData: UserDataStore | null;
   private readonly _cloudMessagingManager: MessagingTokenSource;
   private readonly _remoteConfig: PushAssociationSwitch;
   private readonly _appAnalytics: SessionAnalytics;
@@ -120,6 +129,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     this._secureStorageManager =
       services.secureStorageManager ?? new SecureStorageManager({ appStorage: this._appStorage });
     this._lifecycle = services.lifecycle ?? appLifecycle;
+    this._userData = services.userData ?? null;
     this._appAnalytics = appAnalytics;
     this._cloudMessagingManager = cloudMessagingManager;
     this._remoteConfig = remoteConfig;
@@ -237,6 +247,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
 
   async doSignOutUser(): Promise<void> {
     await this._secureStorageManager.eraseAllSecrets();
+    await this._clearUserData();
     await this._appStorage.setBoolValueForKey(KEY_ENABLED_LOCAL_AUTH, false);
     this.authenticatedUser = null;
     this.username = null;
@@ -262,6 +273,16 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
 
   storedLastRouteNumber(routingNumber: string): Promise<void> {
     return this._secureStorageManager.storeLastBankRoutingNumber(routingNumber);
+  }
+
+  /** The next person on the device must see none of this user's data; a failure here never blocks sign-out. */
+  private async _clearUserData(): Promise<void> {
+    const store = this._userData ?? (locator.isRegistered(DataManager) ? locator.get(DataManager) : null);
+    try {
+      await store?.clearUserData();
+    } catch (failure) {
+      console.warn('Could not clear the signed-out user\'s data', failure);
+    }
   }
 
   override dispose(): void {
