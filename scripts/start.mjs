@@ -7,7 +7,7 @@ const outDir = process.env.APP_OUT_DIR ?? 'dist';
 const env = { ...process.env, ...sandboxEnv(port), SANDBOX_PORT: String(port) };
 
 if (!process.env.SKIP_BUILD) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env,
   });
