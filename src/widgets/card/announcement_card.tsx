@@ -25,8 +25,9 @@ export function AnnouncementCard({
   onTap,
 }: AnnouncementCardProps) {
   const text = AppThemeText.lightTheme;
+  // Spans only: the card may sit inside a button.
   const card = (
-    <div
+    <span
       className={`${styles.card} ${styles.announcementCard} ${rectWithRadius8}`}
       data-centered={centered}
       style={{ '--card-color': color, '--announcement-text-color': textColor } as CSSProperties}
@@ -39,7 +40,7 @@ export function AnnouncementCard({
           <span className={`${styles.announcementSubtitle} ${text.bodySmall}`}>{subtitle}</span>
         )}
       </span>
-    </div>
+    </span>
   );
   if (!onTap) return <div className={styles.announcement}>{card}</div>;
   return (
