@@ -38,13 +38,17 @@ export function meRecord(state: PortalState, username: string, ids: string[] | n
   };
 }
 
-/** Why an account cannot be linked with these last four digits, or null when it can. */
-function lookupError(state: PortalState, accountId: string, ssn: string, alsoAccept?: string): string | null {
+/**
+ * Why an account cannot be linked with these last four digits, or null when it can. `holder` is the
+ * signed-in user's first account, whose identification also proves an account of the same holder.
+ */
+function lookupError(state: PortalState, accountId: string, ssn: string, holder?: JsonObject): string | null {
   const fixed = state.lookupErrors.get(accountId);
   if (fixed) return fixed;
   const account = state.accounts.get(accountId);
   if (!account) return 'NO_ACCOUNT_FOUND';
-  if (ssn !== account.ssn && ssn !== alsoAccept) return 'UNAUTHORIZED';
+  const sameHolder = holder !== undefined && holder.primaryName === account.primaryName && ssn === holder.ssn;
+  if (ssn !== account.ssn && !sameHolder) return 'UNAUTHORIZED';
   if (ownerOf(state, accountId)) return 'ACCOUNT_ALREADY_CREATED';
   return null;
 }
@@ -183,9 +187,9 @@ export const portalModule = defineModule<PortalState>({
       if (!username) return unauthorized(c);
       const user = ctx.state.users.get(username)!;
       const accountId = c.req.query('accountId') ?? '';
-      // The app sends the identification of the user's first account; accept it for the same holder.
+      // The app sends the identification of the user's first account, whatever account it looks up.
       const first = ctx.state.accounts.get(user.accountIds[0] ?? '');
-      const error = lookupError(ctx.state, accountId, c.req.query('ssn') ?? '', first?.ssn as string | undefined);
+      const error = lookupError(ctx.state, accountId, c.req.query('ssn') ?? '', first);
       if (error) return json(c, { account: null, error });
       return json(c, { account: ctx.state.accounts.get(accountId)!, error: null });
     });

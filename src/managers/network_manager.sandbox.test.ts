@@ -176,10 +176,11 @@ describe('a signed-in customer', () => {
     expect(updated.accounts!.find((a) => a.accountNumber === RES)!.email).toBe('nueva@example.com');
 
     const codes = [];
-    for (const id of ['9000000001', '9000000002', '9000000003', '9000000004', '9000000005', '9000000006', COM]) {
+    // The app sends the first account's identification: it proves accounts of the same holder only.
+    for (const id of ['9000000001', '9000000002', '9000000003', '9000000004', '9000000005', '9000000006', '2003004005']) {
       codes.push(((await failure(nm.accountLookup(id, '4321', token))) as ErrorResponse).statusCode);
     }
-    expect(codes).toEqual([1400, 1401, 1402, 1403, 1404, 1410, 1402]);
+    expect(codes).toEqual([1400, 1401, 1402, 1403, 1404, 1410, 1403]);
     const found = await nm.accountLookup('2003004006', '4321', token);
     await nm.addServiceAccount(new AddAccountModel({ accountNumber: found.account!.accountNumber!, email: 'a@b.co', phoneNumber: '5555550101' }), token);
     expect((await nm.meV2(token, { accountIds: [] })).accountIds).toContain('2003004006');
