@@ -64,7 +64,14 @@ export const cloudModule = defineModule<CloudState>({
     crashes: [],
   }),
   routes(app, ctx) {
-    app.get('/_cloud/remote-config', (c) => json(c, { entries: ctx.state.remoteConfig }));
+    // "{origin}" in a value stands for the sandbox's own address, so the demo's push-token
+    // association reaches the sandbox whatever port it runs on.
+    app.get('/_cloud/remote-config', (c) => {
+      const entries = Object.fromEntries(
+        Object.entries(ctx.state.remoteConfig).map(([k, v]) => [k, typeof v === 'string' ? v.replaceAll('{origin}', ctx.origin()) : v]),
+      );
+      return json(c, { entries });
+    });
 
     app.post('/_cloud/analytics', async (c) => {
       const body = await readJsonObject(c);
