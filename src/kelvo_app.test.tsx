@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config, Flavor } from './app_settings/resources/config.ts';
+import { AppLogger } from './managers/log_manager.ts';
+import { LanguageManager } from './managers/language_manager.ts';
+import type { AppAnalytics } from './managers/app_analytics.ts';
+import type { AppStorage } from './managers/app_storage.ts';
+import { closeKeyboard, KelvoApp, navigatorKey } from './kelvo_app.tsx';
+import { AppRoute } from './screens/navigation/navigator.ts';
+import { ProviderHost, useRead } from './screens/navigation/provider.tsx';
+import { provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
+import { DashboardVM } from './screens/placeholders/long_lived_vms.ts';
+import { registerShellFakes } from './screens/testing/shell_harness.tsx';
+import { AppLanguage } from './utils/extension_app_language.ts';
+
+function languageManager(): LanguageManager {
+  const values = new Map<string, string>();
+  return new LanguageManager({
+    logger: new AppLogger(),
+    storage: {
+      getStringValueForKey: async (k: string) => values.get(k) ?? '',
+      setStringValueForKey: async (k: string, v: string) => void values.set(k, v),
+    } as unknown as AppStorage,
+    analytics: { sendEvent: async () => {} } as unknown as AppAnalytics,
+    dataManager: { getFAQ: async () => ({}) } as never,
+    deviceLocale: () => 'en-US',
+  });
+}
+
+function renderApp(lm = languageManager()) {
+  const scope = new ProviderScope([provideValue(LanguageManager, lm)]);
+  render(
+    <ProviderHost scope={scope}>
+      <KelvoApp />
+    </ProviderHost>,
+  );
+  return lm;
+}
+
+beforeEach(() => {
+  registerShellFakes();
+});
+afterEach(() => Config.resetForTests());
+
+describe('KelvoApp', () => {
+  it('starts the navigator on the landing screen and titles the page from the catalogue', async () => {
+    renderApp();
+    await act(async () => {});
+    expect(navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(screen.getByRole('tab', { name: 'Accounts' })).toBeInTheDocument();
+    expect(document.title).toBe('KELVONET');
+  });
+
+  it('a language change redraws the frame in the new language and keeps the long-lived view models', async () => {
+    const seen: DashboardVM[] = [];
+    function Probe() {
+      seen.push(useRead(DashboardVM));
+      return null;
+    }
+    const lm = renderApp();
+    await act(async () => void navigatorKey.currentState?.push(new AppRoute({ settings: { name: '/probe' }, builder: () => <Probe /> })));
+    await act(async () => lm.setDeviceLanguage(AppLanguage.ES));
+    expect(screen.getByRole('tab', { name: 'Ajustes', hidden: true })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('es');
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen).size).toBe(1);
+  });
+
+  it.each([
+    { flavor: Flavor.qa, banner: true },
+    { flavor: Flavor.development, banner: true },
+    { flavor: Flavor.release, banner: false },
+  ])('draws the corner banner with the plain build text in $flavor.name builds: $banner', ({ flavor, banner }) => {
+    Config.setFlavorForTests(flavor);
+    Config.plainBuildVersion = '1.2.3 45';
+    renderApp();
+    expect(screen.queryByText('1.2.3 45') !== null).toBe(banner);
+  });
+});
+
+describe('closeKeyboard', () => {
+  it('a tap outside every control takes the focus from the field being edited; a tap on a control does not', () => {
+    render(
+      <div data-testid="area">
+        <input aria-label="field" />
+        <button type="button">go</button>
+      </div>,
+    );
+    const field = screen.getByLabelText('field');
+    field.focus();
+    closeKeyboard(screen.getByRole('button'));
+    expect(document.activeElement).toBe(field);
+    closeKeyboard(screen.getByTestId('area'));
+    expect(document.activeElement).toBe(document.body);
+    // Nothing focused: nothing changes.
+    const blur = vi.spyOn(HTMLElement.prototype, 'blur');
+    closeKeyboard(screen.getByTestId('area'));
+    expect(blur).not.toHaveBeenCalled();
+  });
+
+  it('the frame closes the keyboard on a tap of an empty area', async () => {
+    renderApp();
+    const probe = document.createElement('input');
+    document.body.append(probe);
+    probe.focus();
+    fireEvent.pointerDown(screen.getByTestId('app-root'));
+    expect(document.activeElement).toBe(document.body);
+    probe.remove();
+  });
+});
