@@ -79,6 +79,16 @@ async function storeExpiredSession(page: Page, request: APIRequestContext, minut
   await storeSecure(page, { token, tokenExpiry: expiry });
 }
 
+/** Lets the page finish what it started: pending tasks, then two frames drawn. */
+async function afterRendering(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0),
+      ),
+  );
+}
+
 async function appIsReady(page: Page): Promise<void> {
   // The start-up validation has created the encrypted store once it has looked for a session.
   await expect
@@ -170,15 +180,20 @@ test.describe('store-update prompt', () => {
     await request.put('/_sandbox/store-listing', { data: { version: '1.3.0', minimumVersion: '1.2.0' } });
     await openApp(page);
     await expect(prompt(page)).toBeVisible();
-    const popup = page.waitForEvent('popup');
-    await prompt(page).getByRole('button', { name: 'UPDATE NOW' }).click();
-    await popup;
-    await page.waitForTimeout(300);
+    // The prompt stays: its update action works again and again.
+    for (let i = 0; i < 2; i++) {
+      const popup = page.waitForEvent('popup');
+      await prompt(page).getByRole('button', { name: 'UPDATE NOW' }).click();
+      await (await popup).close();
+    }
+    await afterRendering(page);
     await expect(prompt(page)).toBeVisible();
 
     await request.put('/_sandbox/store-listing', { data: { version: '1.0.0', minimumVersion: null } });
+    const lookedUp = page.waitForResponse((r) => new URL(r.url()).pathname === '/_store/listing');
     await openApp(page);
-    await page.waitForTimeout(1500);
+    await lookedUp;
+    await afterRendering(page);
     await expect(prompt(page)).toBeHidden();
   });
 });
@@ -194,7 +209,9 @@ test.describe('session-expired prompt', () => {
     await expect(snack(page)).toBeVisible();
     await expect(snack(page)).toContainText('Your session has expired');
     await expect(snack(page)).toContainText('Please sign in again to continue.');
-    await snack(page).getByRole('button', { name: 'SIGN IN' }).click();
+    const action = snack(page).getByRole('button', { name: 'SIGN IN' });
+    expect((await action.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await action.click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/signin');
     await expect(snack(page)).toBeHidden();
   });
@@ -250,6 +267,6 @@ test('a notification that launched the app opens the message center once', async
 
   await page.reload();
   await expect(tab(page, 'Accounts')).toBeVisible();
-  await page.waitForTimeout(300);
+  await afterRendering(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
 });

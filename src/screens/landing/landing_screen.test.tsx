@@ -124,6 +124,18 @@ describe('session-expired prompt', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('a failing saved sign-in leaves the next queued prompt in place', async () => {
+    withBiometrics(true, true);
+    shell.auth.doLoginWithSavedCreds.mockRejectedValueOnce('LOCAL_AUTH_NOT_ENABLED');
+    const { navigator } = mountNavigator(shell);
+    await expire(navigator);
+    await expire(navigator);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
+    await flush();
+    expect(shell.auth.doLoginWithSavedCreds).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent('Your session has expired');
+  });
+
   it('closes by itself after ten seconds, and when the session is valid again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { navigator } = mountNavigator(shell);

@@ -92,8 +92,9 @@ export class LandingVM extends ChangeNotifier {
       try {
         await this._auth.doLoginWithSavedCreds();
       } catch (failure) {
-        // Nothing is shown: the session stays expired and the prompt stays closed.
+        // Nothing is shown: the session stays expired, and a prompt queued behind this one stays.
         console.warn('Sign-in with saved credentials failed', failure);
+        return;
       }
     } else {
       await AppRouter.navToSignInScreen(context);
