@@ -166,8 +166,8 @@ describe('a signed-in customer', () => {
     const first = await nm.generateServiceCertificatePdf(cert, token);
     const second = await nm.generateServiceCertificatePdf(cert, token);
     expect(requestsTo(/\/certification\/pdf$/).map((r) => r.method)).toEqual(['POST', 'GET', 'POST', 'GET']);
-    expect(await store.exists(first!.path)).toBe(false); // the new download replaced it
-    expect(new TextDecoder().decode((await readFileBytes(second!, store)).slice(0, 5))).toBe('%PDF-');
+    expect(await store.exists(first.path)).toBe(false); // the new download replaced it
+    expect(new TextDecoder().decode((await readFileBytes(second, store)).slice(0, 5))).toBe('%PDF-');
   });
 
   it('updates contact details, adds an account after the look-up codes, and associates the push token', async () => {

@@ -246,6 +246,9 @@ describe('reading answers', () => {
     expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('a***@example.com');
     reply = () => answer(200, '');
     expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('');
+    // Plain text without a charset is Latin-1 (JSON without one is UTF-8).
+    reply = () => answer(200, Uint8Array.from([0x6e, 0xf1, 0x40, 0x78]), 'text/plain');
+    expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('n\u00f1@x');
   });
 });
 

@@ -4,7 +4,7 @@ import { AppLogger, type Logger } from './log_manager.ts';
 import { AppCrashlytics, PlainException, exceptionText } from './app_crashlytics.ts';
 import { fileCache as defaultFileCache, HttpException, type FileCache, type StoredFile } from '../platform/file_cache.ts';
 import { ErrorResponse } from '../models/error_response.ts';
-import { isJsonObject, ownValue, type JsonObject } from '../models/json.ts';
+import { isJsonObject, ownValue, stringifyJson, type JsonObject } from '../models/json.ts';
 import { ApiLogin } from '../models/api_login.ts';
 import { ApiAuthenticatedUser } from '../models/api_authenticated_user.ts';
 import { ApiUserMeResponse } from '../models/api_user_me_response.ts';
@@ -33,6 +33,7 @@ import {
   decodeDeclared,
   jsonFromBytes,
   jsonFromText,
+  plainText,
   statusName,
   type Answer,
 } from './network/answer.ts';
@@ -176,7 +177,7 @@ export class NetworkManager {
       url: this._url(PORTAL, '/api/user/exists', [['username', username]]),
       headers: this.apiHeaders(),
     }, (a) => {
-      if (decodeDeclared(a) !== 'false') throw new ErrorResponse('USER_EXISTS', 1101);
+      if (plainText(a) !== 'false') throw new ErrorResponse('USER_EXISTS', 1101);
     });
   }
 
@@ -239,7 +240,7 @@ export class NetworkManager {
       ]),
       headers: this.apiHeaders(),
       unreported: true,
-    }, (a) => decodeDeclared(a));
+    }, (a) => plainText(a));
   }
 
   async resetPassword(token: string, newPassword: string): Promise<void> {
@@ -398,7 +399,7 @@ export class NetworkManager {
    * Asks for a certificate, then downloads it from the same address. Always downloaded afresh:
    * the address is the same for every certificate, so a stored file may be another account's.
    */
-  async generateServiceCertificatePdf(model: ServiceCertModel, token: string): Promise<StoredFile | null> {
+  async generateServiceCertificatePdf(model: ServiceCertModel, token: string): Promise<StoredFile> {
     const url = this._url(CERTIFICATION, '/certification/pdf');
     const headers = this.apiHeaders(token);
     await this._request(
@@ -432,7 +433,7 @@ export class NetworkManager {
       method: 'POST',
       url: address,
       headers: { ...this.apiHeaders(token), 'x-api-key': associationApiKey() },
-      body: JSON.stringify(body),
+      body: stringifyJson(body),
       logBody: true,
       ownClient: true,
     }, () => undefined);

@@ -1,4 +1,5 @@
 import { ApiAuthenticatedUser } from './api_authenticated_user.ts';
+import { parseJson } from './json.ts';
 import { defineModel, model, text } from './model.ts';
 
 // "message" is checked (text or null) and then dropped: the model keeps no field for it.
@@ -27,7 +28,6 @@ export class ApiRegistrationResponse {
   }
 
   static fromJsonText(text: string): ApiRegistrationResponse {
-    const { error, user } = Checked.fromJsonText(text);
-    return new ApiRegistrationResponse({ error, user });
+    return ApiRegistrationResponse.fromJson(parseJson(text));
   }
 }

@@ -39,17 +39,25 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
 }
 
-/** The charset the answer declares; JSON without one is UTF-8, its own encoding. */
-export function decodeDeclared(answer: Answer): string {
+/**
+ * The body decoded by the charset the answer declares. JSON without one is UTF-8, its own
+ * encoding; plain text without one is Latin-1.
+ */
+export function decodeDeclared(answer: Answer, fallback: 'utf-8' | 'latin1' = 'utf-8'): string {
   const contentType = answer.headers.get('Content-Type') ?? '';
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(m ? m[1]! : 'utf-8', { fatal: true });
+    decoder = new TextDecoder(m ? m[1]! : fallback, { fatal: true });
   } catch {
-    decoder = new TextDecoder('utf-8', { fatal: true }); // a charset nobody knows
+    decoder = new TextDecoder(fallback, { fatal: true }); // a charset nobody knows
   }
   return decoder.decode(answer.bytes);
+}
+
+/** Plain text (the username check, the forgotten password): the declared charset, else Latin-1. */
+export function plainText(answer: Answer): string {
+  return decodeDeclared(answer, 'latin1');
 }
 
 /** JSON from bytes: strict UTF-8, then the top-level object. */
