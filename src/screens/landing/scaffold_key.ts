@@ -63,10 +63,6 @@ export class ScaffoldKey extends ChangeNotifier {
     return this._queue[0] ?? null;
   }
 
-  get queueLength(): number {
-    return this._queue.length;
-  }
-
   showSnackBar(request: SnackBarRequest): SnackBarEntry {
     let close!: (reason: SnackBarClosedReason) => void;
     const closed = new Promise<SnackBarClosedReason>((resolve) => {

@@ -124,10 +124,6 @@ export class AppRoute<T = unknown> {
     };
   }
 
-  get hasBackHandlers(): boolean {
-    return this._handlers.length > 0;
-  }
-
   /** Asks every handler; the route may be left only when none refuses. */
   async willPop(): Promise<boolean> {
     if (this._handlers.length === 0) return this.canPop;
@@ -239,11 +235,6 @@ export class NavigatorState extends ChangeNotifier {
   /** A context for code outside any screen: it stands in the top-most page. */
   get context(): BuildContext {
     return { navigator: this, route: this.currentPage };
-  }
-
-  /** Counts every change of the stack. */
-  get changeCount(): number {
-    return this._changes;
   }
 
   canPop(): boolean {
