@@ -255,6 +255,9 @@ describe('texts that must survive byte for byte', () => {
       'view_share_download_btn',
     ];
     for (const k of same) expect([k, es[k]]).toEqual([k, en[k]]);
+    // Every other text is translated: an English text left in the Spanish table is a slip.
+    const equal = keys.filter((k) => typeof en[k] === 'string' && en[k] === es[k]);
+    expect(equal.sort()).toEqual([...same].sort());
     expect(es.service_cert_success_subtitle).toBe(es.service_cert_success_subtitle_2);
     expect(en.kelvo_privacy_policy).toMatch(/^https:\/\/.+\?lang=en$/);
     expect(en.kelvo_terms_of_use).toMatch(/^https:\/\/.+\?lang=en$/);

@@ -199,7 +199,7 @@ export const messages_es: Catalogue = {
   create_account_title_2: "Paga en línea",
   create_account_title_5: "Maneja tus cuentas",
   create_account_title_6: "Mantente al tanto",
-  credit_card_cvc: "CVC",
+  credit_card_cvc: "Código CVC",
   credit_card_cvc_invalid_error: (digits: number) =>
     `Ingrese un número CVC completo de ${digits} dígitos.`,
   credit_card_details_title: "Detalles de tarjeta",
