@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import shippedEn from '../../public/assets/util/faq_en.json?raw';
 import shippedEs from '../../public/assets/util/faq_es.json?raw';
+import { CUSTOMER_SERVICE_PHONE_DASHED } from '../app_settings/resources/service_territory.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
 import { LocalStorageManager } from './local_storage_manager.ts';
 
@@ -60,9 +61,11 @@ describe('LocalStorageManager.getLocalStoredFAQ', () => {
   it.each([
     ['English', shippedEn],
     ['Spanish', shippedEs],
-  ])('the shipped %s file reads, in a few sections', async (_label, text) => {
+  ])('the shipped %s file reads, in a few sections, and names only the territory\'s service number', async (_label, text) => {
     const { manager } = managerWith({ [EN]: text });
     const entries = await manager.getLocalStoredFAQ(AppLanguage.EN);
     expect(new Set(entries.map((e) => e.section)).size).toBeGreaterThanOrEqual(3);
+    const numbers = entries.flatMap((e) => e.answer.match(/\d-\d{3}-\d{3}-\d{4}/g) ?? []);
+    expect(new Set(numbers)).toEqual(new Set([CUSTOMER_SERVICE_PHONE_DASHED]));
   });
 });
