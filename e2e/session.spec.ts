@@ -116,6 +116,7 @@ test('a session stored more than 40 minutes ago is not used', async ({ page, req
   await storeSession(page, await signInAtSandbox(request), -10);
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The validation has finished once the landing screen offers a new sign-in.
+  await expect(page.getByTestId('snack_bar')).toContainText('Your session has expired');
   expect((await requests(request)).filter((r) => r.path === ME || r.path === ASSOCIATE)).toEqual([]);
 });

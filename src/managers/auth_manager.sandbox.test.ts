@@ -54,12 +54,13 @@ beforeEach(() => {
 });
 afterEach(() => restoreClock());
 
-function start(lifecycle = new AppLifecycleNotifier(), store: SecureKeyValueStore = secrets): AuthManager {
+/** A new session manager, once its start-up validation has announced the outcome. */
+async function start(lifecycle = new AppLifecycleNotifier(), store: SecureKeyValueStore = secrets): Promise<AuthManager> {
   const appStorage = new AppStorage(prefs);
   const networkManager = new NetworkManager({
     fetch: (input, init) => Promise.resolve(sandbox.app.fetch(new Request(input, init))),
   });
-  return new AuthManager(
+  const auth = new AuthManager(
     {
       sendEvent: async (name) => void events.push(name),
       sendEventWithParameters: async (name) => void events.push(name),
@@ -77,14 +78,22 @@ function start(lifecycle = new AppLifecycleNotifier(), store: SecureKeyValueStor
       lifecycle,
     },
   );
+  // The validation ends with the session-expired flag; the store may take several turns to answer.
+  await new Promise<void>((resolve) => {
+    const sub = auth.authRequestLoginStream.listen(() => {
+      sub.cancel();
+      resolve();
+    });
+  });
+  await settle();
+  return auth;
 }
 
 describe('AuthManager against the sandbox', () => {
   it('signs in, loads every account, associates the device, and survives a reload', async () => {
     // The encrypted browser store over IndexedDB; a reload opens it afresh.
     const database = `session_reload_${Math.random()}`;
-    const auth = start(new AppLifecycleNotifier(), new WebCryptoSecureStore(database));
-    await settle();
+    const auth = await start(new AppLifecycleNotifier(), new WebCryptoSecureStore(database));
     await auth.doLogin(DEMO);
 
     expect(auth.isLoggedIn).toBe(true);
@@ -95,15 +104,13 @@ describe('AuthManager against the sandbox', () => {
       { username: 'democustomer', token: 'device-token-1', accountIds: ['1002003001', '1002003002'] },
     ]);
 
-    const reloaded = start(new AppLifecycleNotifier(), new WebCryptoSecureStore(database));
-    await settle();
+    const reloaded = await start(new AppLifecycleNotifier(), new WebCryptoSecureStore(database));
     await vi.waitFor(() => expect(reloaded.accounts).toHaveLength(2));
     expect([reloaded.isLoggedIn, reloaded.accessToken]).toEqual([true, auth.accessToken]);
   });
 
   it('refuses a wrong password with 401 and stores nothing', async () => {
-    const auth = start();
-    await settle();
+    const auth = await start();
     const failure = await auth.doLogin(new ApiLogin({ username: 'democustomer', password: 'nope' })).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ErrorResponse);
     expect(failure).toMatchObject({ statusCode: 401 });
@@ -111,8 +118,7 @@ describe('AuthManager against the sandbox', () => {
   });
 
   it('updates an account on the back end and in the cached object', async () => {
-    const auth = start();
-    await settle();
+    const auth = await start();
     await auth.doLogin(DEMO);
     const cached = auth.accounts![0]!;
     const update = new ApiAccountUpdate({
@@ -130,8 +136,7 @@ describe('AuthManager against the sandbox', () => {
   });
 
   it('registers a new user, who is signed in with the new token', async () => {
-    const auth = start();
-    await settle();
+    const auth = await start();
     await auth.doRegister(
       new ApiNewUserRequest({
         accountNumber: '2003004005',
@@ -153,19 +158,16 @@ describe('AuthManager against the sandbox', () => {
   });
 
   it('after sign-out the next start is signed out', async () => {
-    const auth = start();
-    await settle();
+    const auth = await start();
     await auth.doLogin(DEMO);
     await auth.doSignOutUser();
-    const next = start();
-    await settle();
+    const next = await start();
     expect([next.isLoggedIn, next.isSessionExpired]).toEqual([false, false]);
   });
 
   it('a return to the foreground after 40 minutes finds the session expired', async () => {
     const lifecycle = new AppLifecycleNotifier();
-    const auth = start(lifecycle);
-    await settle();
+    const auth = await start(lifecycle);
     await auth.doLogin(DEMO);
     const expired: boolean[] = [];
     auth.authRequestLoginStream.listen((v) => expired.push(v));

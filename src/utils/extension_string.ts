@@ -251,12 +251,12 @@ export const StringExtension = {
       .join(' ');
   },
 
-  /** "$1,234.56" -> 1234.56; "" -> 0; throws on anything else that is not a number. */
   /** "NOPAPER" is the e-bill, "POSTAL" the paper bill, exactly; anything else NONE. */
   getBillingType(text: Text): ApiCCBAccountBillingType {
     return billingTypeOf(text ?? null);
   },
 
+  /** "$1,234.56" -> 1234.56; "" -> 0; throws on anything else that is not a number. */
   getValueFromUsdCurrency(text: string): number {
     if (text === '') return 0;
     return parseDouble(text.replaceAll('$', '').replaceAll(',', ''));

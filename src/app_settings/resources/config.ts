@@ -223,6 +223,3 @@ const START_UP: readonly StartupStep[] = [
   { name: 'AuthManager', run: registerAuthManager },
   { name: 'GeolocationManager', run: registerGeolocationManager },
 ];
-
-/** The step names, in order (for diagnostics and tests). */
-export const startupStepNames: readonly string[] = START_UP.map((s) => s.name);
