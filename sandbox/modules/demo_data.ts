@@ -98,8 +98,9 @@ const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 const mdyDate = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}-${d.getFullYear()}`;
 /** The back end's timestamp form, e.g. 2024-01-15-13.45.00. */
 const serverTimestamp = (d: Date) => `${isoDate(d)}-${pad(d.getHours())}.${pad(d.getMinutes())}.${pad(d.getSeconds())}`;
-/** How outage times are sent: "2024-01-15 13:45". */
-export const outageTime = (d: Date) => `${isoDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** How outage times are sent: 16 characters, the digits of date and time and two more, e.g. 2024011513450000. */
+export const outageTime = (d: Date) =>
+  `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}00`;
 
 /** Seasonal factor: more air conditioning in the summer months. */
 const season = (month: number) => 1 + 0.22 * Math.sin(((month - 3) / 12) * 2 * Math.PI);

@@ -18,6 +18,7 @@ import { AddAccountModel } from '../models/add_account_model.ts';
 import { ForgotUsernameModel } from '../models/forgot_username_model.ts';
 import { ServiceCertModel } from '../models/service_cert_model.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
+import { StringExtension } from '../utils/extension_string.ts';
 import { IndexedDbFileStore, readFileBytes } from '../platform/file_cache.ts';
 import { SqliteFileCache } from '../platform/file_cache_sqlite.ts';
 import { DeleteAccountService } from '../services/delete_account_service.ts';
@@ -116,7 +117,8 @@ describe('a signed-in customer', () => {
 
   it('sees outage statuses, reports an outage, and gets the sectors of several towns in list order', async () => {
     const token = await signIn();
-    expect((await nm.checkPremiseForReportedOutage('5001002', token))!.status).toBe('Personnel Assigned');
+    const seeded = (await nm.checkPremiseForReportedOutage('5001002', token))!;
+    expect(seeded.status).toBe('Personnel Assigned');
     expect(await nm.checkPremiseForReportedOutage('5001001', token)).toBeNull(); // 404
     expect(await nm.checkPremiseForReportedOutage('5002001', token)).toBeNull(); // 204
 
@@ -128,6 +130,10 @@ describe('a signed-in customer', () => {
     });
     const reported = await nm.reportOutageForPremise(report, token);
     expect(reported).toMatchObject({ accountNumber: RES, status: 'Reported', statusSpanish: 'Reportado' });
+    // Outage times come in the 16-character form the status card formats.
+    for (const time of [seeded.offtime, seeded.estimatedRepairTime, reported.offtime, reported.estimatedRepairTime]) {
+      expect(StringExtension.getDateTime(time!)).toMatch(/^\d{2} \S+ \d{4} • \d{2}:\d{2}$/);
+    }
     expect((await nm.checkPremiseForReportedOutage('5001001', token))!.callNumber).toBe(reported.callNumber);
 
     const sectors = await nm.getActiveOutages();
