@@ -1,83 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  status?: number;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 
 const ME = '/kelvonet-api/api/v2/users/me';
 const ASSOCIATE = '/kelvonet-push-api/v1/associate';
 
-async function signInAtSandbox(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/kelvonet-api/auth', {
-    data: { username: 'democustomer', password: 'Kelvo#2024' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
-
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get('/_sandbox/requests')).json()) as LoggedRequest[];
-}
-
-/**
- * Leaves a session in the app's encrypted store as a sign-in would: the token, and an expiry of
- * `minutesFromNow` in local time, each AES-GCM encrypted under the store's non-extractable key
- * with the entry's name bound in. Runs inside the page, where the key lives.
- */
-async function storeSession(page: Page, token: string, minutesFromNow: number): Promise<void> {
-  await page.evaluate(
-    async ({ token, minutesFromNow }) => {
-      const open = () =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open('kelvo_secure_store');
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const done = (r: IDBRequest) =>
-        new Promise<unknown>((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-      const db = await open();
-      let key = ((await done(db.transaction('keys').objectStore('keys').get('master'))) as { key?: CryptoKey })?.key;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await done(db.transaction('keys', 'readwrite').objectStore('keys').put({ id: 'master', key }));
-      }
-      const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-      const e = new Date(Date.now() + minutesFromNow * 60_000);
-      const expiry =
-        `${e.getFullYear()}-${pad(e.getMonth() + 1)}-${pad(e.getDate())} ` +
-        `${pad(e.getHours())}:${pad(e.getMinutes())}:${pad(e.getSeconds())}.${pad(e.getMilliseconds(), 3)}`;
-      for (const [name, value] of [
-        ['token', token],
-        ['tokenExpiry', expiry],
-      ] as const) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-          key,
-          new TextEncoder().encode(value),
-        );
-        await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ name, iv, data }));
-      }
-      db.close();
-    },
-    { token, minutesFromNow },
-  );
-}
-
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
-  // The start-up validation has opened the encrypted store once it has looked for a session.
-  await expect
-    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'kelvo_secure_store')))
-    .toBe(true);
+  await secureStoreReady(page);
 }
 
 test.beforeEach(async ({ request, baseURL }) => {

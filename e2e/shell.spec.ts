@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSecure, storeSession } from './support/session.ts';
 
 interface AnalyticsEntry {
   kind: string;
@@ -6,12 +7,6 @@ interface AnalyticsEntry {
   params: Record<string, unknown>;
 }
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-const DEMO = { username: 'democustomer', password: 'Kelvo#2024' };
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
@@ -22,10 +17,6 @@ async function screenViews(request: APIRequestContext): Promise<string[]> {
   return entries.filter((e) => e.kind === 'screen_view').map((e) => String(e.params.screen_name));
 }
 
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get('/_sandbox/requests')).json()) as LoggedRequest[];
-}
-
 async function openApp(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await expect(page.getByRole('tab', { name: 'Accounts' })).toBeVisible();
@@ -33,51 +24,6 @@ async function openApp(page: Page, url = '/'): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const visiblePage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-
-/**
- * Writes entries of the app's encrypted store as the app does (AES-GCM under the store's key, with
- * the entry's name bound in), and flags in its preferences. Runs in the page, where the key lives.
- */
-async function storeSecure(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const done = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const db = await done(indexedDB.open('kelvo_secure_store'));
-    let key = ((await done(db.transaction('keys').objectStore('keys').get('master'))) as { key?: CryptoKey } | undefined)?.key;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await done(db.transaction('keys', 'readwrite').objectStore('keys').put({ id: 'master', key }));
-    }
-    for (const [name, value] of Object.entries(entries)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ name, iv, data }));
-    }
-    db.close();
-  }, entries);
-}
-
-/** A stored session whose token ran out `minutesAgo` minutes ago (local time, as the app writes it). */
-async function storeExpiredSession(page: Page, request: APIRequestContext, minutesAgo: number): Promise<void> {
-  const answer = await request.post('/kelvonet-api/auth', { data: DEMO });
-  const token = ((await answer.json()) as { data: { token: string } }).data.token;
-  const expiry = await page.evaluate((minutesAgo) => {
-    const e = new Date(Date.now() - minutesAgo * 60_000);
-    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-    return (
-      `${e.getFullYear()}-${pad(e.getMonth() + 1)}-${pad(e.getDate())} ` +
-      `${pad(e.getHours())}:${pad(e.getMinutes())}:${pad(e.getSeconds())}.${pad(e.getMilliseconds(), 3)}`
-    );
-  }, minutesAgo);
-  await storeSecure(page, { token, tokenExpiry: expiry });
-}
 
 /** Lets the page finish what it started: pending tasks, then two frames drawn. */
 async function afterRendering(page: Page): Promise<void> {
@@ -87,13 +33,6 @@ async function afterRendering(page: Page): Promise<void> {
         setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0),
       ),
   );
-}
-
-async function appIsReady(page: Page): Promise<void> {
-  // The start-up validation has created the encrypted store once it has looked for a session.
-  await expect
-    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'kelvo_secure_store')))
-    .toBe(true);
 }
 
 test('opens on the Accounts tab; each tab tap reports its screen view and the back button keeps the app', async ({
@@ -203,8 +142,8 @@ test.describe('session-expired prompt', () => {
 
   test('signs in again through the sign-in screen', async ({ page, request }) => {
     await openApp(page);
-    await appIsReady(page);
-    await storeExpiredSession(page, request, 15);
+    await secureStoreReady(page);
+    await storeSession(page, await signInAtSandbox(request), -15);
     await page.reload();
     await expect(snack(page)).toBeVisible();
     await expect(snack(page)).toContainText('Your session has expired');
@@ -232,8 +171,8 @@ test.describe('session-expired prompt', () => {
       },
     });
     await openApp(page, `${origin}/`);
-    await appIsReady(page);
-    await storeExpiredSession(page, request, 15);
+    await secureStoreReady(page);
+    await storeSession(page, await signInAtSandbox(request), -15);
     await storeSecure(page, { loginUserName: DEMO.username, loginPass: DEMO.password });
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH', 'true'));
     await page.reload();
