@@ -1,12 +1,9 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { UrlLauncherImpl } from '../proxy/url_launcher_impl.ts';
+import type { UrlLauncherInterface } from '../proxy/url_launcher_interface.ts';
 import styles from './common.module.css';
 import { semanticsProps } from './semantics.ts';
 import { isSafeHref, parseTaggedText, type TaggedNode } from './tagged_text.ts';
-
-export interface LinkLauncher {
-  launchUrlPath(url: string): Promise<boolean>;
-}
 
 export interface SemanticsTextData {
   /** Catalogue text, possibly with `link` tags; never text from the back end or a push message. */
@@ -22,7 +19,7 @@ export interface SemanticsTextData {
 export interface SemanticsTextProps {
   data: SemanticsTextData;
   /** Opens tapped links; each text has its own launcher unless one is given. */
-  urlLauncher?: LinkLauncher;
+  urlLauncher?: UrlLauncherInterface;
 }
 
 function renderNodes(nodes: TaggedNode[], open: (href: string) => void, key = ''): ReactNode[] {
@@ -52,7 +49,7 @@ function renderNodes(nodes: TaggedNode[], open: (href: string) => void, key = ''
 }
 
 /** Renders the catalogue's tags as elements (never as HTML); links open through the launcher. */
-export function TaggedText({ text, urlLauncher }: { text: string; urlLauncher: LinkLauncher }) {
+export function TaggedText({ text, urlLauncher }: { text: string; urlLauncher: UrlLauncherInterface }) {
   const open = (href: string) => {
     // Not awaited; a launch that fails leaves the text as it is.
     urlLauncher.launchUrlPath(href).catch(() => false);
@@ -60,8 +57,8 @@ export function TaggedText({ text, urlLauncher }: { text: string; urlLauncher: L
   return <>{renderNodes(parseTaggedText(text), open)}</>;
 }
 
-let sharedLauncher: LinkLauncher | undefined;
-function defaultLauncher(): LinkLauncher {
+let sharedLauncher: UrlLauncherInterface | undefined;
+function defaultLauncher(): UrlLauncherInterface {
   sharedLauncher ??= new UrlLauncherImpl();
   return sharedLauncher;
 }
