@@ -1,5 +1,5 @@
 import { isJsonObject, ownValue, parseJsonObject, type JsonObject } from '../../models/json.ts';
-import { ErrorResponse } from '../../models/error_response.ts';
+import { ErrorMessage, ErrorResponse } from '../../models/error_response.ts';
 
 /** A whole HTTP answer: status, headers and every byte of the body. */
 export interface Answer {
@@ -9,11 +9,11 @@ export interface Answer {
 }
 
 const STATUS_NAMES: Readonly<Record<number, string>> = {
-  401: 'UNAUTHORIZED',
-  403: 'FORBIDDEN',
-  404: 'NOT_FOUND',
-  429: 'RATE_LIMIT_EXCEEDED',
-  500: 'SERVER_ERROR',
+  401: ErrorMessage.unauthorized,
+  403: ErrorMessage.forbidden,
+  404: ErrorMessage.notFound,
+  429: ErrorMessage.rateLimitExceeded,
+  500: ErrorMessage.serverError,
 };
 
 export function isSuccessStatus(status: number): boolean {
@@ -22,11 +22,11 @@ export function isSuccessStatus(status: number): boolean {
 
 /** The error name of a failing status; every status without a name of its own is "UNKNOWN_ERROR". */
 export function statusName(status: number): string {
-  return STATUS_NAMES[status] ?? 'UNKNOWN_ERROR';
+  return STATUS_NAMES[status] ?? ErrorMessage.unknownError;
 }
 
 export function errorResponseObj(name: string | null, status: number): ErrorResponse {
-  return new ErrorResponse(name ?? 'UNKNOWN_ERROR', status);
+  return new ErrorResponse(name ?? ErrorMessage.unknownError, status);
 }
 
 /** Fails with the status rule's ErrorResponse unless the status is 200, 201 or 204. */
