@@ -17,6 +17,7 @@ import { AppCrashlytics } from './app_crashlytics.ts';
 import { AppLogger, Logger } from './log_manager.ts';
 import { NetworkManager, readOutageAnswer, setApiBasePathForTests } from './network_manager.ts';
 import { maskSecrets } from './network/log_mask.ts';
+import { baseUrlOf } from './network/address.ts';
 import { DeleteAccountService } from '../services/delete_account_service.ts';
 
 const HOST = 'api.test.example';
@@ -122,6 +123,17 @@ describe('addresses and query encoding', () => {
     setApiBasePathForTests('127.0.0.1:8787');
     await nm.addServiceAccount(new (await import('../models/add_account_model.ts')).AddAccountModel(), 't');
     expect(sent[0]!.url).toBe('http://127.0.0.1:8787/kelvonet-api/api/user/addAccount');
+  });
+
+  it.each([
+    ['localhost', 'http://localhost'],
+    ['LOCALHOST:8787', 'http://LOCALHOST:8787'],
+    ['127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example'],
+    ['localhost.evil.example:80', 'https://localhost.evil.example:80'],
+    ['localhost:', 'https://localhost:'],
+  ])('the host %s is reached at %s', (host, base) => {
+    expect(baseUrlOf(host)).toBe(base);
   });
 });
 

@@ -3,7 +3,7 @@ import { Config } from '../app_settings/resources/config.ts';
 import { AppLogger, type Logger } from './log_manager.ts';
 import { AppCrashlytics, PlainException, exceptionText } from './app_crashlytics.ts';
 import { fileCache as defaultFileCache, HttpException, type FileCache, type StoredFile } from '../platform/file_cache.ts';
-import { ErrorResponse } from '../models/error_response.ts';
+import { ErrorCode, ErrorMessage, ErrorResponse } from '../models/error_response.ts';
 import { isJsonObject, ownValue, stringifyJson, type JsonObject } from '../models/json.ts';
 import { ApiLogin } from '../models/api_login.ts';
 import { ApiAuthenticatedUser } from '../models/api_authenticated_user.ts';
@@ -25,7 +25,7 @@ import { ApiAreaWithoutServiceProperty } from '../models/api_area_without_servic
 import { ServiceCertModel } from '../models/service_cert_model.ts';
 import { AppLanguageExtension, type AppLanguage } from '../utils/extension_app_language.ts';
 import { townList } from '../app_settings/resources/territory.ts';
-import { baseUrlOf, buildUrl, pathSegment, type QueryParams } from './network/address.ts';
+import { baseUrlOf, buildUrl, isLoopbackHost, pathSegment, type QueryParams } from './network/address.ts';
 import {
   bodyForLog,
   checkStatus,
@@ -100,7 +100,7 @@ export function isAllowedAssociationAddress(address: string, allowedHosts: strin
     .filter((h) => h);
   if (!allowed.includes(host) || url.username || url.password) return false;
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && (host === 'localhost' || host === '127.0.0.1');
+  return url.protocol === 'http:' && isLoopbackHost(host);
 }
 
 /**
@@ -111,7 +111,7 @@ export class NetworkManager {
   /** Milliseconds a call waits for its whole answer. */
   readonly timeout = 120_000;
   /** Every timed-out call of this instance fails with this same object. */
-  readonly timeoutError = new ErrorResponse('TIME_OUT', 1000);
+  readonly timeoutError = new ErrorResponse(ErrorMessage.timeOut, ErrorCode.timeOut);
 
   private readonly _logger: Logger;
   private readonly _crashlytics: AppCrashlytics;
@@ -177,7 +177,7 @@ export class NetworkManager {
       url: this._url(PORTAL, '/api/user/exists', [['username', username]]),
       headers: this.apiHeaders(),
     }, (a) => {
-      if (plainText(a) !== 'false') throw new ErrorResponse('USER_EXISTS', 1101);
+      if (plainText(a) !== 'false') throw new ErrorResponse(ErrorMessage.userExists, ErrorCode.userExists);
     });
   }
 
@@ -191,7 +191,7 @@ export class NetworkManager {
       headers: this.apiHeaders(),
     }, (a) => {
       const result = ApiAccountLookupResponse.fromJson(jsonFromText(a));
-      if (result.error !== null) throw new ErrorResponse(result.error, 1100);
+      if (result.error !== null) throw new ErrorResponse(result.error, ErrorCode.registrationLookup);
       return result;
     });
   }

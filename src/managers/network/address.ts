@@ -3,11 +3,16 @@
 /** Query parameters in the order they are sent; an empty or missing value is sent as the bare name. */
 export type QueryParams = readonly (readonly [name: string, value: string | null | undefined])[];
 
-const LOOPBACK = /^(localhost|127\.0\.0\.1)(:\d+)?$/i;
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
-/** "https://" + host; a loopback host (the sandbox) is reached over plain http. */
+/** A host name (no port) of this machine, where the sandbox runs and plain http is allowed. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname.toLowerCase());
+}
+
+/** "https://" + host (with or without its port); a loopback host (the sandbox) is reached over plain http. */
 export function baseUrlOf(host: string): string {
-  return `${LOOPBACK.test(host) ? 'http' : 'https'}://${host}`;
+  return `${isLoopbackHost(host.replace(/:\d+$/, '')) ? 'http' : 'https'}://${host}`;
 }
 
 /**
