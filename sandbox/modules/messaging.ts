@@ -95,15 +95,19 @@ export const messagingModule = defineModule<MessagingState>({
       // What the device has acknowledged is dropped.
       device.queue = device.queue.filter((e) => e.seq > after);
       if (device.queue.length === 0) {
+        const signal = c.req.raw.signal;
         await new Promise<void>((resolve) => {
           const timer = setTimeout(done, POLL_WAIT_MS);
           function done() {
             clearTimeout(timer);
+            // Each poll adds a listener to the request's signal; drop it once the poll ends.
+            signal.removeEventListener('abort', done);
             device!.waiters = device!.waiters.filter((w) => w !== done);
             resolve();
           }
           device.waiters.push(done);
-          c.req.raw.signal.addEventListener('abort', done);
+          signal.addEventListener('abort', done);
+          if (signal.aborted) done();
         });
       }
       return json(c, { events: device.queue.filter((e) => e.seq > after) });
