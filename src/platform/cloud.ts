@@ -59,6 +59,30 @@ export function cloudEndpoint(): string {
   return (import.meta.env.VITE_CLOUD_ENDPOINT ?? '').replace(/\/+$/, '');
 }
 
+/** A POST of a JSON body that asks for a JSON answer. */
+export function jsonPost(payload: unknown): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(payload),
+  };
+}
+
+/**
+ * One exchange with the cloud stand-in that reads a JSON answer. A status other than 2xx throws
+ * `failure(status)`, so each service keeps its own error type.
+ */
+export async function fetchCloudJson(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  failure: (status: number) => Error,
+): Promise<unknown> {
+  const res = await fetchFn(url, init);
+  if (!res.ok) throw failure(res.status);
+  return (await res.json()) as unknown;
+}
+
 export interface CloudTransport {
   /** True when there is somewhere to send to. */
   readonly enabled: boolean;
@@ -91,11 +115,11 @@ export class HttpCloudTransport implements CloudTransport {
   }
 
   async getJson(path: string, timeoutMs: number): Promise<unknown> {
-    const res = await this._fetch(this.url(path), {
-      headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    if (!res.ok) throw new CloudError(`Cloud request ${path} failed with status ${res.status}`);
-    return (await res.json()) as unknown;
+    return fetchCloudJson(
+      this._fetch,
+      this.url(path),
+      { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(timeoutMs) },
+      (status) => new CloudError(`Cloud request ${path} failed with status ${status}`),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { cloudEndpoint } from './cloud.ts';
+import { cloudEndpoint, fetchCloudJson, jsonPost } from './cloud.ts';
 import { replaceable } from './replaceable.ts';
 
 /**
@@ -111,13 +111,12 @@ export class SandboxDocumentStore implements DocumentStore {
   async queryAfter(collection: string, query: TimestampAfterQuery): Promise<DocumentSnapshot[]> {
     if (!this.endpoint) throw new DocumentStoreError('The cloud endpoint is not configured');
     const url = `${this.endpoint.replace(/\/$/, '')}/firestore/${encodeURIComponent(collection)}/query`;
-    const res = await this.fetchFn(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ where: { field: query.field, op: '>', value: encodeTimestamp(query.after) } }),
-    });
-    if (!res.ok) throw new DocumentStoreError(`Query of ${collection} failed with status ${res.status}`);
-    const body = (await res.json()) as { documents?: { id?: unknown; data?: Wire }[] };
+    const body = (await fetchCloudJson(
+      this.fetchFn,
+      url,
+      jsonPost({ where: { field: query.field, op: '>', value: encodeTimestamp(query.after) } }),
+      (status) => new DocumentStoreError(`Query of ${collection} failed with status ${status}`),
+    )) as { documents?: { id?: unknown; data?: Wire }[] };
     if (!Array.isArray(body.documents)) throw new DocumentStoreError('Malformed query answer');
     return body.documents.map((doc) => {
       if (typeof doc.id !== 'string' || doc.data === null || typeof doc.data !== 'object' || Array.isArray(doc.data)) {

@@ -1,5 +1,5 @@
 import { BroadcastStream, type Stream } from '../core/stream.ts';
-import { cloudEndpoint } from './cloud.ts';
+import { cloudEndpoint, fetchCloudJson, jsonPost } from './cloud.ts';
 import { replaceable } from './replaceable.ts';
 import { backgroundContext, type BackgroundContext } from './background_worker.ts';
 
@@ -262,13 +262,12 @@ export class SandboxMessaging implements Messaging {
   }
 
   private async post(path: string, payload: unknown): Promise<unknown> {
-    const res = await this.fetchFn(`${this.endpoint}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(payload),
-    });
-    if (!res.ok) throw new MessagingError(`${path} failed with status ${res.status}`);
-    return res.json();
+    return fetchCloudJson(
+      this.fetchFn,
+      `${this.endpoint}${path}`,
+      jsonPost(payload),
+      (status) => new MessagingError(`${path} failed with status ${status}`),
+    );
   }
 
   private startPolling(): void {
@@ -282,9 +281,12 @@ export class SandboxMessaging implements Messaging {
       try {
         this.abort = new AbortController();
         const url = `${this.endpoint}/messaging/poll?token=${encodeURIComponent(this.token ?? '')}&after=${this.cursor}`;
-        const res = await this.fetchFn(url, { headers: { Accept: 'application/json' }, signal: this.abort.signal });
-        if (!res.ok) throw new MessagingError(`poll failed with status ${res.status}`);
-        const body = (await res.json()) as { events?: PollEvent[]; unknownToken?: boolean };
+        const body = (await fetchCloudJson(
+          this.fetchFn,
+          url,
+          { headers: { Accept: 'application/json' }, signal: this.abort.signal },
+          (status) => new MessagingError(`poll failed with status ${status}`),
+        )) as { events?: PollEvent[]; unknownToken?: boolean };
         if (body.unknownToken) {
           // The push service forgot this device (a reset): register again, topics included.
           const old = this.token;
