@@ -1,14 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../../sandbox/request_log.ts';
+
+export type { LoggedRequest };
 
 export const DEMO = { username: 'democustomer', password: 'Kelvo#2024' };
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  status?: number;
-}
 
 export async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
   return (await (await request.get('/_sandbox/requests')).json()) as LoggedRequest[];
