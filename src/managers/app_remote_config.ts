@@ -2,15 +2,14 @@ import type { PackageInfo } from '../platform/package_info.ts';
 import type { RemoteConfigService } from '../platform/remote_config.ts';
 import { isValidVersionString } from '../widgets/util/field_validator.ts';
 import { PlainException, exceptionText, type AppCrashlytics } from './app_crashlytics.ts';
+import { FormatException } from '../core/format_exception.ts';
 
 /** Where the session manager posts the push-token association. */
 export class PushTokenAccountAssociationConfig {
   constructor(readonly apiPath: string) {}
 }
 
-export class VersionGroupFormatError extends Error {
-  override name = 'FormatException';
-}
+export class VersionGroupFormatError extends FormatException {}
 
 const FETCH_TIMEOUT_MS = 60_000;
 const MINIMUM_FETCH_INTERVAL_MS = 172_800_000; // 48 hours

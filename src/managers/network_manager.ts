@@ -1,4 +1,5 @@
 import { locator } from '../core/registry.ts';
+import { FormatException } from '../core/format_exception.ts';
 import { Config } from '../app_settings/resources/config.ts';
 import { AppLogger, type Logger } from './log_manager.ts';
 import { AppCrashlytics, PlainException, exceptionText } from './app_crashlytics.ts';
@@ -547,10 +548,6 @@ export function readOutageAnswer(answer: JsonObject, towns: readonly string[]): 
     }
   }
   return result;
-}
-
-class FormatException extends Error {
-  override name = 'FormatException';
 }
 
 /** A failed bill download: its status when the cache's message names one, else a text or the failure itself. */

@@ -5,6 +5,7 @@ import { billingTypeOf, type ApiCCBAccountBillingType } from '../models/api_ccb_
 import { getNumbersOnly } from '../widgets/util/field_validator.ts';
 import { AppCrashlytics, PlainException, exceptionText } from '../managers/app_crashlytics.ts';
 import { getDefaultLocale, shortLocale } from '../generated/intl_lookup.ts';
+import { FormatException } from '../core/format_exception.ts';
 
 /** Every date helper writes this pattern; the month name follows the app language. */
 export const DATE_PATTERN = 'dd MMM yyyy';
@@ -15,14 +16,10 @@ export const DATE_TIME_PATTERN = 'dd MMM yyyy • HH:mm';
 export const SERVICE_TERRITORY_CODE = 'SR';
 
 /** A date text the parser does not accept. */
-export class DateFormatError extends Error {
-  override name = 'FormatException';
-}
+export class DateFormatError extends FormatException {}
 
 /** A number text the parser does not accept. */
-export class NumberFormatError extends Error {
-  override name = 'FormatException';
-}
+export class NumberFormatError extends FormatException {}
 
 /** A cut past the end of a text. */
 export class TextRangeError extends RangeError {}

@@ -1,9 +1,8 @@
 import { linkLauncher, type LinkLauncherPort } from '../../platform/link_launcher.ts';
 import type { UrlLauncherInterface } from './url_launcher_interface.ts';
+import { FormatException } from '../../core/format_exception.ts';
 
-export class UriFormatError extends Error {
-  override name = 'FormatException';
-}
+export class UriFormatError extends FormatException {}
 
 // The characters URI syntax allows, with "%" only as the start of an escape.
 const URI_TEXT = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
