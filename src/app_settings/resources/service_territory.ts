@@ -7,6 +7,8 @@
  * accessor (`npx tsx scripts/gen_l10n.ts`), which bakes the English texts into `S`.
  */
 
+import { APP_ID } from '../../platform/package_info.ts';
+
 /** The company's word as dialled on a phone keypad (K-E-L-V = 5-3-5-8). */
 export const COMPANY_PHONE_WORD = 'KELVO';
 
@@ -54,8 +56,8 @@ export const APPOINTMENT_BOOKING_URL = `https://citas.kelvo.example`;
 /** The news page on service restoration (accounts and outages tabs). */
 export const RESTORATION_NEWS_URL = `${WEB_ROOT}/news/service-restoration`;
 
-/** The app's id in the store and its store page. */
-export const STORE_APP_ID = 'com.kelvo.kelvonet';
+/** The app's id in the store (the installed package's own id) and its store page. */
+export const STORE_APP_ID = APP_ID;
 export const STORE_PAGE_URL = `https://play.google.com/store/apps/details?id=${STORE_APP_ID}`;
 
 /** The online account service of the former authority, which customers may have used before. */
