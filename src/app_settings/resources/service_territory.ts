@@ -8,6 +8,7 @@
  */
 
 import { APP_ID } from '../../platform/package_info.ts';
+import { territoryName } from './territory.ts';
 
 /** The company's word as dialled on a phone keypad (K-E-L-V = 5-3-5-8). */
 export const COMPANY_PHONE_WORD = 'KELVO';
@@ -70,5 +71,5 @@ export const EXAMPLE_PHONE_HINT = `(${TERRITORY_AREA_CODE}) 555-0123`;
 /** An example address for e-mail field hints. */
 export const EXAMPLE_EMAIL_HINT = 'name@company.com';
 
-/** The territory's name, as in the name of its treasury department. */
-export const TERRITORY_NAME = 'Isla Serena';
+/** The territory's name, as in the name of its treasury department; kept with the towns in territory.json. */
+export const TERRITORY_NAME = territoryName;
