@@ -1,5 +1,8 @@
 import { crashReporting, type CrashReport, type CrashReportingService } from '../platform/crash_reporting.ts';
 import { frameworkErrors, type FrameworkErrorDetails } from '../platform/framework_errors.ts';
+import { exceptionText } from '../core/exception_text.ts';
+
+export { exceptionText };
 
 /** A plain exception: its text is "Exception: " followed by the message. */
 export class PlainException extends Error {
@@ -8,20 +11,6 @@ export class PlainException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
-}
-
-/** The text form of any thrown value, as crash reports carry it. */
-export function exceptionText(exception: unknown): string {
-  if (exception instanceof Error) return exception.toString();
-  if (typeof exception === 'string') return exception;
-  if (typeof exception === 'object' && exception !== null && exception.toString === Object.prototype.toString) {
-    try {
-      return JSON.stringify(exception);
-    } catch {
-      return String(exception);
-    }
-  }
-  return String(exception);
 }
 
 function currentStack(): string {

@@ -7,6 +7,12 @@ function capture(enabled: boolean) {
   return { lines, logger: new AppLogger(new Logger(enabled, sink)) };
 }
 
+function cyclic(): object {
+  const o: Record<string, unknown> = {};
+  o.self = o;
+  return o;
+}
+
 describe('AppLogger', () => {
   it('writes one entry per call at its level in development builds', () => {
     const { lines, logger } = capture(true);
@@ -23,6 +29,17 @@ describe('AppLogger', () => {
     logger.logError('y');
     logger.logger.d('z');
     expect(lines).toEqual([]);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['an error with its stack', new TypeError('bad'), /TypeError: bad\n│\s+at /],
+    ['a plain object as JSON', { a: [1, 'b'] }, /│ \{"a":\[1,"b"\]\}/],
+    ['a value with its own text', new URL('https://kelvo.example/x'), /│ https:\/\/kelvo\.example\/x/],
+    ['a cyclic object by its text', cyclic(), /│ \[object Object\]/],
+  ])('writes %s', (_name, value, shown) => {
+    const { lines, logger } = capture(true);
+    logger.logger.d(value);
+    expect(lines[0]).toMatch(shown);
   });
 
   it('is one instance', () => {

@@ -1,3 +1,5 @@
+import { exceptionText } from '../core/exception_text.ts';
+
 /** Where log lines go; the console unless a test captures them. */
 export interface LogSink {
   debug(line: string): void;
@@ -9,16 +11,10 @@ const consoleSink: LogSink = {
   error: (line) => console.error(line),
 };
 
+/** As crash reports write it, but an error with its stack. */
 function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
   if (value instanceof Error) return value.stack ?? String(value);
-  try {
-    return typeof value === 'object' && value !== null && value.toString === Object.prototype.toString
-      ? JSON.stringify(value)
-      : String(value);
-  } catch {
-    return String(value);
-  }
+  return exceptionText(value);
 }
 
 /**
