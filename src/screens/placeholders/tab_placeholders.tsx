@@ -2,7 +2,9 @@
  * Stand-ins of the five tab pages until their screens arrive. Each is built on FullScreen without a
  * back handler, so the landing screen refuses the back button whatever tab is shown.
  */
+import { useMemo, useReducer } from 'react';
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
+import { useStream } from '../../core/stream.ts';
 import { S } from '../../generated/l10n.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
 import { AppSignUpSignInWidget } from '../../widgets/register_signin/app_sign_up_sign_in_widget.tsx';
@@ -60,6 +62,10 @@ function Outages() {
 function Accounts() {
   const s = S.of();
   const auth = useWatch(AuthManager);
+  // The start-up validation signs the user in on the logged-in stream alone, without notifying.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const loggedIn = useMemo(() => auth.authStateChangeStream, [auth]);
+  useStream(loggedIn, redraw);
   const accounts = auth.isLoggedIn ? (auth.accounts ?? []) : [];
   return (
     <FullScreen

@@ -20,12 +20,16 @@ import { PowerOutageButtonVM } from '../placeholders/long_lived_vms.ts';
 
 export class FakeAuth extends ChangeNotifier {
   readonly sessionExpiredController = new BroadcastStream<boolean>();
+  readonly loggedInController = new BroadcastStream<boolean>();
   isSessionExpired = false;
   isLoggedIn = false;
-  accounts = null;
+  accounts: { accountNumber: string; primaryName: string }[] | null = null;
   doLoginWithSavedCreds = vi.fn(async () => {});
   get authRequestLoginStream() {
     return this.sessionExpiredController.stream;
+  }
+  get authStateChangeStream() {
+    return this.loggedInController.stream;
   }
 }
 
