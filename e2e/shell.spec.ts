@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSecure, storeSession } from './support/session.ts';
+import { signInThroughScreen } from './support/sign_in.ts';
 
 interface AnalyticsEntry {
   kind: string;
@@ -153,6 +154,9 @@ test.describe('session-expired prompt', () => {
     await action.click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/signin');
     await expect(snack(page)).toBeHidden();
+    await signInThroughScreen(page, DEMO.username, DEMO.password);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByText('1002003001')).toBeVisible();
   });
 
   test('signs in again with biometrics through the platform authenticator', async ({ page, request, baseURL }) => {

@@ -11,6 +11,8 @@ import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
 import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import { RouteNotDefined } from './route_not_defined.tsx';
+import { SignInScreen } from './signin/sign_in_screen.tsx';
+import { SignInVM } from './signin/sign_in_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
@@ -83,7 +85,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   ],
   ['/signup', { page: Pages.SignupScreen }],
   ['/signupSuccess', { page: Pages.SignupSuccessfulScreen }],
-  ['/signin', { page: Pages.SignInScreen }],
+  ['/signin', { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] }],
   ['/ContactInfoEdit', { page: Pages.EditContactInfo, check: (a, n) => requireAccount(n, a) }],
   ['/billObjection', { page: Pages.BillObjection }],
   ['/workRequest', { page: Pages.WorkRequest }],

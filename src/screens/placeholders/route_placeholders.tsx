@@ -15,7 +15,6 @@ function placeholder(routeName: string, title: Titles) {
 export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
 export const SignupScreen = placeholder('/signup', (s) => s.signup_account_registration);
 export const SignupSuccessfulScreen = placeholder('/signupSuccess', (s) => s.form_general_success);
-export const SignInScreen = placeholder('/signin', (s) => s.sign_in);
 export const EditContactInfo = placeholder('/ContactInfoEdit', (s) => s.form_contact_info);
 export const BillObjection = placeholder('/billObjection', (s) => s.account_file_objection);
 export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);

@@ -6,8 +6,10 @@ import { locator } from '../../core/registry.ts';
 import { BroadcastStream } from '../../core/stream.ts';
 import { LocalizationScope } from '../../generated/localization_scope.ts';
 import { AppAnalytics } from '../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import { AppStorage } from '../../managers/app_storage.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
+import { DataManager } from '../../managers/data_manager.ts';
 import type { Biometrics } from '../../platform/biometrics.ts';
 import { messaging, type Messaging } from '../../platform/messaging.ts';
 import { storeListing } from '../../platform/store_listing.ts';
@@ -65,11 +67,16 @@ export function registerShellFakes(): Shell {
   const analytics = {
     setScreenView: (name: string) => shell.screenViews.push(name),
     getObserver: () => ({}),
+    sendEvent: async () => {},
+    sendEventWithParameters: async () => {},
   };
   locator.reset();
   locator.register(AuthManager, shell.auth as unknown as AuthManager);
   locator.register(AppStorage, shell.storage as unknown as AppStorage);
   locator.register(AppAnalytics, analytics as unknown as AppAnalytics);
+  // What the sign-in and registration screens reach for when a test opens them.
+  locator.register(AppCrashlytics, { logException: async () => {}, logErrorMessage: async () => {} } as unknown as AppCrashlytics);
+  locator.register(DataManager, { checkOutageStatuses: () => {} } as unknown as DataManager);
   const noMessage: Pick<Messaging, 'getInitialMessage'> = { getInitialMessage: async () => null };
   messaging.replace(noMessage as Messaging);
   storeListing.replace({ lookup: async () => null });

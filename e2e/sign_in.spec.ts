@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { DEMO, requests } from './support/session.ts';
+import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
+
+const AUTH = '/kelvonet-api/auth';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/_sandbox/reset');
+});
+
+async function openSignIn(page: import('@playwright/test').Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+}
+
+test('the demo customer signs in and lands on the accounts tab with both accounts', async ({ page, request }) => {
+  await openSignIn(page);
+  await expectNoSeriousA11yViolations(page, 'sign-in screen');
+  await page.screenshot({ path: test.info().outputPath('sign_in.png') });
+  // The password goes without the spaces typed around it.
+  await signInThroughScreen(page, DEMO.username, `  ${DEMO.password} `);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.getByText('1002003001')).toBeVisible();
+  await expect(page.getByText('1002003002')).toBeVisible();
+  const auth = (await requests(request)).filter((r) => r.path === AUTH);
+  expect(auth).toHaveLength(1);
+  expect(JSON.parse(auth[0]!.body)).toEqual({ username: DEMO.username, password: DEMO.password });
+});
+
+test('empty fields show their messages and the failure dialog without a request', async ({ page, request }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sorry' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('status_code')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByText('Please enter all the required information.')).toHaveCount(2);
+  expect((await requests(request)).filter((r) => r.path === AUTH)).toEqual([]);
+});
+
+test('a refused sign-in shows its status code and keeps what was typed', async ({ page, request }) => {
+  await openSignIn(page);
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: `^${AUTH}$`, status: 403 } });
+  await signInThroughScreen(page, DEMO.username, DEMO.password);
+  const dialog = page.getByRole('alertdialog', { name: 'Sorry' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('403');
+  await expectNoSeriousA11yViolations(page, 'sign-in failure dialog');
+  await dialog.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByLabel('Username', { exact: true })).toHaveValue(DEMO.username);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO.password);
+
+  // A wrong password is refused by the back end itself.
+  await page.getByLabel('Password', { exact: true }).fill('wrong');
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Sorry' })).toContainText('401');
+});
+
+test('a malformed sign-in answer ends in the failure dialog, not a session', async ({ page, request }) => {
+  await openSignIn(page);
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: `^${AUTH}$`, malformed: true } });
+  await signInThroughScreen(page, DEMO.username, DEMO.password);
+  await expect(page.getByRole('alertdialog', { name: 'Sorry' })).toBeVisible();
+  await page.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+});
+
+test('the register button leaves the sign-in screen for the registration', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'REGISTER AN ACCOUNT' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/signup');
+});

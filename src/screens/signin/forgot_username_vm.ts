@@ -1,0 +1,97 @@
+import { ChangeNotifier } from '../../core/observable.ts';
+import { locator } from '../../core/registry.ts';
+import { AppAnalytics } from '../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
+import { ErrorResponse } from '../../models/error_response.ts';
+import { ForgotUsernameModel } from '../../models/forgot_username_model.ts';
+import { AppLanguageExtension, type AppLanguage } from '../../utils/extension_app_language.ts';
+import { FormController } from '../../widgets/form/app_form.tsx';
+import { FocusNode } from '../../widgets/form/focus_node.ts';
+import { getNumbersOnly } from '../../widgets/util/field_validator.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+
+/** How a forgotten-username request ended. */
+export enum ForgotUsernameApiType {
+  success = 0,
+  /** The back end does not know the data or it does not match. */
+  errorModel = 1,
+  /** The request failed. */
+  errorGeneral = 2,
+}
+
+export const FORGOT_USERNAME_NOT_REGISTERED = new ErrorResponse('Forgot Username - Not registered', 1500);
+export const FORGOT_USERNAME_NO_MATCH = new ErrorResponse('Forgot Username - No Match', 1501);
+
+export interface ForgotUsernameVMDeps {
+  authManager: Pick<AuthManager, 'doForgotUsername'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: FailureReporter;
+}
+
+/** The forgotten-username dialog: account number and last four digits, sent for the username by e-mail. */
+export class ForgotUsernameVM extends ChangeNotifier {
+  readonly model = new ForgotUsernameModel({ accountNum: '', ssn: '', locale: '' });
+  readonly formKey = new FormController();
+  readonly accountFocusNode = new FocusNode('account');
+  readonly ssnFocusNode = new FocusNode('ssn');
+  lastError: ErrorResponse | null = null;
+  email: string | null = null;
+
+  private readonly _auth: ForgotUsernameVMDeps['authManager'];
+  private readonly _analytics: ForgotUsernameVMDeps['analytics'];
+  private readonly _crashlytics: FailureReporter;
+
+  constructor(deps: Partial<ForgotUsernameVMDeps> = {}) {
+    super();
+    this._auth = deps.authManager ?? locator.get(AuthManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+  }
+
+  /** The fields keep the digits of what is typed. */
+  setAccountNum(text: string): void {
+    this.model.accountNum = getNumbersOnly(text);
+  }
+
+  setSsn(text: string): void {
+    this.model.ssn = getNumbersOnly(text);
+  }
+
+  /** Never fails: every ending is one of the three outcomes. */
+  async doForgotUsername(language: AppLanguage): Promise<ForgotUsernameApiType> {
+    this.model.locale = AppLanguageExtension.getLocalName(language);
+    try {
+      const answer = await this._auth.doForgotUsername(this.model);
+      if (answer.success) {
+        this.email = answer.email;
+        this._send('KEY_FORGOT_USERNAME_SUCCESS');
+        return ForgotUsernameApiType.success;
+      }
+      this.email = null;
+      // A refusal that names no reason is no success: the request did not do its work.
+      if (answer.notRegistered) this.lastError = FORGOT_USERNAME_NOT_REGISTERED;
+      else if (answer.noMatch) this.lastError = FORGOT_USERNAME_NO_MATCH;
+      else {
+        this._send('KEY_FORGOT_USERNAME_FAILURE');
+        return ForgotUsernameApiType.errorGeneral;
+      }
+      return ForgotUsernameApiType.errorModel;
+    } catch (failure) {
+      this._send('KEY_FORGOT_USERNAME_FAILURE');
+      if (failure instanceof ErrorResponse) {
+        this.lastError = failure;
+        reportFailure(this._crashlytics, failure);
+      }
+      return ForgotUsernameApiType.errorGeneral;
+    }
+  }
+
+  onForgotUsernameCancellation(): void {
+    this._send('KEY_FORGOT_USERNAME_CANCELED');
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}

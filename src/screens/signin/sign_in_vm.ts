@@ -1,0 +1,118 @@
+import { ChangeNotifier } from '../../core/observable.ts';
+import { locator } from '../../core/registry.ts';
+import { AppAnalytics } from '../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
+import { DataManager } from '../../managers/data_manager.ts';
+import { ApiLogin } from '../../models/api_login.ts';
+import { ErrorResponse } from '../../models/error_response.ts';
+import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
+import type { AppLanguage } from '../../utils/extension_app_language.ts';
+import { FormController } from '../../widgets/form/app_form.tsx';
+import { FocusNode } from '../../widgets/form/focus_node.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+
+export interface SignInVMDeps {
+  authManager: Pick<AuthManager, 'doLogin' | 'saveCredentailsForLocalAuth' | 'doForgotPassword'>;
+  dataManager: Pick<DataManager, 'checkOutageStatuses'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: FailureReporter;
+  localAuth: Biometrics;
+}
+
+/** The sign-in form, its biometric offer and the forgotten-password request. */
+export class SignInVM extends ChangeNotifier {
+  readonly formKey = new FormController();
+  readonly forgotPasswordFormKey = new FormController();
+  readonly usernameFocusNode = new FocusNode('username');
+  readonly passwordFocusNode = new FocusNode('password');
+  readonly forgotPasswordFocusNode = new FocusNode('forgotPassword');
+  readonly authOptions: BiometricPromptOptions = appBiometricPromptOptions;
+  readonly localAuth: Biometrics;
+
+  isPasswordVisible = false;
+  isSignedIn = false;
+  login = new ApiLogin({ username: '', password: '' });
+  forgotPasswordEmail = '';
+  forgotPasswordError: ErrorResponse | null = null;
+  /** The last refused sign-in; kept for the failure dialog's status code. */
+  loginError: ErrorResponse | null = null;
+
+  private readonly _auth: SignInVMDeps['authManager'];
+  private readonly _data: SignInVMDeps['dataManager'];
+  private readonly _analytics: SignInVMDeps['analytics'];
+  private readonly _crashlytics: FailureReporter;
+
+  constructor(deps: Partial<SignInVMDeps> = {}) {
+    super();
+    this._auth = deps.authManager ?? locator.get(AuthManager);
+    this._data = deps.dataManager ?? locator.get(DataManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    this.localAuth = deps.localAuth ?? biometrics.current();
+  }
+
+  /** Save steps of the forms' fields. */
+  saveUsername(value: string): void {
+    this.login.username = value;
+  }
+
+  savePassword(value: string): void {
+    this.login.password = value;
+  }
+
+  setIsPassowrdVisible(visible: boolean): void {
+    this.isPasswordVisible = visible;
+    this.notifyListeners();
+  }
+
+  /** Validates and saves the form, then signs in; answers whether the user is signed in. */
+  async doLogin(): Promise<boolean> {
+    if (!this.formKey.validate()) return false;
+    this.formKey.save();
+    try {
+      await this._auth.doLogin(this.login);
+    } catch (failure) {
+      if (failure instanceof ErrorResponse) this.loginError = failure;
+      else this.isSignedIn = false;
+      reportFailure(this._crashlytics, failure);
+      this._send('SIGN_IN_FAILED');
+      return false;
+    }
+    this._data.checkOutageStatuses();
+    this._send('SIGN_IN_SUCCEEDED');
+    this.isSignedIn = true;
+    return true;
+  }
+
+  /**
+   * Offers biometric sign-in for next time. A cancelled or failed check stores nothing; an error of
+   * the prompt itself is passed on to the caller.
+   */
+  async setupLocalAuth(reason: string): Promise<void> {
+    if (!(await this.localAuth.canCheckBiometrics())) return;
+    const passed = await this.localAuth.authenticate(reason, this.authOptions);
+    if (passed) await this._auth.saveCredentailsForLocalAuth(this.login);
+  }
+
+  /** The forgotten-password request for the username of the dialog's form. */
+  async validateEmailForForgotFlow(language: AppLanguage): Promise<boolean> {
+    if (!this.forgotPasswordFormKey.validate()) return false;
+    this.forgotPasswordFormKey.save();
+    try {
+      this.forgotPasswordEmail = await this._auth.doForgotPassword(this.login.username, language);
+    } catch (failure) {
+      if (failure instanceof ErrorResponse) this.forgotPasswordError = failure;
+      reportFailure(this._crashlytics, failure);
+      this._send('FORGOT_PASSWORD_FAILURE');
+      return false;
+    }
+    this._send('FORGOT_PASSWORD_SUCCESS');
+    this.notifyListeners();
+    return true;
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}
