@@ -81,6 +81,8 @@ export interface PortalState {
   outages: Map<string, JsonObject>;
   /** E-mail addresses that were sent a verification code. */
   codesSent: Set<string>;
+  /** E-mail addresses whose code was accepted, with the sandbox time it was. */
+  verifiedEmails: Map<string, number>;
   emailsSent: { to: string; kind: string; text: string }[];
   /** Last certificate each user asked for. */
   certificates: Map<string, Certificate>;
@@ -281,6 +283,7 @@ export function buildPortalState(asOf: Date = new Date()): PortalState {
       ]),
     ),
     codesSent: new Set(),
+    verifiedEmails: new Map(),
     emailsSent: [],
     certificates: new Map(),
     nextConfirmation: 81_000_001,

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { defineModule, type SandboxServices } from '../module.ts';
 import { json, readJsonObject } from '../json.ts';
-import { issueToken, revokeTokensOf, sessionUser, unauthorized } from './session.ts';
+import { issueToken, revokeTokensOf, sandboxNow, sessionUser, unauthorized } from './session.ts';
 import {
   PORTAL,
   VERIFICATION_CODE,
@@ -54,6 +54,8 @@ function lookupError(state: PortalState, accountId: string, ssn: string, holder?
 }
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** How long an accepted e-mail code lets that address register. */
+const EMAIL_VERIFICATION_LIFETIME_MS = 30 * 60 * 1000;
 
 export const portalModule = defineModule<PortalState>({
   name: PORTAL,
@@ -84,11 +86,16 @@ export const portalModule = defineModule<PortalState>({
       const accountNumber = str(body.accountNumber);
       if (!username || ctx.state.users.has(username)) return json(c, { error: 'USERNAME_TAKEN', message: null });
       if (!str(body.password)) return json(c, { error: 'INVALID_PASSWORD', message: null });
-      if (body.isEmailVerified !== true || !EMAIL.test(str(body.email))) {
+      // The flag in the body is the app's word; the back end believes only a code it accepted itself.
+      const email = str(body.email).toLowerCase();
+      const verifiedAt = ctx.state.verifiedEmails.get(email);
+      const recent = verifiedAt !== undefined && sandboxNow(ctx as SandboxServices) - verifiedAt < EMAIL_VERIFICATION_LIFETIME_MS;
+      if (body.isEmailVerified !== true || !EMAIL.test(email) || !recent) {
         return json(c, { error: 'EMAIL_NOT_VERIFIED', message: null });
       }
       const error = lookupError(ctx.state, accountNumber, str(body.ssn));
       if (error) return json(c, { error, message: null });
+      ctx.state.verifiedEmails.delete(email);
       ctx.state.users.set(username, {
         username,
         password: str(body.password),
@@ -134,6 +141,7 @@ export const portalModule = defineModule<PortalState>({
       if (!ctx.state.codesSent.has(email) || c.req.query('token') !== VERIFICATION_CODE) {
         return json(c, { error: 'INVALID_CODE' }, 400);
       }
+      ctx.state.verifiedEmails.set(email, sandboxNow(ctx as SandboxServices));
       return c.body(null, 200);
     });
 

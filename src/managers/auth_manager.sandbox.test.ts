@@ -8,6 +8,8 @@ import { ApiAccountUpdate } from '../models/api_account_update.ts';
 import { ApiLogin } from '../models/api_login.ts';
 import { ApiNewUserRequest } from '../models/api_new_user_request.ts';
 import { ErrorResponse } from '../models/error_response.ts';
+import { AppLanguage } from '../utils/extension_app_language.ts';
+import { VERIFICATION_CODE } from '../../sandbox/modules/demo_data.ts';
 import { AppLifecycleNotifier, AppLifecycleState } from '../platform/app_lifecycle.ts';
 import { MemoryPreferencesStore } from '../platform/preferences.ts';
 import { MemorySecureStore, WebCryptoSecureStore, type SecureKeyValueStore } from '../platform/secure_store.ts';
@@ -135,26 +137,36 @@ describe('AuthManager against the sandbox', () => {
     expect(cached.email).toBe('new.address@example.com');
   });
 
-  it('registers a new user, who is signed in with the new token', async () => {
+  it('registers a new user, who is signed in with the new token and the new account, and signs in again', async () => {
     const auth = await start();
-    await auth.doRegister(
-      new ApiNewUserRequest({
-        accountNumber: '2003004005',
-        ssn: '5678',
-        email: 'new.user@example.com',
-        isEmailVerified: true,
-        password: 'Serena#2024',
-        phoneNumber: '5550001234',
-        isSMSVerified: false,
-        username: 'newuser',
-      }),
-    );
+    const request = new ApiNewUserRequest({
+      accountNumber: '2003004005',
+      ssn: '5678',
+      email: 'new.user@example.com',
+      isEmailVerified: true,
+      password: 'Serena#2024',
+      phoneNumber: '5550001234',
+      isSMSVerified: false,
+      username: 'newuser',
+    });
+    // The back end takes the app's word for a verified address only after it accepted the code itself.
+    expect(await auth.doRegister(request).catch((e: unknown) => e)).toMatchObject({ message: 'EMAIL_NOT_VERIFIED' });
+    expect(auth.isLoggedIn).toBe(false);
+    const portal = new NetworkManager({ fetch: (input, init) => Promise.resolve(sandbox.app.fetch(new Request(input, init))) });
+    await portal.verifyEmail('new.user@example.com', AppLanguage.EN);
+    await portal.verifyEmailCode('new.user@example.com', VERIFICATION_CODE);
+    await auth.doRegister(request);
     expect(auth.isLoggedIn).toBe(true);
+    expect(auth.username).toBe('newuser');
+    expect(auth.accounts?.map((a) => a.accountNumber)).toEqual(['2003004005']);
     expect(await new SecureStorageManager({ appStorage: new AppStorage(prefs), store: secrets }).getAccessToken()).toBe(
       auth.accessToken,
     );
     const again = await auth.doRegister(new ApiNewUserRequest({ username: 'newuser', password: 'x' })).catch((e: unknown) => e);
     expect(again).toMatchObject({ message: 'USERNAME_TAKEN', statusCode: 1102 });
+    await auth.doSignOutUser();
+    await auth.doLogin(new ApiLogin({ username: 'newuser', password: 'Serena#2024' }));
+    expect(auth.accounts?.map((a) => a.accountNumber)).toEqual(['2003004005']);
   });
 
   it('after sign-out the next start is signed out', async () => {

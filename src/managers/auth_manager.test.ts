@@ -440,17 +440,47 @@ describe('push-token association gate', () => {
 });
 
 describe('doRegister', () => {
-  it('stores the new token, emits only on the logged-in stream, sends no me request', async () => {
+  it('stores the new token, loads the new user with it, then emits only on the logged-in stream', async () => {
     const r = create();
     await settle();
     r.log.length = 0;
+    api.meAnswers = [me(['7'], [account('7')], 'nuevo')];
     await r.auth.doRegister({} as ApiNewUserRequest);
     await settle();
-    expect([r.auth.isLoggedIn, r.auth.accessToken]).toEqual([true, 'reg-token']);
+    expect([r.auth.isLoggedIn, r.auth.accessToken, r.auth.username]).toEqual([true, 'reg-token', 'nuevo']);
+    expect(r.auth.accounts?.map((a) => a.accountNumber)).toEqual(['7']);
     expect(await storage.getAccessToken()).toBe('reg-token');
     expect(r.log).toEqual(['notify', 'in:true']);
-    expect(api.meCalls).toEqual([]);
+    expect(api.meCalls).toEqual([{ token: 'reg-token' }]);
     expect(api.associations).toEqual([]);
+  });
+
+  it('a registration after a sign-in never shows the previous user\'s accounts', async () => {
+    const r = create();
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    expect(r.auth.accounts?.map((a) => a.accountNumber)).toEqual(['1']);
+    api.meAnswers = [new ErrorResponse('SERVER_ERROR', 500)];
+    const failure = await r.auth.doRegister({} as ApiNewUserRequest).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ statusCode: 500 });
+    expect(r.auth.accounts).toBeNull();
+    expect(r.auth.isLoggedIn).toBe(false);
+    expect(r.auth.accessToken).toBe('');
+    await expect(storage.getAccessToken()).rejects.toBeDefined();
+  });
+
+  it.each([
+    ['no user', new ApiRegistrationResponse({})],
+    ['a user without a token', new ApiRegistrationResponse({ user: new ApiAuthenticatedUser({ token: null }) })],
+  ])('an answer with %s is a failed registration, not a session', async (_name, answer) => {
+    api.registerAnswer = answer;
+    const r = create();
+    await settle();
+    const failure = await r.auth.doRegister({} as ApiNewUserRequest).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'UNKNOWN_ERROR', statusCode: 1102 });
+    expect(r.auth.isLoggedIn).toBe(false);
+    expect(api.meCalls).toEqual([]);
+    expect(r.notified()).toBe(0);
   });
 
   it.each([[''], ['EMAIL_TAKEN']])('an answer with the error text %j fails with 1102 and changes nothing', async (error) => {

@@ -10,7 +10,7 @@ import { ApiLogin } from '../models/api_login.ts';
 import type { ApiNewUserRequest } from '../models/api_new_user_request.ts';
 import type { ApiRegistrationResponse } from '../models/api_registration_response.ts';
 import type { ApiUserMeResponse } from '../models/api_user_me_response.ts';
-import { ErrorCode, ErrorResponse } from '../models/error_response.ts';
+import { ErrorCode, ErrorMessage, ErrorResponse } from '../models/error_response.ts';
 import type { ForgotUsernameModel } from '../models/forgot_username_model.ts';
 import type { AppLanguage } from '../utils/extension_app_language.ts';
 import {
@@ -212,15 +212,32 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     return this._secureStorageManager.storeAuthCredentials(login);
   }
 
+  /**
+   * Registers and signs the new user in. An answer without a token is a failed registration, and the
+   * new user's accounts are loaded with the new token before anyone hears of the session, so no
+   * screen shows an empty or a previous user's account list.
+   */
   async doRegister(request: ApiNewUserRequest): Promise<void> {
     const answer = await this._networkManager.register(request);
     if (answer.error != null) throw new ErrorResponse(answer.error, ErrorCode.registration);
-    this.authenticatedUser = answer.user;
-    if (answer.user) {
-      await this._secureStorageManager.storeAccessToken(answer.user);
-      this.accessToken = answer.user.token ?? '';
+    const user = answer.user;
+    if (!user?.token) throw new ErrorResponse(ErrorMessage.unknownError, ErrorCode.registration);
+    await this._secureStorageManager.storeAccessToken(user);
+    this.authenticatedUser = user;
+    this.accessToken = user.token;
+    this.username = null;
+    this.accounts = null;
+    try {
+      await this.requestMe();
+    } catch (failure) {
+      // The account exists now; the user signs in with it. No half session stays behind.
+      this.authenticatedUser = null;
+      this.accessToken = '';
+      await this._secureStorageManager.eraseAccessToken().catch(() => {});
+      throw failure;
     }
     this.isLoggedIn = true;
+    this.lastValidation = clock.now();
     this.loggedInController.add(true);
     this.notifyListeners();
   }

@@ -205,15 +205,11 @@ describe('time-out', () => {
     expect(nm.timeoutError).toMatchObject({ message: 'TIME_OUT', statusCode: 1000 });
     expect(sent[0]!.signal!.aborted).toBe(true); // login holds its client
     expect(sent[2]!.signal).toBeUndefined(); // the username check runs on unobserved
-    // Login and the username check report their time-out; the payment history never reports.
-    expect(crashReports).toHaveLength(2);
+    // Login, the username check and the registration report their time-out; the payment history never reports.
+    expect(crashReports).toHaveLength(3);
     expect(crashReports[0]).toContain('TIME_OUT');
-    // The registration waits without a limit.
-    await vi.advanceTimersByTimeAsync(600_000);
-    let settled = false;
-    void registration.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    // The registration has the same limit, so its loading dialog cannot stay for ever.
+    expect(await registration).toBe(nm.timeoutError);
   });
 });
 

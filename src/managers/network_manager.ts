@@ -78,8 +78,6 @@ interface Exchange {
   logBody?: boolean;
   /** The response line repeats the request body right after the address. */
   echoBody?: boolean;
-  /** No time-out: waits for the answer however long it takes. */
-  untimed?: boolean;
   /** Holds its own client: a time-out aborts the request, and the connection is closed when the call ends. */
   ownClient?: boolean;
   /** Failures are not sent to crash reporting (every call reports unless told). */
@@ -159,7 +157,7 @@ export class NetworkManager {
 
   // ---- registration, credentials, account maintenance ----
 
-  /** No time limit of its own: the registration waits for its answer. */
+  /** The usual time limit: the registration's loading dialog must not wait for ever. */
   async register(request: ApiNewUserRequest): Promise<ApiRegistrationResponse> {
     return this._request({
       method: 'POST',
@@ -167,7 +165,6 @@ export class NetworkManager {
       headers: this.apiHeaders(),
       body: request.toJsonText(),
       logBody: true,
-      untimed: true,
     }, (a) => ApiRegistrationResponse.fromJson(jsonFromText(a)));
   }
 
@@ -467,7 +464,7 @@ export class NetworkManager {
     };
     let answer: Answer;
     try {
-      answer = await (ex.untimed ? send() : this._withTimeout(send(), () => ex.ownClient && controller.abort()));
+      answer = await this._withTimeout(send(), () => ex.ownClient && controller.abort());
     } catch (e) {
       if (!ex.unreported) this._report(e);
       throw e;
