@@ -190,7 +190,7 @@ test.describe('session-expired prompt', () => {
     await expect(snack(page)).toBeHidden();
     // No screen change: the landing screen stays on top.
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-    await expect(page.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   });
 });
 

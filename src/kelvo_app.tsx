@@ -13,8 +13,8 @@ import { Navigator, NavigatorKey } from './screens/navigation/navigator_view.tsx
 import { ProviderHost, useWatch } from './screens/navigation/provider.tsx';
 import { provide, provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
 import { installSystemBack } from './screens/navigation/system_back.ts';
+import { AccountsVM } from './screens/tab_account/accounts_vm.ts';
 import {
-  AccountsVM,
   DashboardVM,
   OutagesVM,
   PowerOutageButtonVM,

@@ -9,9 +9,12 @@ export async function requests(request: APIRequestContext): Promise<LoggedReques
   return (await (await request.get('/_sandbox/requests')).json()) as LoggedRequest[];
 }
 
-/** Signs the demo customer in at the sandbox directly and gives the token. */
-export async function signInAtSandbox(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/kelvonet-api/auth', { data: DEMO });
+/** Signs a demo user (the demo customer unless told) in at the sandbox directly and gives the token. */
+export async function signInAtSandbox(
+  request: APIRequestContext,
+  login: { username: string; password: string } = DEMO,
+): Promise<string> {
+  const answer = await request.post('/kelvonet-api/auth', { data: login });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }

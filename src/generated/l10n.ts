@@ -321,6 +321,11 @@ export class S {
     return lookupMessage("We are sorry, we are not able to present your bill at this time. \nPlease try again later.", 'acct_loading_pdf_error', []);
   }
 
+  /** Next account */
+  get acct_next_account(): string {
+    return lookupMessage("Next account", 'acct_next_account', []);
+  }
+
   /** Pay now */
   get acct_pay_now(): string {
     return lookupMessage("Pay now", 'acct_pay_now', []);
@@ -329,6 +334,11 @@ export class S {
   /** Payments */
   get acct_payment_history(): string {
     return lookupMessage("Payments", 'acct_payment_history', []);
+  }
+
+  /** Previous account */
+  get acct_previous_account(): string {
+    return lookupMessage("Previous account", 'acct_previous_account', []);
   }
 
   /** Once you register, we''ll show you your electric service account(s). You will be able to view and... */
@@ -1564,6 +1574,16 @@ export class S {
   /** Description */
   get payment_description(): string {
     return lookupMessage("Description", 'payment_description', []);
+  }
+
+  /** Next page */
+  get pdf_next_page(): string {
+    return lookupMessage("Next page", 'pdf_next_page', []);
+  }
+
+  /** Previous page */
+  get pdf_previous_page(): string {
+    return lookupMessage("Previous page", 'pdf_previous_page', []);
   }
 
   /** An outage has already been reported for all of your registered service addresses. */

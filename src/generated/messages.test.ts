@@ -20,7 +20,7 @@ acc_payment_timout_msg acc_payment_timout_msg_2 acc_payment_title account_amount
 account_bill_details account_file_objection account_in_arrears account_no_past_bill_history
 account_no_past_payment_history account_outstanding_account_balance account_type account_use_biometrics
 acct_account_id acct_accounts acct_bills_history acct_date_due acct_loading_pdf acct_loading_pdf_error
-acct_pay_now acct_payment_history acct_registration acct_session_expired acct_sign_in_again acct_tour_the_app
+acct_next_account acct_pay_now acct_payment_history acct_previous_account acct_registration acct_session_expired acct_sign_in_again acct_tour_the_app
 acct_usage acct_usage_adjusted acct_usage_avg_cost_data acct_usage_avg_cost_title acct_usage_avg_daily_data
 acct_usage_avg_daily_title acct_usage_bill_amt acct_usage_estimated acct_usage_general_error
 acct_usage_info_not_available acct_usage_monthly_use_data acct_usage_monthly_use_title acct_usage_reading
@@ -78,7 +78,7 @@ outage_estimated_repair_time outage_my_reports outage_report_reference_no outage
 outage_tbd outages_comments outages_comments_limitation outages_details outages_full_map outages_my_location
 outages_power outages_report_a_power_outage outages_report_loading outages_report_title outages_reported
 outages_service_location outages_submit_report outages_update_map payment_confirm_no payment_date
-payment_description report_outage_all_reported_msg report_outage_contact_info report_outage_esa_reported_msg
+payment_description pdf_next_page pdf_previous_page report_outage_all_reported_msg report_outage_contact_info report_outage_esa_reported_msg
 report_outage_exit_title report_outage_phone report_outage_phone_hint report_outage_success_msg
 report_outage_success_msg_2 report_outage_success_title reported_service_address_text
 reported_service_address_title required_info_error reset_code_form_error reset_password
@@ -130,8 +130,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 482 keys, 13 of them text functions in both', () => {
-    expect(keys).toHaveLength(482);
+  it('hold the same 486 keys, 13 of them text functions in both', () => {
+    expect(keys).toHaveLength(486);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(13);

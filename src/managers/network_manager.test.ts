@@ -83,6 +83,7 @@ beforeEach(() => {
     getSingleFile: vi.fn(async () => ({ path: '/cache/files/a.pdf' })),
     downloadFile: vi.fn(async () => ({ path: '/cache/files/b.pdf' })),
     removeFile: vi.fn(),
+    renameFile: vi.fn(async (_url: string, name: string) => ({ path: `/cache/files/${name}` })),
     emptyCache: vi.fn(),
   };
   nm = new NetworkManager({ fetch: fakeFetch, fileCache: files });

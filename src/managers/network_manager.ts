@@ -316,7 +316,7 @@ export class NetworkManager {
    * A failing download status comes back as an ErrorResponse carrying that status.
    */
   async getPDFBill(accountNumber: string, billId: string, token: string): Promise<StoredFile> {
-    const url = this._url(BILL, `/api/bill/${pathSegment(accountNumber)}/invoice/${pathSegment(billId)}`);
+    const url = this._billPdfUrl(accountNumber, billId);
     const headers = this.apiHeaders(token);
     this._log(`${REQUEST}${url}\nHeaders: ${headersText(headers)}`);
     let file: StoredFile;
@@ -327,6 +327,16 @@ export class NetworkManager {
     }
     this._log(`Response for <=== ${url}\nStored at: ${file.path}`);
     return file;
+  }
+
+  private _billPdfUrl(accountNumber: string, billId: string): string {
+    return this._url(BILL, `/api/bill/${pathSegment(accountNumber)}/invoice/${pathSegment(billId)}`);
+  }
+
+  /** Gives the cached PDF of the bill a plain file name in the cache's folder (the index follows). */
+  renamePDFBill(accountNumber: string, billId: string, fileName: string): Promise<StoredFile> {
+    const url = this._billPdfUrl(accountNumber, billId);
+    return this._fileCache().renameFile(url, fileName);
   }
 
   /** A refusal comes back as a successful answer with an `error` text; telling them apart is the caller's. */

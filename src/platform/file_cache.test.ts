@@ -102,6 +102,40 @@ describe('SqliteFileCache', () => {
   });
 });
 
+describe('SqliteFileCache.renameFile', () => {
+  const URL_B = 'http://127.0.0.1:1/kelvonet-bill-api/api/bill/1/invoice/3';
+
+  it('renames within the folder and keeps the index on the new path, so emptying removes it', async () => {
+    const store = new IndexedDbFileStore();
+    const fetchMock = vi.fn<typeof fetch>(async () => pdfAnswer('%PDF-x'));
+    const cache = await SqliteFileCache.open({ store, fetch: fetchMock });
+    await cache.emptyCache();
+    const first = await cache.getSingleFile(URL_A);
+    const renamed = await cache.renameFile(URL_A, '2.pdf');
+    expect(renamed.path).toBe('/cache/files/2.pdf');
+    expect(await store.exists(first.path)).toBe(false);
+    // Served from the new name without a second download; renaming again is a no-op.
+    expect(await cache.getSingleFile(URL_A)).toEqual(renamed);
+    expect(await cache.renameFile(URL_A, '2.pdf')).toEqual(renamed);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    // A second address renamed onto the same name takes it over; the first entry goes with it.
+    await cache.getSingleFile(URL_B);
+    await cache.renameFile(URL_B, '2.pdf');
+    await cache.getSingleFile(URL_A);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+
+    await cache.emptyCache();
+    expect(await store.exists('/cache/files/2.pdf')).toBe(false);
+  });
+
+  it.each(['', 'a/b.pdf', '..', '../x.pdf', 'a\\b.pdf'])('refuses %j and moves nothing', async (name) => {
+    const cache = await SqliteFileCache.open({ store: new IndexedDbFileStore(), fetch: async () => pdfAnswer('%PDF') });
+    await cache.getSingleFile(URL_A);
+    await expect(cache.renameFile(URL_A, name)).rejects.toThrow('Not a file name');
+  });
+});
+
 describe('moveFileTo', () => {
   it.each(['', 'a/b.pdf', '..', '.'])('refuses %j as a file name', async (name) => {
     await expect(moveFileTo({ path: '/cache/files/x.pdf' }, name, new IndexedDbFileStore())).rejects.toThrow(

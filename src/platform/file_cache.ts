@@ -21,6 +21,11 @@ export interface FileCache {
   /** Downloads again whatever is stored, and stores the new file under the address. */
   downloadFile(url: string, options?: FileCacheOptions): Promise<StoredFile>;
   removeFile(url: string): Promise<void>;
+  /**
+   * Gives the file stored under the address a new plain name in its folder and keeps the index
+   * pointing at it; fails when nothing is stored under the address or the name is not plain.
+   */
+  renameFile(url: string, name: string): Promise<StoredFile>;
   emptyCache(): Promise<void>;
 }
 
@@ -97,8 +102,13 @@ export class IndexedDbFileStore implements FileStore {
 
 export const appFiles = replaceable<FileStore>(() => new IndexedDbFileStore());
 
-function folderOf(path: string): string {
+export function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+/** A name that stays in its folder: no separator, not empty, not a dot name. */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && !name.includes('/') && !name.includes('\\') && name !== '.' && name !== '..';
 }
 
 /**
@@ -106,7 +116,7 @@ function folderOf(path: string): string {
  * plain file name: a separator or a dot name could move the file out of its folder.
  */
 export async function moveFileTo(file: StoredFile, name: string, store: FileStore = appFiles.current()): Promise<StoredFile> {
-  if (!name || name.includes('/') || name === '.' || name === '..') throw new Error(`Not a file name: ${name}`);
+  if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
   const to = folderOf(file.path) + name;
   if (to !== file.path) await store.move(file.path, to);
   return { path: to };
@@ -146,6 +156,10 @@ class LazyFileCache implements FileCache {
 
   async removeFile(url: string): Promise<void> {
     return (await this._get()).removeFile(url);
+  }
+
+  async renameFile(url: string, name: string): Promise<StoredFile> {
+    return (await this._get()).renameFile(url, name);
   }
 
   async emptyCache(): Promise<void> {

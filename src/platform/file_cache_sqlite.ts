@@ -3,6 +3,8 @@ import { clock } from '../core/clock.ts';
 import {
   HttpException,
   appFiles,
+  folderOf,
+  isPlainFileName,
   type FileCache,
   type FileCacheOptions,
   type FileStore,
@@ -121,6 +123,21 @@ export class SqliteFileCache implements FileCache {
     if (!row) return;
     this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [url] });
     await this._store.delete(row.path);
+  }
+
+  async renameFile(url: string, name: string): Promise<StoredFile> {
+    if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
+    const row = this._row(url);
+    if (!row) throw new Error(`Nothing stored for ${url}`);
+    const to = folderOf(row.path) + name;
+    if (to === row.path) return { path: to };
+    // Another address's file under that name is replaced: its entry goes, so the index stays true.
+    for (const other of this._rows('SELECT * FROM cache_object WHERE path = ? AND key <> ?', [to, url])) {
+      this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [other.key] });
+    }
+    await this._store.move(row.path, to);
+    this._db.exec({ sql: 'UPDATE cache_object SET path = ? WHERE key = ?', bind: [to, url] });
+    return { path: to };
   }
 
   async emptyCache(): Promise<void> {

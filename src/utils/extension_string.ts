@@ -34,6 +34,11 @@ function formatLocal(date: Date, pattern: string): string {
   return format(date, pattern, { locale: dateLocale() });
 }
 
+/** A date by pattern with the month names of the catalogue's language ("MMM": "Jan" or "ene"). */
+export function formatInCatalogueLanguage(date: Date, pattern: string): string {
+  return formatLocal(date, pattern);
+}
+
 function substring(text: string, start: number, end?: number): string {
   const stop = end ?? text.length;
   if (start < 0 || stop > text.length || start > stop) {

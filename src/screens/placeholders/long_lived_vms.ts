@@ -8,8 +8,6 @@ export class DashboardVM extends ChangeNotifier {}
 
 export class OutagesVM extends ChangeNotifier {}
 
-export class AccountsVM extends ChangeNotifier {}
-
 export class SupportVM extends ChangeNotifier {}
 
 export class SettingsVM extends ChangeNotifier {}

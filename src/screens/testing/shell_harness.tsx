@@ -17,7 +17,15 @@ import { AppRouter } from '../app_router.tsx';
 import { NavigatorState } from '../navigation/navigator.ts';
 import { Navigator } from '../navigation/navigator_view.tsx';
 import { ProviderHost } from '../navigation/provider.tsx';
-import { provideValue, ProviderScope } from '../navigation/provider_scope.ts';
+import { provide, provideValue, ProviderScope } from '../navigation/provider_scope.ts';
+import { AccountsVM, type AccountsNetwork } from '../tab_account/accounts_vm.ts';
+import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
+import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import { DataManager } from '../../managers/data_manager.ts';
+import { AppLogger } from '../../managers/log_manager.ts';
+import { ApiBillHistory } from '../../models/api_bill_history.ts';
+import type { ApiCCBAccount } from '../../models/api_ccb_account.ts';
+import { ApiPaymentHistory } from '../../models/api_payment_history.ts';
 import { PowerOutageButtonVM } from '../placeholders/long_lived_vms.ts';
 
 export class FakeAuth extends ChangeNotifier {
@@ -25,8 +33,13 @@ export class FakeAuth extends ChangeNotifier {
   readonly loggedInController = new BroadcastStream<boolean>();
   isSessionExpired = false;
   isLoggedIn = false;
-  accounts: { accountNumber: string; primaryName: string }[] | null = null;
+  accounts: ApiCCBAccount[] | null = null;
+  accessToken = 'token';
+  shouldRefreshHistory = false;
+  paymentTime: Date | null = null;
   doLoginWithSavedCreds = vi.fn(async () => {});
+  getUserPaymentTime = vi.fn(async () => this.paymentTime);
+  storeUserPaymentTime = vi.fn(async (time: Date) => void (this.paymentTime = time));
   get authRequestLoginStream() {
     return this.sessionExpiredController.stream;
   }
@@ -49,34 +62,68 @@ export class FakeBiometrics implements Biometrics {
   authenticate = vi.fn(async () => this.passes);
 }
 
+/** The data cache's histories: empty answers unless a test sets its own. */
+export class FakeHistories {
+  getBillHistoryForAccount = vi.fn(async (): Promise<ApiBillHistory> => new ApiBillHistory({ bills: [] }));
+  getPaymentHistoryForAccount = vi.fn(async (): Promise<ApiPaymentHistory> => new ApiPaymentHistory({ payments: [] }));
+  // The sign-in screen asks for a fresh outage check after a sign-in.
+  checkOutageStatuses = vi.fn(() => {});
+}
+
+/** Remote switches as a test sets them; the defaults of the sandbox otherwise. */
+export class FakeRemoteConfig {
+  switches = { payNow: true, restoration: false, consumption: true };
+  getShowConsumptionHistory = () => this.switches.consumption;
+  isPayNowButtonEnabled = () => this.switches.payNow;
+  isRestorationUpdateButtonEnabled = () => this.switches.restoration;
+}
+
 export interface Shell {
   auth: FakeAuth;
+  histories: FakeHistories;
+  remoteConfig: FakeRemoteConfig;
+  crashReports: string[];
+  analyticsEvents: string[];
   storage: FakeStorage;
   screenViews: string[];
   powerOutage: PowerOutageButtonVM;
+  pdfs: AccountsNetwork;
 }
 
 /** Registers the stand-ins the landing screen takes from the registry (once per test file). */
 export function registerShellFakes(): Shell {
   const shell: Shell = {
     auth: new FakeAuth(),
+    histories: new FakeHistories(),
+    remoteConfig: new FakeRemoteConfig(),
+    crashReports: [],
+    analyticsEvents: [],
     storage: new FakeStorage(),
     screenViews: [],
     powerOutage: new PowerOutageButtonVM(),
+    pdfs: {
+      getPDFBill: vi.fn(async () => ({ path: '/cache/files/x.pdf' })),
+      renamePDFBill: vi.fn(async (_a: string, _b: string, name: string) => ({ path: `/cache/files/${name}` })),
+    },
   };
   const analytics = {
     setScreenView: (name: string) => shell.screenViews.push(name),
     getObserver: () => ({}),
-    sendEvent: async () => {},
-    sendEventWithParameters: async () => {},
+    sendEvent: async (name: string) => void shell.analyticsEvents.push(name),
+    sendEventWithParameters: async (name: string) => void shell.analyticsEvents.push(name),
+  };
+  const crashlytics = {
+    logErrorMessage: async (text: string) => void shell.crashReports.push(text),
+    logException: async (e: unknown) => void shell.crashReports.push(String(e)),
   };
   locator.reset();
   locator.register(AuthManager, shell.auth as unknown as AuthManager);
   locator.register(AppStorage, shell.storage as unknown as AppStorage);
   locator.register(AppAnalytics, analytics as unknown as AppAnalytics);
-  // What the sign-in and registration screens reach for when a test opens them.
-  locator.register(AppCrashlytics, { logException: async () => {}, logErrorMessage: async () => {} } as unknown as AppCrashlytics);
-  locator.register(DataManager, { checkOutageStatuses: () => {} } as unknown as DataManager);
+  locator.register(AppLogger, new AppLogger());
+  locator.register(AppCrashlytics, crashlytics as unknown as AppCrashlytics);
+  locator.register(AppRemoteConfig, shell.remoteConfig as unknown as AppRemoteConfig);
+  locator.register(DataManager, shell.histories as unknown as DataManager);
   const noMessage: Pick<Messaging, 'getInitialMessage'> = { getInitialMessage: async () => null };
   messaging.replace(noMessage as Messaging);
   storeListing.replace({ lookup: async () => null });
@@ -89,6 +136,7 @@ export function mountNavigator(shell: Shell) {
   const scope = new ProviderScope([
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
+    provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
   ]);
   const view = render(
     <ProviderHost scope={scope}>
