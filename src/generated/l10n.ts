@@ -1411,6 +1411,16 @@ export class S {
     return lookupMessage("KELVONET Password", 'kelvonet_password', []);
   }
 
+  /** Next field */
+  get keyboard_next_field(): string {
+    return lookupMessage("Next field", 'keyboard_next_field', []);
+  }
+
+  /** Previous field */
+  get keyboard_previous_field(): string {
+    return lookupMessage("Previous field", 'keyboard_previous_field', []);
+  }
+
   /** Looking Up Service Account */
   get looking_up_service_account(): string {
     return lookupMessage("Looking Up Service Account", 'looking_up_service_account', []);

@@ -300,6 +300,8 @@ export const messages_en = {
   kelvo_terms_of_use: TERMS_OF_USE_URL_EN,
   kelvonet_access: "KELVONET Access",
   kelvonet_password: "KELVONET Password",
+  keyboard_next_field: "Next field",
+  keyboard_previous_field: "Previous field",
   looking_up_service_account: "Looking Up Service Account",
   message_center: "Message Center",
   my_location_loading: "Finding Your Location",

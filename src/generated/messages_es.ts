@@ -298,6 +298,8 @@ export const messages_es: Catalogue = {
   kelvo_terms_of_use: TERMS_OF_USE_URL_ES,
   kelvonet_access: "Acceso KELVONET",
   kelvonet_password: "Contraseña de KELVONET",
+  keyboard_next_field: "Campo siguiente",
+  keyboard_previous_field: "Campo anterior",
   looking_up_service_account: "Buscar cuenta de servicio",
   message_center: "Centro de Mensajes",
   my_location_loading: "Buscando tu ubicación",

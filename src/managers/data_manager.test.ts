@@ -39,6 +39,7 @@ function cloud() {
   };
   return {
     store,
+    docs,
     asked,
     add: (id: string, ms: number) => docs.push({ id, title: `T ${id}`, body: `B ${id}`, timestamp: Timestamp.fromMillis(ms) }),
     failNext: () => (fail = true),
@@ -63,8 +64,12 @@ async function setup(files: Record<string, string> = {}) {
   const c = cloud();
   const network = networkFake();
   const emptyCache = vi.fn(async () => {});
+  const logger = new AppLogger(new Logger(false));
+  vi.spyOn(logger, 'logError');
+  const crashReporter = { logException: vi.fn(async () => {}) };
   const dm = new DataManager({
-    logger: new AppLogger(new Logger(false)),
+    logger,
+    crashReporter,
     firestoreManager: new FirestoreManager(c.store),
     isarDB,
     localStorageManager: new LocalStorageManager('en.json', 'es.json', async (p) => {
@@ -74,7 +79,7 @@ async function setup(files: Record<string, string> = {}) {
     networkManager: network as unknown as DataManagerApi,
     downloadedFiles: { emptyCache },
   });
-  return { dm, isarDB, cloud: c, network, emptyCache };
+  return { dm, isarDB, cloud: c, network, emptyCache, crashReporter, logger };
 }
 
 function collect<T>(stream: { listen(f: (v: T) => void): unknown }): T[] {
@@ -104,6 +109,20 @@ describe('start-up', () => {
     await flush();
     expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
     expect(dm.outages).toHaveLength(1);
+  });
+
+  it('a failing clean-up is logged and reported, and start-up goes on', async () => {
+    const { dm, isarDB, network, crashReporter, logger } = await setup();
+    await storeAt(isarDB, '22 days', NOW - 22 * DAY);
+    const failure = new Error('store is read-only');
+    vi.spyOn(isarDB, 'writeTxn').mockRejectedValueOnce(failure);
+    await expect(dm._initialize()).resolves.toBeUndefined();
+    expect(crashReporter.logException).toHaveBeenCalledWith(failure);
+    expect(logger.logError).toHaveBeenCalledWith(expect.stringContaining('store is read-only'));
+    await flush();
+    expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
+    // The store still works for everything else.
+    expect(await storedIds(isarDB)).toEqual(['22 days']);
   });
 
   it('carries on when the first outage fetch fails', async () => {
@@ -292,6 +311,17 @@ describe('notifications', () => {
 
     const list = await dm.getAllNotifications();
     expect(list.map((n) => n.id)).toEqual(['msg-1', 'published meanwhile']);
+  });
+
+  it('a public document carrying an "isarId" is stored anew and never replaces a stored message', async () => {
+    const { dm, isarDB, cloud: c } = await setup();
+    const push = new AllCustomerNotification({ id: 'mine', title: 't', body: 'b', timestamp: new Date(NOW - DAY) });
+    const id = await dm.storePushNotification(push);
+    c.add('public', NOW - 1000);
+    c.docs[0].isarId = id;
+    const list = await dm.getAllNotifications();
+    expect(list.map((n) => n.id)).toEqual(['public', 'mine']);
+    expect((await isarDB.allCustomerNotifications.get(id))?.id).toBe('mine');
   });
 
   it('overlapping refreshes store each document once', async () => {

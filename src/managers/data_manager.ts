@@ -1,4 +1,6 @@
 import { clock } from '../core/clock.ts';
+import { exceptionText } from '../core/exception_text.ts';
+import { locator } from '../core/registry.ts';
 import { BroadcastStream, type Stream } from '../core/stream.ts';
 import type { AllCustomerNotification } from '../models/all_customer_notification.ts';
 import { AppSettings } from '../models/app_settings.ts';
@@ -9,6 +11,7 @@ import type { ApiPaymentHistory } from '../models/api_payment_history.ts';
 import { FAQItem, type FAQ } from '../models/faq.ts';
 import type { AppLanguage } from '../utils/extension_app_language.ts';
 import { fileCache } from '../platform/file_cache.ts';
+import { AppCrashlytics } from './app_crashlytics.ts';
 import { FirestoreManager } from './firestore_manager.ts';
 import { getIsarInstance, type IsarDB } from './isar_db.ts';
 import { LocalStorageManager } from './local_storage_manager.ts';
@@ -45,6 +48,8 @@ export interface DataManagerDeps {
   localStorageManager: LocalStorageManager;
   networkManager: DataManagerApi;
   downloadedFiles?: DownloadedFiles | null;
+  /** Where a failed start-up clean-up is reported. */
+  crashReporter?: Pick<AppCrashlytics, 'logException'> | null;
 }
 
 function secondsBefore(now: Date, seconds: number): Date {
@@ -74,6 +79,7 @@ export class DataManager {
   private readonly _localStorageManager: LocalStorageManager;
   private readonly _networkManager: DataManagerApi;
   private readonly _downloadedFiles: DownloadedFiles | null;
+  private readonly _crashReporter: Pick<AppCrashlytics, 'logException'> | null;
   // Notification refreshes run one after another, so overlapping ones never store a document twice.
   private _notificationQueue: Promise<unknown> = Promise.resolve();
   // Bumped by clearUserData: answers to requests started before it are not cached.
@@ -86,6 +92,7 @@ export class DataManager {
     this._localStorageManager = deps.localStorageManager;
     this._networkManager = deps.networkManager;
     this._downloadedFiles = deps.downloadedFiles ?? null;
+    this._crashReporter = deps.crashReporter ?? null;
   }
 
   /** The single instance: created, cleaned up and started on the first call. */
@@ -107,6 +114,7 @@ export class DataManager {
       localStorageManager,
       networkManager,
       downloadedFiles: fileCache.current(),
+      crashReporter: locator.get(AppCrashlytics),
     });
     DataManager._instance = instance;
     await instance._initialize();
@@ -141,7 +149,14 @@ export class DataManager {
   }
 
   async _initialize(): Promise<void> {
-    await this._deleteOldNotifications();
+    // A store that cannot delete would otherwise stop every launch at the same place; old
+    // messages staying a while longer is the lesser harm.
+    try {
+      await this._deleteOldNotifications();
+    } catch (e) {
+      this._logger.logError(`Error deleting old notifications: ${exceptionText(e)}`);
+      void this._crashReporter?.logException(e).catch(() => {});
+    }
     void this._fetchOutages();
   }
 

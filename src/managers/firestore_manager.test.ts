@@ -36,9 +36,10 @@ describe('FirestoreManager.getAllNotifications', () => {
       doc({ id: 'blank-title', title: ' ', isarId: 7 }),
     ]);
     const list = await new FirestoreManager(store).getAllNotifications(new Date(0));
+    // A document's own "isarId" is dropped: local ids belong to this device's store.
     expect(list.map((n) => [n.id, n.isarId])).toEqual([
       ['a', null],
-      ['blank-title', 7],
+      ['blank-title', null],
     ]);
     expect(list[0].timeInMilliseconds).toBe(ts.toMillis());
   });
@@ -47,6 +48,7 @@ describe('FirestoreManager.getAllNotifications', () => {
     ['an id stored as a number', { id: 5 }],
     ['a timestamp that is not a store timestamp', { timestamp: '2026-06-01' }],
     ['a missing timestamp', { timestamp: null }],
+    ['an isarId that is not an integer', { isarId: 'one' }],
   ])('fails the whole read on %s', async (_label, over) => {
     const { store } = storeOf([doc({ id: 'ok' }), doc(over as DocumentData)]);
     await expect(new FirestoreManager(store).getAllNotifications(new Date(0))).rejects.toThrow();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n.ts';
 import { MemoryPreferencesStore } from '../platform/preferences.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
 import { AppAnalytics } from './app_analytics.ts';
@@ -71,13 +72,28 @@ describe('LanguageManager.setDeviceLanguage', () => {
     expect(notified).toHaveBeenCalledTimes(4);
   });
 
-  it('fails without notifying when the questions cannot be reloaded, after storing the code', async () => {
-    const { manager, prefs, dataManager, notified } = setup('en');
+  it('switches whole when the questions cannot be reloaded: stored, applied and told', async () => {
+    const { manager, prefs, dataManager, notified, events } = setup('en');
     await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(2));
     dataManager.getFAQ.mockRejectedValueOnce(new Error('asset'));
-    await expect(manager.setDeviceLanguage(AppLanguage.ES)).rejects.toThrow('asset');
+    await expect(manager.setDeviceLanguage(AppLanguage.ES)).resolves.toBeUndefined();
     expect(await prefs.getString(KEY_LANGUAGE)).toBe('es');
     expect(manager.appLanguage).toBe(AppLanguage.ES);
+    expect(new S().tab_accounts).toBe('Cuentas');
+    S.loadNow('en');
+    expect(events.at(-1)).toBe('app_lang_esp');
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not switch at all when the code cannot be stored', async () => {
+    const { manager, prefs, dataManager, notified, events } = setup('en');
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(2));
+    vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('full'));
+    await expect(manager.setDeviceLanguage(AppLanguage.ES)).rejects.toThrow('full');
+    expect(manager.appLanguage).toBe(AppLanguage.EN);
+    expect(await prefs.getString(KEY_LANGUAGE)).toBe('en');
+    expect(events).toEqual(['app_lang_eng']);
+    expect(dataManager.getFAQ).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(2);
   });
 

@@ -76,14 +76,31 @@ export class LanguageManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whole or not at all, so the stored code, the code sent to the back end and the texts on screen
+   * agree: when the code cannot be stored the previous language stays and the call fails; once it
+   * is stored the language is applied and listeners told, even when the questions of the new
+   * language cannot be loaded (the previous ones stay on show).
+   */
   async setDeviceLanguage(language: AppLanguage): Promise<void> {
     this._logger.logMessage(`Lang is: ${String(language)}, _appLanguage: ${String(this._appLanguage)}`);
+    const previous = this._appLanguage;
     this._appLanguage = language;
-    await this._storage.setStringValueForKey(KEY_LANGUAGE, AppLanguageExtension.getLocalName(language));
+    try {
+      await this._storage.setStringValueForKey(KEY_LANGUAGE, AppLanguageExtension.getLocalName(language));
+    } catch (e) {
+      // A later switch may have started meanwhile; only this one's change is taken back.
+      if (this._appLanguage === language) this._appLanguage = previous;
+      throw e;
+    }
     void this._analytics
       .sendEvent(language === AppLanguage.EN ? EVENT_LANGUAGE_ENGLISH : EVENT_LANGUAGE_SPANISH)
       .catch(() => {});
-    await this._dataManager.getFAQ(this._appLanguage);
+    try {
+      await this._dataManager.getFAQ(this._appLanguage);
+    } catch (e) {
+      this._logger.logError(`Loading the questions failed: ${String(e)}`);
+    }
     this._applyLanguage();
     this.notifyListeners();
   }

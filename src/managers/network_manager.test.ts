@@ -255,10 +255,22 @@ describe('reading answers', () => {
     expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('a***@example.com');
     reply = () => answer(200, '');
     expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('');
-    // Plain text without a charset is Latin-1 (JSON without one is UTF-8).
-    reply = () => answer(200, Uint8Array.from([0x6e, 0xf1, 0x40, 0x78]), 'text/plain');
-    expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('n\u00f1@x');
   });
+
+  // Plain text without a charset is Latin-1 (JSON without one is UTF-8): every byte is the code
+  // point of the same number, 0x80-0x9F included (windows-1252 would make 0x80 a euro sign).
+  // Node's own decoder happens to agree; the browser test shows the difference in Chromium.
+  it.each([
+    ['text/plain'],
+    ['text/plain; charset=ISO-8859-1'],
+    ['text/plain; charset="latin1"'],
+    ['text/plain; charset=no-such-charset'],
+  ])('decodes a plain-text answer of %s byte for byte', async (contentType) => {
+    const bytes = Uint8Array.from([0x6e, 0xf1, 0x40, 0x80, 0x92, 0x9f, 0xa0, 0xff]);
+    reply = () => answer(200, bytes, contentType);
+    expect(await nm.forgotPassword('ana', AppLanguage.EN)).toBe('n\u00f1@\u0080\u0092\u009f\u00a0\u00ff');
+  });
+
 });
 
 describe('app codes', () => {

@@ -22,6 +22,8 @@ export const AppThemeColors = {
   red: '#B30F06',
   darkGreen: '#60981A',
   lightGreen: '#81C033',
+  /** Green text on a light background (`--color-green-text`); the green stays for fills and on navy. */
+  greenText: '#4A7614',
   white: '#FFFFFF',
 } as const;
 

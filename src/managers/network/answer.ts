@@ -39,20 +39,43 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
 }
 
+// Labels of ISO-8859-1 (the IANA name and its aliases). `TextDecoder` maps every one of them to
+// windows-1252, which turns 0x80-0x9F into other characters, so they are decoded here instead.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso88591', 'latin1', 'l1',
+  'iso-ir-100', 'ibm819', 'cp819', 'csisolatin1',
+]);
+
+/** ISO-8859-1: each byte is the code point of the same number. Never fails. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return text;
+}
+
+/** The decoder a charset label names; null for a label nobody knows. */
+function decoderFor(label: string): ((bytes: Uint8Array) => string) | null {
+  if (LATIN1_LABELS.has(label.toLowerCase())) return decodeLatin1;
+  try {
+    const decoder = new TextDecoder(label, { fatal: true });
+    return (bytes) => decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The body decoded by the charset the answer declares. JSON without one is UTF-8, its own
- * encoding; plain text without one is Latin-1.
+ * encoding; plain text without one is Latin-1. A charset nobody knows counts as none.
  */
 export function decodeDeclared(answer: Answer, fallback: 'utf-8' | 'latin1' = 'utf-8'): string {
   const contentType = answer.headers.get('Content-Type') ?? '';
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(m ? m[1]! : fallback, { fatal: true });
-  } catch {
-    decoder = new TextDecoder(fallback, { fatal: true }); // a charset nobody knows
-  }
-  return decoder.decode(answer.bytes);
+  const decode = (m ? decoderFor(m[1]!) : null) ?? decoderFor(fallback)!;
+  return decode(answer.bytes);
 }
 
 /** Plain text (the username check, the forgotten password): the declared charset, else Latin-1. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY_ENABLED_LOCAL_AUTH } from '../../managers/app_storage.ts';
 import { appBiometricPromptOptions, biometrics } from '../../platform/biometrics.ts';
@@ -44,6 +44,21 @@ describe('LandingScreen tabs', () => {
     expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(5);
     expect(document.querySelector('[data-tab-page="Dashboard"]')).not.toHaveAttribute('hidden');
     expect(document.querySelector('[data-tab-page="Accounts"]')).toHaveAttribute('hidden');
+  });
+
+  it('the bar is a navigation landmark whose tabs control their pages; the visible page is the main region', () => {
+    mountNavigator(shell);
+    const nav = screen.getByRole('navigation');
+    expect(within(nav).getAllByRole('tab')).toHaveLength(5);
+    for (const name of ['Accounts', 'Settings']) {
+      const tab = screen.getByRole('tab', { name });
+      fireEvent.click(tab);
+      const panel = screen.getByRole('tabpanel');
+      expect(tab.getAttribute('aria-controls')).toBe(panel.id);
+      expect(panel).toHaveAccessibleName(name);
+      expect(screen.getByRole('main')).toContainElement(panel);
+      expect(within(panel).getByRole('heading', { level: 1 })).toHaveTextContent(name);
+    }
   });
 
   it('changeTab from below the landing screen moves the bar too', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
 import outagesIcon from '@material-design-icons/svg/outlined/report_problem.svg';
 import accountsIcon from '@material-design-icons/svg/outlined/attach_money.svg';
@@ -32,6 +32,7 @@ export function LandingScreen() {
   const s = S.of();
   const context = useBuildContext();
   const powerOutageButtonVM = useRead(PowerOutageButtonVM);
+  const ids = useId();
   useInteractedMessage();
 
   const onTap = (tab: LandingTab) => {
@@ -42,30 +43,43 @@ export function LandingScreen() {
   return (
     <KelvoUpgraderWidget localizations={s}>
       <Scaffold scaffoldKey={vm.scaffoldKey} context={context}>
-        <div className={styles.body}>
+        {/* The visible tab page is the main region; the others are hidden from everyone. */}
+        <main className={styles.body}>
           {vm.pages.map(({ className, Page }, i) => (
-            <div key={className} className={styles.page} hidden={i !== vm.currentTab} data-tab-page={className}>
+            <div
+              key={className}
+              id={`${ids}-panel-${i}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${i}`}
+              className={styles.page}
+              hidden={i !== vm.currentTab}
+              data-tab-page={className}
+            >
               <Page />
             </div>
           ))}
-        </div>
-        <nav className={styles.bar} role="tablist" aria-label="Main">
-          {tabs.map(({ tab, icon, label }) => {
-            const selected = vm.currentTab === tab;
-            return (
-              <button
-                key={tab}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-                onClick={() => onTap(tab)}
-              >
-                <AppIcon src={icon} />
-                <span className={styles.label}>{label(s)}</span>
-              </button>
-            );
-          })}
+        </main>
+        <nav className={styles.bar}>
+          <div className={styles.tabs} role="tablist">
+            {tabs.map(({ tab, icon, label }) => {
+              const selected = vm.currentTab === tab;
+              return (
+                <button
+                  key={tab}
+                  id={`${ids}-tab-${tab}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  aria-controls={`${ids}-panel-${tab}`}
+                  className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+                  onClick={() => onTap(tab)}
+                >
+                  <AppIcon src={icon} />
+                  <span className={styles.label}>{label(s)}</span>
+                </button>
+              );
+            })}
+          </div>
         </nav>
       </Scaffold>
     </KelvoUpgraderWidget>

@@ -44,6 +44,13 @@ describe('SemanticsText', () => {
     expect(container).toHaveTextContent('<img src=x onerror="alert(1)"> <b>bold</b>');
   });
 
+  it('draws a line separator (U+2028) as a line break, also inside a tag', () => {
+    const { container } = renderKit(
+      <SemanticsText data={{ text: 'One\u2028two <link href="tel:1">three\u2028four</link>' }} urlLauncher={launcher()} />,
+    );
+    expect(container.querySelector('p')?.innerHTML).toMatch(/^One<br>two <a [^>]*>three<br>four<\/a>$/);
+  });
+
   it('a failed launch is swallowed', async () => {
     const l = { launchUrlPath: vi.fn(async () => Promise.reject(new Error('bad'))) };
     renderKit(<SemanticsText data={{ text: '<link href="tel:1">x</link>' }} urlLauncher={l} />);

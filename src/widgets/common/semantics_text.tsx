@@ -1,9 +1,10 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { UrlLauncherImpl } from '../proxy/url_launcher_impl.ts';
 import type { UrlLauncherInterface } from '../proxy/url_launcher_interface.ts';
 import styles from './common.module.css';
 import { semanticsProps } from './semantics.ts';
 import { isSafeHref, parseTaggedText, type TaggedNode } from './tagged_text.ts';
+import { withLineBreaks } from './line_breaks.tsx';
 
 export interface SemanticsTextData {
   /** Catalogue text, possibly with `link` tags; never text from the back end or a push message. */
@@ -25,7 +26,7 @@ export interface SemanticsTextProps {
 function renderNodes(nodes: TaggedNode[], open: (href: string) => void, key = ''): ReactNode[] {
   return nodes.map((node, i) => {
     const k = `${key}${i}`;
-    if (node.kind === 'text') return node.text;
+    if (node.kind === 'text') return <Fragment key={k}>{withLineBreaks(node.text)}</Fragment>;
     const children = renderNodes(node.children, open, `${k}.`);
     if (node.kind === 'red') {
       return (

@@ -4,6 +4,7 @@ import { showDialog, type BuildContext } from '../../screens/navigation/navigato
 import { DialogAction, FooterBar } from './dialog_footer_box.tsx';
 import { DialogDescription, DialogSurface, DialogTitle } from './dialog_surface.tsx';
 import styles from './dialog.module.css';
+import { withLineBreaks } from '../common/line_breaks.tsx';
 
 export interface AppAlertDialogProps {
   title?: string;
@@ -33,7 +34,7 @@ export function AppAlertDialog({
     <DialogSurface radius={radius}>
       <div className={styles.body}>
         {title ? <DialogTitle className={`${styles.title} ${text.displaySmall}`}>{title}</DialogTitle> : null}
-        <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{message}</DialogDescription>
+        <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
         {content}
       </div>
       <FooterBar radius={radius} gap>

@@ -5,6 +5,7 @@ import { SemanticsText } from '../common/semantics_text.tsx';
 import { DialogAction, FooterBar } from './dialog_footer_box.tsx';
 import { DialogDescription, DialogSurface, DialogTitle } from './dialog_surface.tsx';
 import styles from './dialog.module.css';
+import { withLineBreaks } from '../common/line_breaks.tsx';
 
 export interface AppFailureDialogOptions {
   title?: string;
@@ -26,7 +27,7 @@ export function AppFailureDialogView({
       <div className={styles.body}>
         <DialogTitle className={`${styles.title} ${text.headlineMedium}`}>{title || s.dialog_title_sorry}</DialogTitle>
         <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>
-          {message || s.general_error_message}
+          {withLineBreaks(message || s.general_error_message)}
         </DialogDescription>
         {statusCode !== undefined && statusCode !== null && (
           <SemanticsText

@@ -1,8 +1,9 @@
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { showDialog, type BuildContext } from '../../screens/navigation/navigator.ts';
 import loadingAnimation from './images/anim_loading.svg';
-import { DialogDescription, DialogSurface } from './dialog_surface.tsx';
+import { DialogSurface, DialogTitle } from './dialog_surface.tsx';
 import styles from './dialog.module.css';
+import { withLineBreaks } from '../common/line_breaks.tsx';
 
 export function AppLoadingDialogView({ message }: { message: string }) {
   return (
@@ -10,7 +11,10 @@ export function AppLoadingDialogView({ message }: { message: string }) {
       <div className={styles.body} aria-busy>
         <div className={styles.loading}>
           <img src={loadingAnimation} alt="" width={80} height={80} />
-          <DialogDescription className={`${styles.message} ${AppThemeText.lightTheme.bodyMedium}`}>{message}</DialogDescription>
+          {/* The message is all the dialog says, so it names the dialog. */}
+          <DialogTitle render={<p />} className={`${styles.message} ${AppThemeText.lightTheme.bodyMedium}`}>
+            {withLineBreaks(message)}
+          </DialogTitle>
         </div>
       </div>
     </DialogSurface>

@@ -4,6 +4,7 @@ import { showDialog, type BuildContext } from '../../screens/navigation/navigato
 import { DialogAction } from './dialog_footer_box.tsx';
 import { DialogDescription, DialogSurface, DialogTitle } from './dialog_surface.tsx';
 import styles from './dialog.module.css';
+import { withLineBreaks } from '../common/line_breaks.tsx';
 
 export interface AppSuccessDialogOptions {
   title?: string;
@@ -18,7 +19,7 @@ export function AppSuccessDialogView({ onOkay, title = '', message = '' }: AppSu
       <div className={styles.body}>
         <DialogTitle className={`${styles.title} ${text.headlineMedium}`}>{title || s.form_general_success}</DialogTitle>
         <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>
-          {message || s.form_general_success_message}
+          {withLineBreaks(message || s.form_general_success_message)}
         </DialogDescription>
       </div>
       <div className={styles.actionRow}>

@@ -50,10 +50,12 @@ describe('dialogs', () => {
     expect(screen.getByTestId('status_code')).toHaveTextContent('1501');
   });
 
-  it('success dialog shows the default message when given none', () => {
-    const { form, run, dialog } = setup();
+  it('success dialog shows the default message when given none, its line separator as a line break', () => {
+    const { form, run } = setup();
     run(() => AppSuccessDialog.show(form(), vi.fn(), { title: 'Saved', message: '' }));
-    expect(dialog()?.textContent).toContain(s.form_general_success_message);
+    const [first, second] = s.form_general_success_message.split('\u2028');
+    const message = screen.getByText(first, { exact: false });
+    expect(message.innerHTML).toBe(`${first}<br>${second}`);
   });
 
   it.each<[string, (c: BuildContext) => void]>([
@@ -106,7 +108,7 @@ describe('dialogs', () => {
   it('loading then result: the back button keeps the loading dialog, the caller closes it once', async () => {
     const { nav, form, run, dialog } = setup();
     run(() => AppLoadingDialog.show(form(), s.submitting_request));
-    expect(dialog()).toHaveTextContent(s.submitting_request);
+    expect(dialog()).toHaveAccessibleName(s.submitting_request);
     await act(async () => {
       await nav.maybePop();
     });

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n.ts';
+import { LocalizationScope } from '../../generated/localization_scope.ts';
 import { renderKit } from '../common/kit_test_utils.tsx';
 import { AppForm, FormController } from './app_form.tsx';
 import { FocusNode } from './focus_node.ts';
@@ -30,15 +31,29 @@ describe('KeyboardActions', () => {
     const first = screen.getByLabelText('First');
     act(() => first.focus());
     expect(done()).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '↑' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Previous field' })).toHaveAttribute('aria-disabled', 'true');
 
-    fireEvent.click(screen.getByRole('button', { name: '↓' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next field' }));
     expect(screen.getByLabelText('Second')).toHaveFocus();
-    expect(screen.getByRole('button', { name: '↓' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Next field' })).toHaveAttribute('aria-disabled', 'true');
 
     fireEvent.click(done() as HTMLElement);
     expect(document.body).toHaveFocus();
     expect(done()).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Previous field', 'Next field'],
+    ['es', 'Campo anterior', 'Campo siguiente'],
+  ])('names its arrows in words (%s)', (locale, previous, next) => {
+    render(
+      <LocalizationScope locale={locale}>
+        <Screen />
+      </LocalizationScope>,
+    );
+    act(() => screen.getAllByRole('textbox')[0].focus());
+    expect(screen.getByRole('button', { name: previous })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: next })).toBeInTheDocument();
   });
 
   it('the next action key moves to the following field', () => {

@@ -3,7 +3,7 @@ import upIcon from '@material-design-icons/svg/filled/keyboard_arrow_up.svg';
 import downIcon from '@material-design-icons/svg/filled/keyboard_arrow_down.svg';
 import { useEffect, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactNode } from 'react';
 import { AppTextButtonTheme } from '../../app_settings/theme/app_theme.ts';
-import type { S } from '../../generated/l10n.ts';
+import { S } from '../../generated/l10n.ts';
 import { AppIcon } from '../common/app_icon.tsx';
 import type { FocusNode } from './focus_node.ts';
 import styles from './keyboard_actions.module.css';
@@ -89,6 +89,7 @@ export interface KeyboardActionsProps {
  * In the browser the bar shows the same way and is reachable with Tab.
  */
 export function KeyboardActions({ config, overscroll = 12, isDialog = false, children }: KeyboardActionsProps) {
+  const s = S.of();
   const actions = config.actions;
   const [focused, setFocused] = useState(-1);
   // The last focused item stays current while the focus is on the bar itself.
@@ -164,12 +165,12 @@ export function KeyboardActions({ config, overscroll = 12, isDialog = false, chi
           <Toolbar.Root className={styles.toolbar}>
             {(item.displayArrows ?? true) && (
               <>
-                <Toolbar.Button className={styles.arrow} aria-label="↑" disabled={pos <= 0} onClick={() => move(-1)}>
+                <Toolbar.Button className={styles.arrow} aria-label={s.keyboard_previous_field} disabled={pos <= 0} onClick={() => move(-1)}>
                   <AppIcon src={upIcon} />
                 </Toolbar.Button>
                 <Toolbar.Button
                   className={styles.arrow}
-                  aria-label="↓"
+                  aria-label={s.keyboard_next_field}
                   disabled={pos < 0 || pos >= enabledIndexes.length - 1}
                   onClick={() => move(1)}
                 >

@@ -8,6 +8,7 @@ import type { BuildContext } from '../../screens/navigation/navigator.ts';
 import { useBuildContext } from '../../screens/navigation/navigator_view.tsx';
 import { AppIcon } from '../common/app_icon.tsx';
 import styles from './full_screen.module.css';
+import { withLineBreaks } from '../common/line_breaks.tsx';
 
 export interface FullScreenSuccessProps {
   /** Heading under the fixed success line. */
@@ -42,13 +43,13 @@ export function FullScreenSuccess({ title, buttonText, buttonIcon, description =
           </h1>
           <div className={styles.space8} />
           <p className={`${text.displayMedium} ${styles.successText}`} style={navy} data-testid="success_subtitle">
-            {title}
+            {withLineBreaks(title)}
           </p>
           {description !== '' && (
             <>
               <div className={styles.space16} />
               <p className={`${text.titleMedium} ${styles.successText}`} style={navy} data-testid="success_description">
-                {description}
+                {withLineBreaks(description)}
               </p>
             </>
           )}

@@ -17,7 +17,7 @@ export interface StepperButtonProps {
   onNext?: () => void;
 }
 
-/** The stepper's controls: a plain label, or a 120-wide Back or Next control in green. */
+/** The stepper's controls: a plain label, or a 120-wide Back or Next control in green text. */
 export function StepperButton({ text, type, onBack, onNext }: StepperButtonProps) {
   const label = <span className={`${styles.label} ${AppThemeText.lightTheme.titleMedium}`}>{text}</span>;
   if (type === StepperButtonType.none) return label;
@@ -26,9 +26,9 @@ export function StepperButton({ text, type, onBack, onNext }: StepperButtonProps
   const onClick = back ? onBack : onNext;
   return (
     <button type="button" className={styles.button} data-type={back ? 'back' : 'forward'} onClick={() => onClick?.()}>
-      {back && <AppIcon src={backIcon} color={AppThemeColors.green} />}
+      {back && <AppIcon src={backIcon} color={AppThemeColors.greenText} />}
       {label}
-      {!back && <AppIcon src={forwardIcon} color={AppThemeColors.green} />}
+      {!back && <AppIcon src={forwardIcon} color={AppThemeColors.greenText} />}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DialogRoute } from '../../screens/navigation/navigator.ts';
 import { useNavigator } from '../../screens/navigation/navigator_view.tsx';
 import { KelvoUpgraderMessages, type UpgraderCatalogue } from './kelvo_upgrader_messages.ts';
@@ -113,17 +113,30 @@ function UpgradeDialog({ upgrader, onUpdate }: { upgrader: Upgrader; onUpdate: (
   const body = upgrader.body(m.message(UpgraderMessage.body) ?? '');
   const prompt = m.message(UpgraderMessage.prompt) ?? '';
   const update = m.message(UpgraderMessage.buttonTitleUpdate) ?? '';
+  // The prompt takes the focus as it opens (the page beneath is inert), on its one action.
+  const action = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => action.current?.focus(), []);
   return (
-    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby="upgrader-title">
+    <div
+      className={styles.dialog}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="upgrader-title"
+      aria-describedby="upgrader-body upgrader-prompt"
+    >
       <h2 id="upgrader-title" className={styles.title}>
         {title}
       </h2>
       <div className={styles.content}>
-        <p className={styles.body}>{body}</p>
-        <p className={styles.prompt}>{prompt}</p>
+        <p id="upgrader-body" className={styles.body}>
+          {body}
+        </p>
+        <p id="upgrader-prompt" className={styles.prompt}>
+          {prompt}
+        </p>
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={onUpdate}>
+        <button ref={action} type="button" className={styles.action} onClick={onUpdate}>
           {update.toUpperCase()}
         </button>
       </div>
