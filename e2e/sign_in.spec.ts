@@ -22,8 +22,10 @@ test('the demo customer signs in and lands on the accounts tab with both account
   // The password goes without the spaces typed around it.
   await signInThroughScreen(page, DEMO.username, `  ${DEMO.password} `);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-  await expect(page.getByText('1002003001')).toBeVisible();
-  await expect(page.getByText('1002003002')).toBeVisible();
+  // The first account is on show; the second is one page on.
+  await expect(page.getByText('100-200-3001')).toBeVisible();
+  await page.getByRole('button', { name: 'Next account' }).click();
+  await expect(page.getByText('100-200-3002')).toBeVisible();
   const auth = (await requests(request)).filter((r) => r.path === AUTH);
   expect(auth).toHaveLength(1);
   expect(JSON.parse(auth[0]!.body)).toEqual({ username: DEMO.username, password: DEMO.password });
