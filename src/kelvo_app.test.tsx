@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from './app_settings/resources/config.ts';
+import { setAppFlavor } from './app_settings/resources/build_settings.ts';
 import { AppLogger } from './managers/log_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
 import type { AppAnalytics } from './managers/app_analytics.ts';
@@ -40,7 +41,10 @@ function renderApp(lm = languageManager()) {
 beforeEach(() => {
   registerShellFakes();
 });
-afterEach(() => Config.resetForTests());
+afterEach(() => {
+  setAppFlavor(Flavor.development);
+  Config.plainBuildVersion = '';
+});
 
 describe('KelvoApp', () => {
   it('starts the navigator on the landing screen and titles the page from the catalogue', async () => {
@@ -71,7 +75,7 @@ describe('KelvoApp', () => {
     { flavor: Flavor.development, banner: true },
     { flavor: Flavor.release, banner: false },
   ])('draws the corner banner with the plain build text in $flavor.name builds: $banner', ({ flavor, banner }) => {
-    Config.setFlavorForTests(flavor);
+    setAppFlavor(flavor);
     Config.plainBuildVersion = '1.2.3 45';
     renderApp();
     expect(screen.queryByText('1.2.3 45') !== null).toBe(banner);

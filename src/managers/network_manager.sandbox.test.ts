@@ -24,7 +24,7 @@ import { SqliteFileCache } from '../platform/file_cache_sqlite.ts';
 import { DeleteAccountService } from '../services/delete_account_service.ts';
 import { AppCrashlytics } from './app_crashlytics.ts';
 import { AppLogger, Logger } from './log_manager.ts';
-import { NetworkManager, setApiBasePathForTests } from './network_manager.ts';
+import { NetworkManager } from './network_manager.ts';
 
 const RES = '1002003001';
 const COM = '1002003002';
@@ -54,9 +54,8 @@ beforeAll(async () => {
     const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-  setApiBasePathForTests(host);
   store = new IndexedDbFileStore();
-  nm = new NetworkManager({ fileCache: await SqliteFileCache.open({ store }) });
+  nm = new NetworkManager({ fileCache: await SqliteFileCache.open({ store }), apiHost: host });
 });
 
 afterAll(async () => {

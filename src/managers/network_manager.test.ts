@@ -15,7 +15,7 @@ import { AppLanguage } from '../utils/extension_app_language.ts';
 import { HttpException, type FileCache } from '../platform/file_cache.ts';
 import { AppCrashlytics } from './app_crashlytics.ts';
 import { AppLogger, Logger } from './log_manager.ts';
-import { NetworkManager, readOutageAnswer, setApiBasePathForTests } from './network_manager.ts';
+import { NetworkManager, readOutageAnswer } from './network_manager.ts';
 import { maskSecrets } from './network/log_mask.ts';
 import { baseUrlOf } from './network/address.ts';
 import { DeleteAccountService } from '../services/delete_account_service.ts';
@@ -74,7 +74,6 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  setApiBasePathForTests(HOST);
   sent = [];
   logLines.length = 0;
   crashReports.length = 0;
@@ -86,7 +85,7 @@ beforeEach(() => {
     renameFile: vi.fn(async (_url: string, name: string) => ({ path: `/cache/files/${name}` })),
     emptyCache: vi.fn(),
   };
-  nm = new NetworkManager({ fetch: fakeFetch, fileCache: files });
+  nm = new NetworkManager({ fetch: fakeFetch, fileCache: files, apiHost: HOST });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -121,8 +120,8 @@ describe('addresses and query encoding', () => {
     await expect(nm.getPDFBill('..', '1', 't')).rejects.toThrow('Not a valid path segment');
     await expect(nm.checkPremiseForReportedOutage('.', 't')).rejects.toThrow('Not a valid path segment');
     expect(sent).toHaveLength(0);
-    setApiBasePathForTests('127.0.0.1:8787');
-    await nm.addServiceAccount(new (await import('../models/add_account_model.ts')).AddAccountModel(), 't');
+    const loopback = new NetworkManager({ fetch: fakeFetch, fileCache: files, apiHost: '127.0.0.1:8787' });
+    await loopback.addServiceAccount(new (await import('../models/add_account_model.ts')).AddAccountModel(), 't');
     expect(sent[0]!.url).toBe('http://127.0.0.1:8787/kelvonet-api/api/user/addAccount');
   });
 

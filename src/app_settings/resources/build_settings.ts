@@ -6,6 +6,41 @@ import type { CloudProjectOptions } from '../../platform/cloud.ts';
  */
 const env = import.meta.env;
 
+/** The build flavour; compared by identity. */
+export class Flavor {
+  static readonly development = new Flavor('development', 0);
+  static readonly qa = new Flavor('qa', 1);
+  static readonly uat = new Flavor('uat', 2);
+  static readonly release = new Flavor('release', 3);
+  static readonly values: readonly Flavor[] = [Flavor.development, Flavor.qa, Flavor.uat, Flavor.release];
+
+  private constructor(
+    readonly name: 'development' | 'qa' | 'uat' | 'release',
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `Flavor.${this.name}`;
+  }
+}
+
+let flavor: Flavor = Flavor.development;
+
+/** The running build's flavour: development until start-up sets it. */
+export function appFlavor(): Flavor {
+  return flavor;
+}
+
+/** Start-up sets the flavour once, before any back-end call. */
+export function setAppFlavor(next: Flavor): void {
+  flavor = next;
+}
+
+/** The API host of the running flavour: a bare host name. */
+export function apiHost(): string {
+  return apiHosts[flavor.name];
+}
+
 export const apiHosts = {
   development: env.VITE_API_HOST_DEVELOPMENT ?? '',
   qa: env.VITE_API_HOST_QA ?? '',

@@ -14,7 +14,7 @@ import { LicenseRegistry } from '../../platform/licenses.ts';
 import { packageInfo } from '../../platform/package_info.ts';
 import { remoteConfig, type RemoteConfigService } from '../../platform/remote_config.ts';
 import { systemChrome, type SystemChrome } from '../../platform/system_chrome.ts';
-import { productionCloudProject } from './build_settings.ts';
+import { productionCloudProject, setAppFlavor } from './build_settings.ts';
 import { Config, Flavor } from './config.ts';
 
 const pkg = (version: string, buildNumber: string) => ({
@@ -58,7 +58,8 @@ beforeEach(() => {
 afterEach(() => {
   while (restores.length) restores.pop()!();
   locator.reset();
-  Config.resetForTests();
+  setAppFlavor(Flavor.development);
+  Config.fullBuildVersion = Config.shortBuildVersion = Config.plainBuildVersion = '';
   resetCloudApps();
   LicenseRegistry.reset();
   frameworkErrors.reset();
@@ -72,7 +73,7 @@ describe('build texts', () => {
     [Flavor.qa, 'Q'],
     [Flavor.development, 'D'],
   ])('%s gives the letter %s', async (flavor, letter) => {
-    Config.setFlavorForTests(flavor);
+    setAppFlavor(flavor);
     expect(Config.buildType).toBe(letter);
     const manager = new PackageManager(pkg('1.2.3', '45'));
     await expect(manager.getBuildInfo(Config.buildType)).resolves.toBe(`KELVONET, ver. 1.2.3 (45${letter})`);
@@ -85,7 +86,7 @@ describe('build texts', () => {
     [Flavor.uat, false, false],
     [Flavor.release, false, false],
   ])('%s: dev build %s, test build %s', (flavor, dev, test) => {
-    Config.setFlavorForTests(flavor);
+    setAppFlavor(flavor);
     expect([Config.isDevBuild, Config.isTestBuild]).toEqual([dev, test]);
   });
 });

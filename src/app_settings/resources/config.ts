@@ -15,32 +15,14 @@ import { LicenseRegistry, licenseParagraphs } from '../../platform/licenses.ts';
 import { packageInfo } from '../../platform/package_info.ts';
 import { remoteConfig } from '../../platform/remote_config.ts';
 import { systemChrome } from '../../platform/system_chrome.ts';
-import { apiHosts, developmentCloudProject, productionCloudProject } from './build_settings.ts';
+import { apiHost, appFlavor, developmentCloudProject, Flavor, productionCloudProject, setAppFlavor } from './build_settings.ts';
 
-/** The build flavour; compared by identity. */
-export class Flavor {
-  static readonly development = new Flavor('development', 0);
-  static readonly qa = new Flavor('qa', 1);
-  static readonly uat = new Flavor('uat', 2);
-  static readonly release = new Flavor('release', 3);
-  static readonly values: readonly Flavor[] = [Flavor.development, Flavor.qa, Flavor.uat, Flavor.release];
-
-  private constructor(
-    readonly name: 'development' | 'qa' | 'uat' | 'release',
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `Flavor.${this.name}`;
-  }
-}
+export { Flavor };
 
 const BUILD_LETTERS = ['D', 'Q', 'U'] as const;
 
 /** Start-up and the flavour-dependent settings; static state only. */
 export class Config {
-  private static _appFlavor: Flavor = Flavor.development;
-
   /** "KELVONET, " + the short text; the settings' about card. */
   static fullBuildVersion = '';
   /** "ver. " + version + " (" + build number + build letter + ")". */
@@ -48,25 +30,26 @@ export class Config {
   /** Version + " " + build number; the test-build banner. */
   static plainBuildVersion = '';
 
+  /** The flavour lives with the build settings, so the API client reads it without importing start-up. */
   static get appFlavor(): Flavor {
-    return Config._appFlavor;
+    return appFlavor();
   }
 
   /** The API host of the flavour: a bare host name. */
   static get baseUrl(): string {
-    return apiHosts[Config._appFlavor.name];
+    return apiHost();
   }
 
   static get buildType(): string {
-    return BUILD_LETTERS[Config._appFlavor.index] ?? 'R';
+    return BUILD_LETTERS[appFlavor().index] ?? 'R';
   }
 
   static get isDevBuild(): boolean {
-    return Config._appFlavor === Flavor.development;
+    return appFlavor() === Flavor.development;
   }
 
   static get isTestBuild(): boolean {
-    return Config._appFlavor === Flavor.development || Config._appFlavor === Flavor.qa;
+    return appFlavor() === Flavor.development || appFlavor() === Flavor.qa;
   }
 
   /**
@@ -75,17 +58,6 @@ export class Config {
    */
   static async configure(): Promise<void> {
     for (const step of START_UP) await step.run();
-  }
-
-  /** Tests only. */
-  static setFlavorForTests(flavor: Flavor): void {
-    Config._appFlavor = flavor;
-  }
-
-  /** Tests only: back to the state before start-up. */
-  static resetForTests(): void {
-    Config._appFlavor = Flavor.development;
-    Config.fullBuildVersion = Config.shortBuildVersion = Config.plainBuildVersion = '';
   }
 
   /** Start-up's own steps; the registry entries follow below. */
@@ -99,7 +71,7 @@ export class Config {
     },
 
     setFlavor(): void {
-      Config._appFlavor = Flavor.release;
+      setAppFlavor(Flavor.release);
     },
 
     async readBuildTexts(): Promise<void> {

@@ -1,0 +1,75 @@
+import { townList } from '../../app_settings/resources/territory.ts';
+import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
+import { ApiCallStatusProperty } from '../../models/api_call_status_resource.ts';
+import { ApiAreaWithoutServiceProperty } from '../../models/api_area_without_service_resource.ts';
+import { isJsonObject, ownValue, type JsonObject } from '../../models/json.ts';
+import { pathSegment } from './address.ts';
+import { decodeDeclared, jsonFromBytes, statusName } from './answer.ts';
+import { OUTAGE, REPORT_OUTAGE, type ApiCore } from './request_core.ts';
+
+/** The outage map and a premise's reported outage. */
+export function OutageApi<B extends ApiCore>(Base: B) {
+  return class extends Base {
+    /** Sectors of the towns of the territory, in the town list's order. */
+    async getActiveOutages(): Promise<ApiOutageSectorResource[]> {
+      return this._request({
+        method: 'POST',
+        url: this._url(OUTAGE, '/outage/municipality/towns'),
+        headers: this.apiHeaders(),
+        body: JSON.stringify(townList),
+      }, (a) => readOutageAnswer(jsonFromBytes(a), townList));
+    }
+
+    /**
+     * The premise's outage status, or null when it has none (204, 404, or a body of two characters
+     * or less). Any other failing status fails with its status name as plain text.
+     */
+    async checkPremiseForReportedOutage(premiseId: string, token: string): Promise<ApiCallStatusProperty | null> {
+      const answer = await this._exchange({
+        method: 'GET',
+        url: this._url(REPORT_OUTAGE, `/outage/premise/${pathSegment(premiseId)}`),
+        headers: this.apiHeaders(token),
+        label: 'Request To Check For Reported Outage ===> ',
+        logHeaders: true,
+      });
+      if (answer.status === 200 || answer.status === 201) {
+        return this._guard(true, () =>
+          decodeDeclared(answer).length > 2 ? ApiCallStatusProperty.fromJson(jsonFromBytes(answer)) : null,
+        );
+      }
+      if (answer.status === 204 || answer.status === 404) return null;
+      throw statusName(answer.status);
+    }
+
+    async reportOutageForPremise(
+      report: ApiAreaWithoutServiceProperty,
+      token: string,
+    ): Promise<ApiCallStatusProperty> {
+      return this._request({
+        method: 'POST',
+        url: this._url(REPORT_OUTAGE, `/outage/${pathSegment(report.accountNumber)}/v2`),
+        headers: this.apiHeaders(token),
+        body: report.toJsonText(),
+        label: 'Request To Report Outage ===> ',
+        logHeaders: true,
+        logBody: true,
+        echoBody: true,
+      }, (a) => ApiCallStatusProperty.fromJson(jsonFromBytes(a)));
+    }
+  };
+}
+
+/** The outage answer, town by town in the list's order; keys outside the list are ignored. */
+export function readOutageAnswer(answer: JsonObject, towns: readonly string[]): ApiOutageSectorResource[] {
+  const result: ApiOutageSectorResource[] = [];
+  for (const town of towns) {
+    const sectors = ownValue(answer, town);
+    if (sectors === undefined) continue;
+    if (!Array.isArray(sectors)) throw new TypeError(`Expected a list of sectors for a town, got ${typeof sectors}`);
+    for (const item of sectors) {
+      if (!isJsonObject(item)) throw new TypeError('Expected a sector object');
+      result.push(ApiOutageSectorResource.fromJson(item));
+    }
+  }
+  return result;
+}
