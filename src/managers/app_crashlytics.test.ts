@@ -26,7 +26,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fake = new FakeCrashReporting();
   restore = crashReporting.replace(fake);
-  AppCrashlytics.resetForTests();
 });
 afterEach(() => {
   restore();

@@ -32,26 +32,22 @@ function reportOf(details: FrameworkErrorDetails): CrashReport {
 /** Crash reporting: every report of the app is non-fatal. */
 export class AppCrashlytics {
   private static _instance: AppCrashlytics | undefined;
-  private static _service: CrashReportingService | undefined;
 
   static get instance(): AppCrashlytics {
     return (AppCrashlytics._instance ??= new AppCrashlytics());
   }
 
-  private static get _crashlytics(): CrashReportingService {
-    return (AppCrashlytics._service ??= crashReporting.current());
-  }
+  /** Without a service given, the crash-reporting port's current one at each report. */
+  constructor(private readonly _service?: CrashReportingService) {}
 
-  /** Tests only: take the crash reporting service afresh on next use. */
-  static resetForTests(): void {
-    AppCrashlytics._service = undefined;
-    AppCrashlytics._instance = undefined;
+  private get _crashlytics(): CrashReportingService {
+    return this._service ?? crashReporting.current();
   }
 
   /** Collection on, the "isDebug" key, and a handler for every error the runtime catches. */
   async initializeCrashReporting(): Promise<void> {
-    await AppCrashlytics._crashlytics.setCrashlyticsCollectionEnabled(true);
-    await AppCrashlytics._crashlytics.setCustomKey('isDebug', 'false');
+    await this._crashlytics.setCrashlyticsCollectionEnabled(true);
+    await this._crashlytics.setCustomKey('isDebug', 'false');
     const previous = frameworkErrors.onError;
     frameworkErrors.onError = async (details) => {
       await this._record(details);
@@ -71,6 +67,6 @@ export class AppCrashlytics {
     const report = reportOf(details);
     // A short console note; the error itself is presented by whoever handles it next.
     console.warn(`Non-fatal error reported: ${report.exception}`);
-    await AppCrashlytics._crashlytics.recordError(report);
+    await this._crashlytics.recordError(report);
   }
 }

@@ -121,12 +121,6 @@ export class DataManager {
     return instance;
   }
 
-  /** Tests only: forget the single instance. */
-  static resetForTests(): void {
-    DataManager._instance = undefined;
-    DataManager._creating = undefined;
-  }
-
   get newOutageDataStream(): Stream<ApiOutageSectorResource[]> {
     return this.outagesController.stream;
   }

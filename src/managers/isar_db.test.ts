@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AllCustomerNotification } from '../models/all_customer_notification.ts';
 import { AppSettings } from '../models/app_settings.ts';
-import { getIsarInstance, IsarDB, resetIsarInstanceForTests } from './isar_db.ts';
+import { getIsarInstance, IsarDB } from './isar_db.ts';
 
 let dbCount = 0;
 async function freshDb(): Promise<IsarDB> {
@@ -11,8 +11,6 @@ async function freshDb(): Promise<IsarDB> {
 
 const note = (id: string | null, ms: number | null) =>
   new AllCustomerNotification({ id, title: 't', body: 'b', timestamp: ms === null ? null : new Date(ms) });
-
-afterEach(() => resetIsarInstanceForTests());
 
 describe('local message store', () => {
   it('assigns the next free id, writes it back, and keeps records that share an id text', async () => {

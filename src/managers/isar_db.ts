@@ -197,10 +197,3 @@ export function getIsarInstance(): Promise<IsarDB> {
   });
   return opening;
 }
-
-/** Tests only: forget this context's handle (closing it) so the next call opens anew. */
-export async function resetIsarInstanceForTests(): Promise<void> {
-  const current = opening;
-  opening = null;
-  if (current) (await current.catch(() => null))?.close();
-}

@@ -52,7 +52,6 @@ beforeEach(() => {
     }),
     analytics.replace({ logEvent: async () => {}, logScreenView: async () => {} }),
   );
-  AppCrashlytics.resetForTests();
 });
 
 afterEach(() => {

@@ -52,13 +52,14 @@ const KEY_LAST_ALERTED = 'upgrader.lastTimeAlerted';
 const KEY_LAST_VERSION = 'upgrader.lastVersionAlerted';
 const KEY_IGNORED_VERSION = 'upgrader.userIgnoredVersion';
 
-function defaultDeps(): UpgraderDeps {
+/** Each one not given is looked up through its port. */
+function withDefaults(deps: Partial<UpgraderDeps>): UpgraderDeps {
   return {
-    packageInfo: packageInfo.current(),
-    storeListing: storeListing.current(),
-    lifecycle: appLifecycle,
-    preferences: preferencesStore.current(),
-    launcher: linkLauncher.current(),
+    packageInfo: deps.packageInfo ?? packageInfo.current(),
+    storeListing: deps.storeListing ?? storeListing.current(),
+    lifecycle: deps.lifecycle ?? appLifecycle,
+    preferences: deps.preferences ?? preferencesStore.current(),
+    launcher: deps.launcher ?? linkLauncher.current(),
   };
 }
 
@@ -75,10 +76,10 @@ export class Upgrader extends ChangeNotifier implements AppLifecycleObserver {
   lastVersionAlerted: string | null = null;
   userIgnoredVersion: string | null = null;
 
-  constructor(settings: UpgraderSettings, deps: UpgraderDeps = defaultDeps()) {
+  constructor(settings: UpgraderSettings, deps: Partial<UpgraderDeps> = {}) {
     super();
     this.settings = settings;
-    this._deps = deps;
+    this._deps = withDefaults(deps);
   }
 
   /** Runs once; later calls give the same Promise. */
