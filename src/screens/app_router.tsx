@@ -10,6 +10,7 @@ import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from
 import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
 import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
+import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
 import { SignInScreen } from './signin/sign_in_screen.tsx';
 import { SignInVM } from './signin/sign_in_vm.ts';
@@ -79,7 +80,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       providers: () => {
         // The platform proxy exists from the first landing screen on.
         void PlatformProxy.instance;
-        return [provide(LandingVM, () => new LandingVM())];
+        return [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))];
       },
     },
   ],

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/observable.ts';
 import { locator } from '../../core/registry.ts';
 import type { Subscription } from '../../core/stream.ts';
@@ -11,7 +11,6 @@ import { AppRouter } from '../app_router.tsx';
 import { landingPages } from './landing_pages.ts';
 import { LandingTab, type ALanding } from './landing_tab.ts';
 import { ScaffoldKey } from './scaffold_key.ts';
-import { SessionExpiredContent } from './session_expired_content.tsx';
 
 export const SESSION_PROMPT_DURATION_MS = 10_000;
 
@@ -24,6 +23,8 @@ export interface LandingVMDeps {
   localAuth: Biometrics;
   pages: readonly ALanding[];
   strings: () => S;
+  /** The prompt's text, drawn by the screen side (the route gives it). */
+  sessionExpiredContent: ReactNode;
 }
 
 /** State of the landing screen: the tab shown and the session-expired prompt. */
@@ -40,6 +41,7 @@ export class LandingVM extends ChangeNotifier {
   private readonly _storage: LandingVMDeps['appStorage'];
   private readonly _analytics: LandingVMDeps['analytics'];
   private readonly _strings: () => S;
+  private readonly _sessionExpiredContent: ReactNode;
 
   constructor(deps: Partial<LandingVMDeps> = {}) {
     super();
@@ -49,6 +51,7 @@ export class LandingVM extends ChangeNotifier {
     this.localAuth = deps.localAuth ?? biometrics.current();
     this.pages = [...(deps.pages ?? landingPages)];
     this._strings = deps.strings ?? (() => new S());
+    this._sessionExpiredContent = deps.sessionExpiredContent ?? null;
 
     this.sessionSubscription = this._auth.authRequestLoginStream.listen((expired) => {
       if (expired) void this.checkHowToAskUserForCredentials();
@@ -76,7 +79,7 @@ export class LandingVM extends ChangeNotifier {
     if (!context || this.isDisposed) return;
     const s = this._strings();
     this.scaffoldKey.showSnackBar({
-      content: createElement(SessionExpiredContent),
+      content: this._sessionExpiredContent,
       actionLabel: s.sign_in.toUpperCase(),
       durationMs: SESSION_PROMPT_DURATION_MS,
       onAction: () => {
