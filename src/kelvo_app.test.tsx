@@ -11,7 +11,7 @@ import { AppRoute } from './screens/navigation/navigator.ts';
 import { ProviderHost, useRead } from './screens/navigation/provider.tsx';
 import { provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
 import { DashboardVM } from './screens/placeholders/long_lived_vms.ts';
-import { registerShellFakes } from './screens/testing/shell_harness.tsx';
+import { registerShellFakes } from './test/shell_harness.tsx';
 import { AppLanguage } from './utils/extension_app_language.ts';
 
 function languageManager(): LanguageManager {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnalyticsNameError, HttpAnalytics } from '../platform/analytics.ts';
 import type { CloudTransport } from '../platform/cloud.ts';
 import { AppAnalytics } from './app_analytics.ts';
+import { settle } from '../test/settle.ts';
 
 class RecordingTransport implements CloudTransport {
   readonly enabled = true;
@@ -19,7 +20,6 @@ function setUp() {
   return { transport, analytics: new AppAnalytics(new HttpAnalytics(transport)) };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppAnalytics', () => {
   it('sends events with and without parameters', async () => {
@@ -44,7 +44,7 @@ describe('AppAnalytics', () => {
   it('reports a screen view as "/" + name with the bare name as class', async () => {
     const { transport, analytics } = setUp();
     analytics.setScreenView('AccountsPage');
-    await flush();
+    await settle();
     expect(transport.posts).toEqual([
       { path: '/analytics', body: { kind: 'screen_view', name: 'screen_view', params: { screen_name: '/AccountsPage', screen_class: 'AccountsPage' } } },
     ]);
@@ -63,7 +63,7 @@ describe('AppAnalytics', () => {
     observer.didPop(signIn, landing);
     observer.didPush({ name: null, isPageRoute: true }, landing);
     observer.didReplace({ name: '/tour', isPageRoute: true }, landing);
-    await flush();
+    await settle();
     const names = transport.posts.map((p) => (p.body as { params: { screen_name: string } }).params.screen_name);
     expect(names).toEqual(['/', '/signin', '/', '/tour']);
   });

@@ -19,10 +19,10 @@ import { AuthManager, PUSH_TOKEN_UPDATE_SUCCEEDED } from './auth_manager.ts';
 import { AppLogger } from './log_manager.ts';
 import { NetworkManager } from './network_manager.ts';
 import { SecureStorageManager } from './secure_storage_manager.ts';
+import { settle } from '../test/settle.ts';
 
 const ASSOCIATION_URL = `https://push.kelvo-energy.example${PUSH_ASSOCIATION_PATH}`;
 const DEMO = new ApiLogin({ username: 'democustomer', password: 'Kelvo#2024' });
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let sandbox: Sandbox;
 let secrets: MemorySecureStore;

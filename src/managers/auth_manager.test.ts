@@ -24,6 +24,7 @@ import {
   type UserDataStore,
 } from './auth_manager.ts';
 import { LOCAL_AUTH_NOT_ENABLED, SecureStorageManager, expiryText } from './secure_storage_manager.ts';
+import { settle } from '../test/settle.ts';
 
 vi.mock('./network_manager.ts', () => ({ NetworkManager: class {} }));
 
@@ -38,7 +39,6 @@ const advance = (ms: number) => {
   now = new Date(now.getTime() + ms);
 };
 /** Lets every pending promise chain run to its end. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function account(accountNumber: string, extra: Partial<ApiCCBAccount> = {}): ApiCCBAccount {
   return new ApiCCBAccount({ accountNumber, ...extra });

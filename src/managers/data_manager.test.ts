@@ -12,6 +12,7 @@ import { FirestoreManager } from './firestore_manager.ts';
 import { IsarDB } from './isar_db.ts';
 import { LocalStorageManager } from './local_storage_manager.ts';
 import { AppLogger, Logger } from './log_manager.ts';
+import { settle } from '../test/settle.ts';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 11, 1, 12, 0, 0);
@@ -88,7 +89,6 @@ function collect<T>(stream: { listen(f: (v: T) => void): unknown }): T[] {
   return seen;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function storeAt(db: IsarDB, id: string, ms: number): Promise<void> {
   await db.writeTxn(() => db.allCustomerNotifications.put(new AllCustomerNotification({ id, timestamp: new Date(ms) })));
@@ -106,7 +106,7 @@ describe('start-up', () => {
     await storeAt(isarDB, '20 days', NOW - 20 * DAY);
     await dm._initialize();
     expect(await storedIds(isarDB)).toEqual(['20 days', 'exactly 21 days']);
-    await flush();
+    await settle();
     expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
     expect(dm.outages).toHaveLength(1);
   });
@@ -119,7 +119,7 @@ describe('start-up', () => {
     await expect(dm._initialize()).resolves.toBeUndefined();
     expect(crashReporter.logException).toHaveBeenCalledWith(failure);
     expect(logger.logError).toHaveBeenCalledWith(expect.stringContaining('store is read-only'));
-    await flush();
+    await settle();
     expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
     // The store still works for everything else.
     expect(await storedIds(isarDB)).toEqual(['22 days']);
@@ -129,7 +129,7 @@ describe('start-up', () => {
     const { dm, network } = await setup();
     network.getActiveOutages.mockRejectedValueOnce(new Error('down'));
     await expect(dm._initialize()).resolves.toBeUndefined();
-    await flush();
+    await settle();
     expect(dm.outages).toEqual([]);
   });
 });
@@ -140,13 +140,13 @@ describe('outages', () => {
     const sent = collect(dm.newOutageDataStream);
     await dm.getOutages(false);
     await dm.getOutages(false);
-    await flush();
+    await settle();
     expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
     expect(sent).toHaveLength(1);
     const first = dm.outages;
 
     await dm.getOutages(true);
-    await flush();
+    await settle();
     expect(sent).toHaveLength(2);
     expect(dm.outages).not.toBe(first);
 
@@ -154,7 +154,7 @@ describe('outages', () => {
     network.getActiveOutages.mockRejectedValueOnce(failure);
     const kept = dm.outages;
     await expect(dm.getOutages(true)).rejects.toBe(failure);
-    await flush();
+    await settle();
     expect(dm.outages).toBe(kept);
     expect(sent).toHaveLength(2);
   });
@@ -199,7 +199,7 @@ describe('outage statuses', () => {
     dm.addPremiseIdToCheck('P');
     dm.addPremiseIdToCheck('P');
     dm.checkOutageStatuses();
-    await flush();
+    await settle();
     expect(signals).toEqual([true, true, true]);
     await dm.getOutageStatusesForUser(true, ['P'], 't');
     expect(dm.premisesToCheck).toEqual(['P']);
@@ -255,7 +255,7 @@ describe('questions and answers', () => {
       ['A', [['a1', 'answer a1', false], ['a2', 'answer a2', false]]],
       ['B', [['b1', 'answer b1', false]]],
     ]);
-    await flush();
+    await settle();
     expect(sent).toEqual([map]);
     expect(dm.faqMap).toBe(map);
     expect(DataManager._buildFAQArrays([])).toEqual(new Map());
@@ -266,7 +266,7 @@ describe('questions and answers', () => {
     await dm.getFAQ(AppLanguage.EN);
     const sent = collect(dm.helpStream);
     await expect(dm.getFAQ(AppLanguage.ES)).rejects.toThrow('no asset es.json');
-    await flush();
+    await settle();
     expect(sent).toHaveLength(1);
     expect([...sent[0].keys()]).toEqual(['A']);
   });
@@ -306,7 +306,7 @@ describe('notifications', () => {
     const push = new AllCustomerNotification({ id: 'msg-1', title: 't', body: 'b', timestamp: new Date(now) });
     const id = await dm.storePushNotification(push);
     expect(push.isarId).toBe(id);
-    await flush();
+    await settle();
     expect(sent.map((l) => l.map((n) => n.id))).toEqual([['msg-1']]);
 
     const list = await dm.getAllNotifications();
@@ -359,12 +359,12 @@ describe('notifications', () => {
     const sent = collect(dm.notificationStream);
 
     expect(await dm.deleteNotification(new AllCustomerNotification({ id: 'twin' }))).toBe(false);
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
 
     expect(await dm.deleteNotification(first)).toBe(true);
     expect(await dm.deleteNotification(first)).toBe(true);
-    await flush();
+    await settle();
     expect(sent.map((l) => l.map((n) => n.isarId))).toEqual([[second.isarId], [second.isarId]]);
   });
 });

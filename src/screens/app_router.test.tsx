@@ -4,7 +4,7 @@ import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { AppRouter, routeNames } from './app_router.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import type { AppRoute } from './navigation/navigator.ts';
-import { mountNavigator, registerShellFakes, step, type Shell } from './testing/shell_harness.tsx';
+import { mountNavigator, registerShellFakes, step, type Shell } from '../test/shell_harness.tsx';
 
 let shell: Shell;
 beforeEach(() => {

@@ -4,9 +4,10 @@ import { KEY_ENABLED_LOCAL_AUTH } from '../../managers/app_storage.ts';
 import { appBiometricPromptOptions, biometrics } from '../../platform/biometrics.ts';
 import { messaging, type Messaging } from '../../platform/messaging.ts';
 import type { AppRoute } from '../navigation/navigator.ts';
-import { FakeBiometrics, mountNavigator, registerShellFakes, step, type Shell } from '../testing/shell_harness.tsx';
+import { FakeBiometrics, mountNavigator, registerShellFakes, step, type Shell } from '../../test/shell_harness.tsx';
 import { LandingTab } from './landing_tab.ts';
 import { LandingVM, SESSION_PROMPT_DURATION_MS } from './landing_vm.ts';
+import { settle } from '../../test/settle.ts';
 
 let shell: Shell;
 let restoreBiometrics = () => {};
@@ -22,9 +23,6 @@ function landingVM(navigator: ReturnType<typeof mountNavigator>['navigator']): L
   return (navigator.routes[0] as AppRoute).scope.get(LandingVM);
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
 
 describe('LandingScreen tabs', () => {
   it('opens on Accounts without a tab screen view, and each tap reports its page', async () => {
@@ -72,7 +70,7 @@ describe('LandingScreen tabs', () => {
     const getInitialMessage = vi.fn().mockResolvedValueOnce({ messageId: 'm1' }).mockResolvedValue(null);
     messaging.replace({ getInitialMessage } as unknown as Messaging);
     const { navigator } = mountNavigator(shell);
-    await flush();
+    await settle();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/MessageCenter']);
     expect(getInitialMessage).toHaveBeenCalledTimes(1);
   });
@@ -83,7 +81,7 @@ describe('session-expired prompt', () => {
     await act(async () => {
       shell.auth.sessionExpiredController.add(true);
     });
-    await flush();
+    await settle();
     void navigator;
     return screen.getByTestId('snack_bar');
   }
@@ -116,7 +114,7 @@ describe('session-expired prompt', () => {
     const { navigator } = mountNavigator(shell);
     await expire(navigator);
     await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
-    await flush();
+    await settle();
     expect(bio.authenticate).toHaveBeenCalledWith('Use Biometrics to speed up login next time?', appBiometricPromptOptions);
     expect(shell.auth.doLoginWithSavedCreds).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(1);
@@ -128,13 +126,13 @@ describe('session-expired prompt', () => {
     const { navigator } = mountNavigator(shell);
     await expire(navigator);
     await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
-    await flush();
+    await settle();
     expect(shell.auth.doLoginWithSavedCreds).not.toHaveBeenCalled();
     bio.passes = true;
     shell.auth.doLoginWithSavedCreds.mockRejectedValueOnce('LOCAL_AUTH_NOT_ENABLED');
     await expire(navigator);
     await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
-    await flush();
+    await settle();
     expect(screen.queryByTestId('snack_bar')).toBeNull();
     expect(navigator.routes).toHaveLength(1);
   });
@@ -146,7 +144,7 @@ describe('session-expired prompt', () => {
     await expire(navigator);
     await expire(navigator);
     await step(() => fireEvent.click(screen.getByRole('button', { name: 'SIGN IN' })));
-    await flush();
+    await settle();
     expect(shell.auth.doLoginWithSavedCreds).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('Your session has expired');
   });
@@ -163,14 +161,14 @@ describe('session-expired prompt', () => {
     await act(async () => {
       shell.auth.sessionExpiredController.add(false);
     });
-    await flush();
+    await settle();
     expect(screen.queryByTestId('snack_bar')).toBeNull();
   });
 
   it('still prompts when the session had expired before the landing screen existed', async () => {
     shell.auth.isSessionExpired = true;
     mountNavigator(shell);
-    await flush();
+    await settle();
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('Your session has expired');
   });
 

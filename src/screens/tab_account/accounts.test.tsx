@@ -6,14 +6,10 @@ import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiPayment } from '../../models/api_payment.ts';
 import { ApiPaymentHistory } from '../../models/api_payment_history.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
-import { mountNavigator, registerShellFakes, type Shell } from '../testing/shell_harness.tsx';
+import { mountNavigator, registerShellFakes, type Shell } from '../../test/shell_harness.tsx';
+import { settle } from '../../test/settle.ts';
 
 let shell: Shell;
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 function account(accountNumber: string, fields: Record<string, unknown> = {}): ApiCCBAccount {
   return ApiCCBAccount.fromJson({
@@ -30,7 +26,7 @@ async function signIn(accounts: ApiCCBAccount[]) {
   shell.auth.accounts = accounts;
   shell.auth.isLoggedIn = true;
   await act(async () => shell.auth.loggedInController.add(true));
-  await flush();
+  await settle();
 }
 
 function accountNumber(): string {
@@ -71,7 +67,7 @@ describe('Accounts tab', () => {
     expect(screen.getByRole('button', { name: 'Previous account' })).toBeDisabled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Next account' }));
-    await flush();
+    await settle();
     expect(accountNumber()).toBe('100-200-3004');
     expect(screen.getByText('Your account is in arrears.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Next account' })).toBeDisabled();
@@ -81,18 +77,18 @@ describe('Accounts tab', () => {
     mountNavigator(shell);
     await signIn([account('1000000001'), account('1000000002'), account('1000000003')]);
     fireEvent.click(screen.getByRole('button', { name: 'Next account' }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('accounts_page_view')).toHaveAttribute('data-page', '1');
     swipe(-150);
-    await flush();
+    await settle();
     expect(accountNumber()).toBe('100-000-0003');
     expect(screen.getByTestId('accounts_page_view')).toHaveAttribute('data-page', '2');
     swipe(-150); // the last page gives way and springs back
-    await flush();
+    await settle();
     expect(accountNumber()).toBe('100-000-0003');
     swipe(150);
     swipe(40); // too short to turn
-    await flush();
+    await settle();
     expect(accountNumber()).toBe('100-000-0002');
   });
 
@@ -101,7 +97,7 @@ describe('Accounts tab', () => {
     await signIn([account('1000000001')]);
     expect(screen.queryByRole('button', { name: 'Next account' })).not.toBeInTheDocument();
     swipe(-200);
-    await flush();
+    await settle();
     expect(accountNumber()).toBe('100-000-0001');
   });
 
@@ -112,7 +108,7 @@ describe('Accounts tab', () => {
     expect(pay).toBeEnabled();
     expect(screen.getByText(/Click the payment button only once/)).toBeInTheDocument();
     fireEvent.click(pay);
-    await flush();
+    await settle();
     const top = navigator.routes.at(-1)!;
     expect(top.name).toBe('/AccountPayment');
     expect(top.settings.arguments).toBe(shell.auth.accounts![0]);
@@ -120,7 +116,7 @@ describe('Accounts tab', () => {
     shell.histories.getPaymentHistoryForAccount.mockClear();
 
     await act(async () => navigator.pop());
-    await flush();
+    await settle();
     expect(shell.auth.storeUserPaymentTime).toHaveBeenCalledTimes(1);
     expect(shell.histories.getBillHistoryForAccount).toHaveBeenCalledWith('1002003001', true, 'token');
     expect(shell.histories.getPaymentHistoryForAccount).toHaveBeenCalledWith('1002003001', true, 'token');
@@ -162,11 +158,11 @@ describe('Accounts tab', () => {
     ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'PDF 08 Feb 2026' }));
-    await flush();
+    await settle();
     expect(screen.getByText(/not able to present your bill/)).toBeInTheDocument();
     expect(screen.getByTestId('status_code')).toHaveTextContent('404');
     fireEvent.click(screen.getByTestId('dialog_okay_btn'));
-    await flush();
+    await settle();
     expect(screen.queryByTestId('status_code')).not.toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Payments' }));
@@ -183,7 +179,7 @@ describe('Accounts tab', () => {
     const { navigator } = mountNavigator(shell);
     await signIn([account('1002003001')]);
     fireEvent.click(screen.getByRole('button', { name: /^PDF/ }));
-    await flush();
+    await settle();
     const top = navigator.routes.at(-1)!;
     expect(top.name).toBe('/PDFBillView');
     expect(top.settings.arguments).toEqual({ path: '/cache/files/2026_2F01.pdf' });

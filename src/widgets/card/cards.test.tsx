@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../common/kit_test_utils.tsx';
+import { renderKit } from '../../test/render_kit.tsx';
 import { PageIndicatorWidget } from '../common/page_indicator_widget.tsx';
 import { SingleLineListTile, SingleLineListTileType } from '../tile/single_line_list_tile.tsx';
 import { ActionCard, isTransparentColor } from './action_card.tsx';

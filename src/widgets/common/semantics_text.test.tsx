@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from './kit_test_utils.tsx';
+import { renderKit } from '../../test/render_kit.tsx';
 import { SemanticsText } from './semantics_text.tsx';
 
 function launcher() {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n.ts';
-import { renderKit } from '../common/kit_test_utils.tsx';
+import { renderKit } from '../../test/render_kit.tsx';
 import { AppForm, FormController } from './app_form.tsx';
 import { CurrencyFormField } from './currency_form_field.tsx';
 import { EmailFormField } from './email_form_field.tsx';

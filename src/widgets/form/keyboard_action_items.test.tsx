@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n.ts';
 import { LocalizationScope } from '../../generated/localization_scope.ts';
-import { renderKit } from '../common/kit_test_utils.tsx';
+import { renderKit } from '../../test/render_kit.tsx';
 import { AppForm, FormController } from './app_form.tsx';
 import { FocusNode } from './focus_node.ts';
 import { doneKeyboardActionsConfig, KeyboardActions } from './keyboard_action_items.tsx';

@@ -8,6 +8,7 @@ import { AppRoute, NavigatorState, type RouteSettings } from '../../screens/navi
 import { Navigator } from '../../screens/navigation/navigator_view.tsx';
 import { FullScreen, type FullScreenProps } from './full_screen.tsx';
 import { FullScreenSuccess } from './full_screen_success.tsx';
+import { settle } from '../../test/settle.ts';
 
 type Pages = Record<string, () => ReactNode>;
 
@@ -25,9 +26,6 @@ function mount(pages: Pages) {
 }
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
 
 function page(props: Partial<FullScreenProps>) {
   return () => <FullScreen title="Form" body={<p>form body</p>} {...props} />;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../common/kit_test_utils.tsx';
+import { renderKit } from '../../test/render_kit.tsx';
 import { StepperButton, StepperButtonType } from './stepper_button.tsx';
 import { stepMarks, StepperFive } from './stepper_five.tsx';
 

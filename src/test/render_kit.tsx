@@ -1,6 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { LocalizationScope } from '../../generated/localization_scope.ts';
+import { LocalizationScope } from '../generated/localization_scope.ts';
 
 /** Renders a kit part inside an English catalogue scope (tests only). */
 export function renderKit(ui: ReactElement): RenderResult {
