@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from './app_settings/resources/config.ts';
 import { setAppFlavor } from './app_settings/resources/build_settings.ts';
-import { AppLogger } from './managers/log_manager.ts';
+import { AppLogger, Logger } from './managers/log_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
 import type { AppAnalytics } from './managers/app_analytics.ts';
 import type { AppStorage } from './managers/app_storage.ts';
@@ -12,12 +12,13 @@ import { ProviderHost, useRead } from './screens/navigation/provider.tsx';
 import { provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
 import { DashboardVM } from './screens/placeholders/long_lived_vms.ts';
 import { registerShellFakes } from './test/shell_harness.tsx';
+import { settle } from './test/settle.ts';
 import { AppLanguage } from './utils/extension_app_language.ts';
 
 function languageManager(): LanguageManager {
   const values = new Map<string, string>();
   return new LanguageManager({
-    logger: new AppLogger(),
+    logger: new AppLogger(new Logger(false)),
     storage: {
       getStringValueForKey: async (k: string) => values.get(k) ?? '',
       setStringValueForKey: async (k: string, v: string) => void values.set(k, v),
@@ -28,13 +29,15 @@ function languageManager(): LanguageManager {
   });
 }
 
-function renderApp(lm = languageManager()) {
+/** Renders the frame and lets its start (the stored language, the first route) settle. */
+async function renderApp(lm = languageManager()) {
   const scope = new ProviderScope([provideValue(LanguageManager, lm)]);
   render(
     <ProviderHost scope={scope}>
       <KelvoApp />
     </ProviderHost>,
   );
+  await settle();
   return lm;
 }
 
@@ -48,8 +51,7 @@ afterEach(() => {
 
 describe('KelvoApp', () => {
   it('starts the navigator on the landing screen and titles the page from the catalogue', async () => {
-    renderApp();
-    await act(async () => {});
+    await renderApp();
     expect(navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByRole('tab', { name: 'Accounts' })).toBeInTheDocument();
     expect(document.title).toBe('KELVONET');
@@ -61,7 +63,7 @@ describe('KelvoApp', () => {
       seen.push(useRead(DashboardVM));
       return null;
     }
-    const lm = renderApp();
+    const lm = await renderApp();
     await act(async () => void navigatorKey.currentState?.push(new AppRoute({ settings: { name: '/probe' }, builder: () => <Probe /> })));
     await act(async () => lm.setDeviceLanguage(AppLanguage.ES));
     expect(screen.getByRole('tab', { name: 'Ajustes', hidden: true })).toBeInTheDocument();
@@ -74,10 +76,10 @@ describe('KelvoApp', () => {
     { flavor: Flavor.qa, banner: true },
     { flavor: Flavor.development, banner: true },
     { flavor: Flavor.release, banner: false },
-  ])('draws the corner banner with the plain build text in $flavor.name builds: $banner', ({ flavor, banner }) => {
+  ])('draws the corner banner with the plain build text in $flavor.name builds: $banner', async ({ flavor, banner }) => {
     setAppFlavor(flavor);
     Config.plainBuildVersion = '1.2.3 45';
-    renderApp();
+    await renderApp();
     expect(screen.queryByText('1.2.3 45') !== null).toBe(banner);
   });
 });
@@ -103,7 +105,7 @@ describe('closeKeyboard', () => {
   });
 
   it('the frame closes the keyboard on a tap of an empty area', async () => {
-    renderApp();
+    await renderApp();
     const probe = document.createElement('input');
     document.body.append(probe);
     probe.focus();

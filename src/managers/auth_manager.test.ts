@@ -521,6 +521,7 @@ describe('doSignOutUser', () => {
     ['empties the per-user data', async () => {}],
     ['still signs out when emptying it fails', async () => Promise.reject(new Error('disk'))],
   ])('%s', async (_case, clear) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const userData = { clearUserData: vi.fn(clear) };
     const r = create(userData);
     await settle();
@@ -529,6 +530,8 @@ describe('doSignOutUser', () => {
     expect(userData.clearUserData).toHaveBeenCalledTimes(1);
     expect(r.auth.isLoggedIn).toBe(false);
     expect(secrets.values.size).toBe(0);
+    expect(warn.mock.calls.length).toBe(_case.startsWith('still') ? 1 : 0);
+    warn.mockRestore();
   });
 });
 

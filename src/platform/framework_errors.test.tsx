@@ -18,8 +18,15 @@ describe('framework error channel', () => {
   it('receives render errors from a React root with the component stack', async () => {
     const seen = capture();
     const root = createRoot(document.createElement('div'), reactRootErrorOptions);
-    root.render(<Broken />);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    // Rendered as the page renders, outside act: act would catch the error before the root's handlers.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      root.render(<Broken />);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
     expect(seen[0]!.exception).toEqual(new Error('render failed'));
     expect(seen[0]!.context).toBe('while rendering');
     expect(seen[0]!.information?.[0]).toContain('Broken');

@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   restoreBiometrics();
 });
 
@@ -121,6 +122,7 @@ describe('session-expired prompt', () => {
   });
 
   it('a failed biometric check signs nobody in; a failing saved sign-in shows nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const bio = withBiometrics(true, true);
     bio.passes = false;
     const { navigator } = mountNavigator(shell);
@@ -135,9 +137,11 @@ describe('session-expired prompt', () => {
     await settle();
     expect(screen.queryByTestId('snack_bar')).toBeNull();
     expect(navigator.routes).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('Sign-in with saved credentials failed', 'LOCAL_AUTH_NOT_ENABLED');
   });
 
   it('a failing saved sign-in leaves the next queued prompt in place', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     withBiometrics(true, true);
     shell.auth.doLoginWithSavedCreds.mockRejectedValueOnce('LOCAL_AUTH_NOT_ENABLED');
     const { navigator } = mountNavigator(shell);
@@ -147,6 +151,7 @@ describe('session-expired prompt', () => {
     await settle();
     expect(shell.auth.doLoginWithSavedCreds).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('Your session has expired');
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('closes by itself after ten seconds, and when the session is valid again', async () => {

@@ -11,6 +11,7 @@ import { AppFailureDialog } from './app_failure_dialog.tsx';
 import { AppLoadingDialog } from './app_loading_dialog.tsx';
 import { AppRequriedInfoDialog } from './app_requried_info_dialog.tsx';
 import { AppSuccessDialog } from './app_success_dialog.tsx';
+import { settle } from '../../test/settle.ts';
 
 const s = S.loadNow('en');
 
@@ -123,10 +124,11 @@ describe('dialogs', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('Escape acts as the back button', () => {
+  it('Escape acts as the back button', async () => {
     const { nav, form, run } = setup();
     run(() => AppSuccessDialog.show(form(), vi.fn()));
     run(() => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
-    return vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    await settle();
+    expect(nav.routes).toHaveLength(2);
   });
 });
