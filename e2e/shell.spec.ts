@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSecure, storeSession } from './support/session.ts';
+import { DEMO, requests, secureStoreReady, signInAtSandbox, storeCredentials, storeSession } from './support/session.ts';
 import { signInThroughScreen } from './support/sign_in.ts';
 
 interface AnalyticsEntry {
@@ -177,8 +177,7 @@ test.describe('session-expired prompt', () => {
     await openApp(page, `${origin}/`);
     await secureStoreReady(page);
     await storeSession(page, await signInAtSandbox(request), -15);
-    await storeSecure(page, { loginUserName: DEMO.username, loginPass: DEMO.password });
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH', 'true'));
+    await storeCredentials(page, DEMO);
     await page.reload();
 
     await expect(snack(page)).toBeVisible();

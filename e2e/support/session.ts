@@ -1,5 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import type { LoggedRequest } from '../../sandbox/request_log.ts';
+import type { SessionSeed } from './session_seed_page.ts';
 
 export type { LoggedRequest };
 
@@ -19,48 +22,45 @@ export async function signInAtSandbox(
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
-/**
- * Writes entries of the app's encrypted store as the app does (AES-GCM under the store's
- * non-extractable key, with the entry's name bound in). Runs in the page, where the key lives.
- */
-export async function storeSecure(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const done = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const db = await done(indexedDB.open('kelvo_secure_store'));
-    let key = ((await done(db.transaction('keys').objectStore('keys').get('master'))) as { key?: CryptoKey } | undefined)
-      ?.key;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await done(db.transaction('keys', 'readwrite').objectStore('keys').put({ id: 'master', key }));
-    }
-    for (const [name, value] of Object.entries(entries)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ name, iv, data }));
-    }
-    db.close();
-  }, entries);
+let seedScript: Promise<string> | undefined;
+
+/** The page side of the helpers below, bundled once per run from the app's own modules. */
+function seedBundle(): Promise<string> {
+  seedScript ??= build({
+    entryPoints: [fileURLToPath(new URL('./session_seed_page.ts', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+    define: { 'import.meta.env': '{}' },
+  }).then((r) => r.outputFiles[0]!.text);
+  return seedScript;
 }
 
-/** Leaves a session as a sign-in would: the token, and its expiry `minutesFromNow` away in local time. */
+async function seed(page: Page): Promise<void> {
+  const ready = await page.evaluate(() => 'kelvoSessionSeed' in globalThis);
+  if (!ready) await page.addScriptTag({ content: await seedBundle() });
+}
+
+/** Leaves a session as a sign-in would: the token, and its expiry `minutesFromNow` away. */
 export async function storeSession(page: Page, token: string, minutesFromNow: number): Promise<void> {
-  const expiry = await page.evaluate((minutes) => {
-    const e = new Date(Date.now() + minutes * 60_000);
-    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-    return (
-      `${e.getFullYear()}-${pad(e.getMonth() + 1)}-${pad(e.getDate())} ` +
-      `${pad(e.getHours())}:${pad(e.getMinutes())}:${pad(e.getSeconds())}.${pad(e.getMilliseconds(), 3)}`
-    );
-  }, minutesFromNow);
-  await storeSecure(page, { token, tokenExpiry: expiry });
+  await seed(page);
+  await page.evaluate(
+    ([token, minutes]) => (globalThis as unknown as { kelvoSessionSeed: SessionSeed }).kelvoSessionSeed.storeSession(token, minutes),
+    [token, minutesFromNow] as const,
+  );
+}
+
+/** Saves the credentials of biometric sign-in as the app does, which also turns biometric sign-in on. */
+export async function storeCredentials(page: Page, login: { username: string; password: string }): Promise<void> {
+  await seed(page);
+  await page.evaluate(
+    ({ username, password }) =>
+      (globalThis as unknown as { kelvoSessionSeed: SessionSeed }).kelvoSessionSeed.storeCredentials(username, password),
+    login,
+  );
 }
 
 /** The start-up validation has opened the encrypted store once it has looked for a session. */
