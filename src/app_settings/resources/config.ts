@@ -31,8 +31,12 @@ export class Config {
   static plainBuildVersion = '';
 
   /** The flavour lives with the build settings, so the API client reads it without importing start-up. */
-  static get appFlavor(): Flavor {
+  private static get _appFlavor(): Flavor {
     return appFlavor();
+  }
+
+  static get appFlavor(): Flavor {
+    return Config._appFlavor;
   }
 
   /** The API host of the flavour: a bare host name. */
@@ -41,15 +45,15 @@ export class Config {
   }
 
   static get buildType(): string {
-    return BUILD_LETTERS[appFlavor().index] ?? 'R';
+    return BUILD_LETTERS[Config._appFlavor.index] ?? 'R';
   }
 
   static get isDevBuild(): boolean {
-    return appFlavor() === Flavor.development;
+    return Config._appFlavor === Flavor.development;
   }
 
   static get isTestBuild(): boolean {
-    return appFlavor() === Flavor.development || appFlavor() === Flavor.qa;
+    return Config._appFlavor === Flavor.development || Config._appFlavor === Flavor.qa;
   }
 
   /**
