@@ -16,6 +16,7 @@ import { HttpException, type FileCache } from '../platform/file_cache.ts';
 import { AppCrashlytics } from './app_crashlytics.ts';
 import { AppLogger, Logger } from './log_manager.ts';
 import { NetworkManager, readOutageAnswer } from './network_manager.ts';
+import { Flavor, setAppFlavor } from '../app_settings/resources/build_settings.ts';
 import { maskSecrets } from './network/log_mask.ts';
 import { baseUrlOf } from './network/address.ts';
 import { DeleteAccountService } from '../services/delete_account_service.ts';
@@ -94,6 +95,19 @@ const outageReport = (accountNumber: string) =>
   new ApiAreaWithoutServiceProperty({ accountNumber, premiseId: '', phoneNumber: '555-555-0101', comment: 'x' });
 
 describe('addresses and query encoding', () => {
+  it.each([
+    [Flavor.development, import.meta.env.VITE_API_HOST_DEVELOPMENT],
+    [Flavor.release, import.meta.env.VITE_API_HOST_RELEASE],
+  ])('without a host given, a client made in the %s flavour calls that flavour\'s host', async (flavor, host) => {
+    setAppFlavor(flavor);
+    try {
+      await new NetworkManager({ fetch: fakeFetch, fileCache: files }).getActiveOutages();
+    } finally {
+      setAppFlavor(Flavor.development);
+    }
+    expect(sent[0]!.url).toBe(`https://${host}/kelvonet-outage-api/outage/municipality/towns`);
+  });
+
   it.each<[string, (n: NetworkManager) => Promise<unknown>, string, string]>([
     ['me without ids has no query', (n) => n.meV2('t'), 'GET', `${BASE}/kelvonet-api/api/v2/users/me`],
     ['me with no ids sends the bare name', (n) => n.meV2('t', { accountIds: [] }), 'GET', `${BASE}/kelvonet-api/api/v2/users/me?accountIds`],
