@@ -129,7 +129,8 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     this._secureStorageManager =
       services.secureStorageManager ?? new SecureStorageManager({ appStorage: this._appStorage });
     this._lifecycle = services.lifecycle ?? appLifecycle;
-    this._userData = services.userData ?? null;
+    // Registered before this manager at start-up; absent where a test builds the manager alone.
+    this._userData = services.userData ?? (locator.isRegistered(DataManager) ? locator.get(DataManager) : null);
     this._appAnalytics = appAnalytics;
     this._cloudMessagingManager = cloudMessagingManager;
     this._remoteConfig = remoteConfig;
@@ -294,9 +295,8 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
 
   /** The next person on the device must see none of this user's data; a failure here never blocks sign-out. */
   private async _clearUserData(): Promise<void> {
-    const store = this._userData ?? (locator.isRegistered(DataManager) ? locator.get(DataManager) : null);
     try {
-      await store?.clearUserData();
+      await this._userData?.clearUserData();
     } catch (failure) {
       console.warn('Could not clear the signed-out user\'s data', failure);
     }
