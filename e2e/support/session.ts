@@ -44,6 +44,15 @@ async function seed(page: Page): Promise<void> {
   if (!ready) await page.addScriptTag({ content: await seedBundle() });
 }
 
+/** Writes entries of the app's encrypted store through the store itself. */
+export async function storeSecure(page: Page, entries: Record<string, string>): Promise<void> {
+  await seed(page);
+  await page.evaluate(
+    (entries) => (globalThis as unknown as { kelvoSessionSeed: SessionSeed }).kelvoSessionSeed.storeSecure(entries),
+    entries,
+  );
+}
+
 /** Leaves a session as a sign-in would: the token, and its expiry `minutesFromNow` away. */
 export async function storeSession(page: Page, token: string, minutesFromNow: number): Promise<void> {
   await seed(page);

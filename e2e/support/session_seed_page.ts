@@ -6,6 +6,7 @@ import { SecureStorageManager, TOKEN_LIFETIME_MS } from '../../src/managers/secu
 import { WebCryptoSecureStore } from '../../src/platform/secure_store.ts';
 
 export interface SessionSeed {
+  storeSecure(entries: Record<string, string>): Promise<void>;
   storeSession(token: string, minutesFromNow: number): Promise<void>;
   storeCredentials(username: string, password: string): Promise<void>;
 }
@@ -15,6 +16,10 @@ function manager(): SecureStorageManager {
 }
 
 const seed: SessionSeed = {
+  async storeSecure(entries) {
+    const store = new WebCryptoSecureStore();
+    for (const [key, value] of Object.entries(entries)) await store.write(key, value);
+  },
   // A sign-in stores its token with an expiry 30 minutes on; the clock is moved so it lands where asked.
   async storeSession(token, minutesFromNow) {
     const at = Date.now() + minutesFromNow * 60_000 - TOKEN_LIFETIME_MS;
