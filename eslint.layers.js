@@ -98,7 +98,8 @@ const layersRule = {
     docs: { description: 'Imports follow the layers of src/ (see eslint.layers.js and ARCHITECTURE.md)' },
     messages: {
       layer: "A {{from}} module may not import a {{to}} module ('{{spec}}'); imports go one way, see ARCHITECTURE.md",
-      component: "A view model never imports a component or style sheet ('{{spec}}')",
+      component:
+        "A view model never imports a component or style sheet ('{{spec}}'); the plain classes it holds live in .ts modules (form_controller.ts, text_editing_controller.ts, focus_node.ts)",
       package: "A {{layer}} module may not import '{{spec}}'; components live on the screen side",
     },
     schema: [],

@@ -5,6 +5,7 @@ import { AppRouter, routeNames } from './app_router.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import type { AppRoute } from './navigation/navigator.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../test/shell_harness.tsx';
+import { settle } from '../test/settle.ts';
 
 let shell: Shell;
 beforeEach(() => {
@@ -62,6 +63,7 @@ describe('route table', () => {
     ['/reportOutage', [[]]],
   ])('fails the push of %s with a wrong argument (%j) and shows nothing', async (name, args) => {
     const { navigator } = mountNavigator(shell);
+    await settle();
     await expect(navigator.pushNamed(name, args)).rejects.toThrow(TypeError);
     expect(navigator.routes).toHaveLength(1);
   });

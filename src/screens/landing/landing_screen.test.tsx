@@ -29,6 +29,7 @@ describe('LandingScreen tabs', () => {
   it('opens on Accounts without a tab screen view, and each tap reports its page', async () => {
     const check = vi.spyOn(shell.powerOutage, 'checkIsPremiseReported');
     mountNavigator(shell);
+    await settle();
     expect(screen.getByRole('tab', { name: 'Accounts' })).toHaveAttribute('aria-selected', 'true');
     expect(shell.screenViews).toEqual([]);
     fireEvent.click(screen.getByRole('tab', { name: 'Outages' }));
@@ -45,8 +46,9 @@ describe('LandingScreen tabs', () => {
     expect(document.querySelector('[data-tab-page="Accounts"]')).toHaveAttribute('hidden');
   });
 
-  it('the bar is a navigation landmark whose tabs control their pages; the visible page is the main region', () => {
+  it('the bar is a navigation landmark whose tabs control their pages; the visible page is the main region', async () => {
     mountNavigator(shell);
+    await settle();
     const nav = screen.getByRole('navigation');
     expect(within(nav).getAllByRole('tab')).toHaveLength(5);
     for (const name of ['Accounts', 'Settings']) {

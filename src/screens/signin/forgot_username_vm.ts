@@ -6,7 +6,7 @@ import { AuthManager } from '../../managers/auth_manager.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { ForgotUsernameModel } from '../../models/forgot_username_model.ts';
 import { AppLanguageExtension, type AppLanguage } from '../../utils/extension_app_language.ts';
-import { FormController } from '../../widgets/form/app_form.tsx';
+import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly } from '../../widgets/util/field_validator.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';

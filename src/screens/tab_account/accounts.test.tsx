@@ -47,8 +47,9 @@ beforeEach(() => {
 });
 
 describe('Accounts tab', () => {
-  it('signed out: the invitation with the tour, register and sign-in buttons', () => {
+  it('signed out: the invitation with the tour, register and sign-in buttons', async () => {
     mountNavigator(shell);
+    await settle();
     expect(screen.getByText(/Once you register/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Tour the app' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Register' })).toBeInTheDocument();

@@ -1,39 +1,10 @@
 import { createContext, use, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useListenable } from '../../core/observable.ts';
+import { FormController } from './form_controller.ts';
 import { TextEditingController } from './text_editing_controller.ts';
 
-/** What a form knows of each of its fields. */
-export interface FormFieldHandle {
-  /** Runs the validator, shows its message, and answers whether the field is valid. */
-  validate(): boolean;
-  /** Hands the field's value to its save callback. */
-  save(): void;
-}
-
-/**
- * The form's state, held by the screen: `validate` runs every field's validator and shows the
- * messages, `save` hands every value to its save callback.
- */
-export class FormController {
-  private readonly _fields = new Set<FormFieldHandle>();
-
-  register(field: FormFieldHandle): () => void {
-    this._fields.add(field);
-    return () => {
-      this._fields.delete(field);
-    };
-  }
-
-  validate(): boolean {
-    let valid = true;
-    for (const field of this._fields) valid = field.validate() && valid;
-    return valid;
-  }
-
-  save(): void {
-    for (const field of this._fields) field.save();
-  }
-}
+// The controller is a plain class, so view models hold it without importing a component.
+export { FormController, type FormFieldHandle } from './form_controller.ts';
 
 const FormContext = createContext<FormController | null>(null);
 
