@@ -12,9 +12,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The start-up chunk (React DOM, Dexie, both catalogues and the app) is about 590 kB, 180 kB
-    // gzip; the warning marks growth past that budget rather than showing on every build.
-    chunkSizeWarningLimit: 650,
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
