@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appBiometricPromptOptions, WebAuthnBiometrics } from './biometrics.ts';
+import { appBiometricPromptOptions, NativeBiometrics, WebAuthnBiometrics } from './biometrics.ts';
 
 const webcrypto = globalThis.crypto;
 const subtle = webcrypto.subtle;
@@ -104,5 +104,30 @@ describe('WebAuthnBiometrics', () => {
     expect(await bio.authenticate('reason', appBiometricPromptOptions)).toBe(true);
     Object.assign(tamper, change);
     expect(await bio.authenticate('reason', appBiometricPromptOptions)).toBe(false);
+  });
+});
+
+describe('NativeBiometrics', () => {
+  it.each([
+    ['a match', async () => {}, true],
+    ['a cancel or failure', async () => Promise.reject(Object.assign(new Error('cancelled'), { code: 'userCancel' })), false],
+  ])('answers %s from the system prompt', async (_, authenticate, expected) => {
+    const seen: unknown[] = [];
+    const native = new NativeBiometrics(async () => ({
+      checkBiometry: async () => ({ isAvailable: true }),
+      authenticate: async (options) => {
+        seen.push(options);
+        return authenticate();
+      },
+    }));
+    expect(await native.authenticate('Sign in', appBiometricPromptOptions)).toBe(expected);
+    // Biometrics only: no fallback to the device PIN.
+    expect(seen).toEqual([expect.objectContaining({ reason: 'Sign in', allowDeviceCredential: false })]);
+  });
+
+  it('reports no biometrics when the device has none or the plugin fails', async () => {
+    const none = new NativeBiometrics(async () => ({ checkBiometry: async () => ({ isAvailable: false }), authenticate: async () => {} }));
+    const broken = new NativeBiometrics(async () => Promise.reject(new Error('plugin missing')));
+    expect([await none.canCheckBiometrics(), await broken.canCheckBiometrics()]).toEqual([false, false]);
   });
 });

@@ -5,9 +5,9 @@
  * registers a credential bound to this app (its id and public key are kept in local storage; neither
  * is secret); later checks ask the authenticator to sign a fresh challenge and verify the signature,
  * the challenge, the origin and the user-verified flag here before answering yes.
- * On Android: the native biometric plugin ("NativeBiometric"), when the app ships it.
+ * On Android: the system's biometric prompt through the Capacitor biometric-auth plugin.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { replaceable } from './replaceable.ts';
 
 /** Options every biometric prompt of the app uses, with the caller's reason text. */
@@ -230,33 +230,51 @@ export class WebAuthnBiometrics implements Biometrics {
 
 // ---- Android: native plugin ----
 
-interface NativeBiometricPlugin {
-  isAvailable(options?: { useFallback?: boolean }): Promise<{ isAvailable: boolean }>;
-  verifyIdentity(options: {
+/** What the app uses of the native biometric plugin (loaded only on a device). */
+export interface NativeBiometricPlugin {
+  checkBiometry(): Promise<{ isAvailable: boolean }>;
+  authenticate(options: {
     reason?: string;
-    title?: string;
-    useFallback?: boolean;
-    maxAttempts?: number;
+    cancelTitle?: string;
+    allowDeviceCredential?: boolean;
+    androidTitle?: string;
+    androidConfirmationRequired?: boolean;
   }): Promise<void>;
 }
 
+/** The system's biometric prompt on Android, through the Capacitor biometric-auth plugin. */
 export class NativeBiometrics implements Biometrics {
-  private readonly _plugin = registerPlugin<NativeBiometricPlugin>('NativeBiometric');
+  private _plugin?: Promise<NativeBiometricPlugin>;
+  private readonly _load: () => Promise<NativeBiometricPlugin>;
+
+  constructor(load: () => Promise<NativeBiometricPlugin> = async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth) {
+    this._load = load;
+  }
+
+  private plugin(): Promise<NativeBiometricPlugin> {
+    return (this._plugin ??= this._load());
+  }
 
   async canCheckBiometrics(): Promise<boolean> {
     try {
-      return (await this._plugin.isAvailable({ useFallback: false })).isAvailable;
+      return (await (await this.plugin()).checkBiometry()).isAvailable;
     } catch {
-      // Plugin missing from this build, or no biometric hardware.
+      // No biometric hardware, or the plugin is missing from this build.
       return false;
     }
   }
 
   async authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean> {
     try {
-      await this._plugin.verifyIdentity({ reason, useFallback: !options.biometricOnly });
+      await (await this.plugin()).authenticate({
+        reason,
+        androidTitle: reason,
+        allowDeviceCredential: !options.biometricOnly,
+        androidConfirmationRequired: options.sensitiveTransaction,
+      });
       return true;
     } catch {
+      // Cancelled, failed or locked out: the plugin rejects, the app answers no.
       return false;
     }
   }

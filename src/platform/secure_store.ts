@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import Dexie, { type Table } from 'dexie';
 import { replaceable } from './replaceable.ts';
 
@@ -131,4 +132,61 @@ export class MemorySecureStore implements SecureKeyValueStore {
   }
 }
 
-export const secureStore = replaceable<SecureKeyValueStore>(() => new WebCryptoSecureStore());
+/** What the app uses of the native secure-storage plugin (loaded only on a device). */
+export interface NativeSecureStoragePlugin {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** An entry the Keystore can no longer decrypt; the session manager treats it as absent. */
+export class UndecryptableError extends Error {
+  override name = 'UndecryptableError';
+}
+
+/**
+ * Android: values encrypted under a key held by the Android Keystore, through the Capacitor
+ * secure-storage plugin. The plugin reports a value it cannot decrypt as "invalidData".
+ */
+export class NativeSecureStore implements SecureKeyValueStore {
+  private _plugin?: Promise<NativeSecureStoragePlugin>;
+  private readonly _load: () => Promise<NativeSecureStoragePlugin>;
+
+  constructor(
+    load: () => Promise<NativeSecureStoragePlugin> = async () =>
+      (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+  ) {
+    this._load = load;
+  }
+
+  private plugin(): Promise<NativeSecureStoragePlugin> {
+    return (this._plugin ??= this._load());
+  }
+
+  async read(key: string): Promise<string | null> {
+    try {
+      return await (await this.plugin()).getItem(key);
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === 'invalidData') throw new UndecryptableError(`cannot decrypt ${key}`);
+      throw e;
+    }
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) return this.delete(key);
+    await (await this.plugin()).setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(key);
+  }
+
+  async deleteAll(): Promise<void> {
+    await (await this.plugin()).clear();
+  }
+}
+
+export const secureStore = replaceable<SecureKeyValueStore>(() =>
+  Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebCryptoSecureStore(),
+);
