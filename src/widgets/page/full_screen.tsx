@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import starBurstActionBar from '../../assets/images/star_burst_actionbar.svg';
+import { S } from '../../generated/l10n.ts';
 import { AppLogger } from '../../managers/log_manager.ts';
 import { AppIcon } from '../common/app_icon.tsx';
 import { useBackHandler, useBuildContext } from '../../screens/navigation/navigator_view.tsx';
@@ -45,17 +46,18 @@ export function FullScreen({
   useBackHandler(handler);
   const { navigator, route } = useBuildContext();
   const canPop = route?.canPop ?? false;
+  const s = S.of();
 
   let leading: ReactNode = null;
   if (showCloseButton && !transparentAppBar) {
     leading = (
-      <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => void handler()}>
+      <button type="button" className={styles.iconButton} aria-label={s.close} onClick={() => void handler()}>
         <AppIcon src={closeIcon} />
       </button>
     );
   } else if (canPop) {
     leading = (
-      <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigator.maybePop()}>
+      <button type="button" className={styles.iconButton} aria-label={s.stepper_back} onClick={() => void navigator.maybePop()}>
         <AppIcon src={backIcon} />
       </button>
     );

@@ -1,0 +1,137 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { LoggedRequest } from '../../sandbox/request_log.ts';
+
+/** Values a test types that must never be found in the clear outside the requests that carry them. */
+export type Sentinels = Record<string, string>;
+
+/** A request that must carry a sentinel in its body (or, for the password reset, its query). */
+export interface AllowedCarrier {
+  path: RegExp;
+  sentinels: readonly string[];
+  /** Where it travels: the body by default. */
+  in?: 'body' | 'query';
+}
+
+/**
+ * Watches one page for the places a secret could end up: console output and every address the page
+ * asked for or showed, then reads the browser's storage and the sandbox's reports at the end.
+ */
+export class SecretWatch {
+  private readonly _console: string[] = [];
+  private readonly _addresses = new Set<string>();
+
+  constructor(
+    private readonly page: Page,
+    private readonly request: APIRequestContext,
+    private readonly sentinels: Sentinels,
+    private readonly carriers: readonly AllowedCarrier[] = [],
+  ) {
+    page.on('console', (m) => this._console.push(m.text()));
+    page.on('pageerror', (e) => this._console.push(String(e)));
+    page.on('framenavigated', (f) => this._addresses.add(f.url()));
+    page.on('request', (r) => this._addresses.add(r.url()));
+  }
+
+  /** Each place a sentinel was found in the clear, as "place: sentinel name". */
+  async leaks(): Promise<string[]> {
+    const found: string[] = [];
+    const look = (place: string, text: string) => {
+      for (const [name, value] of Object.entries(this.sentinels)) {
+        if (text.includes(value)) found.push(`${place}: ${name}`);
+      }
+    };
+    for (const line of this._console) look('console', line);
+    for (const address of this._addresses) {
+      if (!this._carried(address)) look(`address ${new URL(address).pathname}`, decodeURIComponent(address));
+    }
+    for (const [place, text] of Object.entries(await browserStorage(this.page))) look(place, text);
+    for (const kind of ['crashes', 'analytics'] as const) {
+      look(`sandbox ${kind}`, await (await this.request.get(`/_sandbox/${kind}`)).text());
+    }
+    const log = (await (await this.request.get('/_sandbox/requests')).json()) as LoggedRequest[];
+    for (const entry of log) {
+      const where = `request ${entry.method} ${entry.path}`;
+      look(`${where} headers`, JSON.stringify(entry.headers));
+      look(`${where} body`, this._withoutCarried(entry, 'body', entry.body));
+      look(`${where} query`, this._withoutCarried(entry, 'query', JSON.stringify(entry.query)));
+    }
+    return [...new Set(found)];
+  }
+
+  private _carried(address: string): boolean {
+    const url = new URL(address);
+    return this.carriers.some((c) => c.in === 'query' && c.path.test(url.pathname));
+  }
+
+  /** The text with the sentinels this request is meant to carry taken out. */
+  private _withoutCarried(entry: LoggedRequest, part: 'body' | 'query', text: string): string {
+    let out = text;
+    for (const c of this.carriers) {
+      if ((c.in ?? 'body') !== part || !c.path.test(entry.path)) continue;
+      for (const name of c.sentinels) {
+        const value = this.sentinels[name];
+        if (value) out = out.split(value).join('');
+      }
+    }
+    return out;
+  }
+}
+
+/** Local and session storage, every IndexedDB database and store, and the Cache Storage, as texts. */
+async function browserStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = {};
+    const latin1 = (bytes: ArrayBuffer | ArrayBufferView) =>
+      Array.from(
+        bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        (b) => String.fromCharCode(b),
+      ).join('');
+    const flatten = async (value: unknown, depth = 0): Promise<string> => {
+      if (depth > 6 || value === null || value === undefined) return '';
+      if (typeof value === 'string') return value;
+      if (typeof value !== 'object') return String(value);
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return latin1(value);
+      if (value instanceof Blob) return latin1(await value.arrayBuffer());
+      if (value instanceof CryptoKey) return '';
+      const parts: string[] = [];
+      for (const [k, v] of Object.entries(value as Record<string, unknown>)) parts.push(k, await flatten(v, depth + 1));
+      return parts.join(' ');
+    };
+    for (const [name, store] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      const parts: string[] = [];
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i)!;
+        parts.push(key, store.getItem(key) ?? '');
+      }
+      out[name] = parts.join(' ');
+    }
+    const done = <T,>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await done(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const rows = await done(db.transaction(storeName).objectStore(storeName).getAll());
+        out[`IndexedDB ${info.name}/${storeName}`] = await flatten(rows);
+      }
+      db.close();
+    }
+    if ('caches' in globalThis) {
+      for (const cacheName of await caches.keys()) {
+        const cache = await caches.open(cacheName);
+        const parts: string[] = [];
+        for (const req of await cache.keys()) {
+          parts.push(req.url, latin1(await (await cache.match(req))!.arrayBuffer()));
+        }
+        out[`Cache Storage ${cacheName}`] = parts.join(' ');
+      }
+    }
+    return out;
+  });
+}
