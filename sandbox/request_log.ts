@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { maskJsonValues, PAYMENT_SECRET_KEYS } from '../src/managers/network/log_mask.ts';
 
 export interface LoggedRequest {
   at: string;
@@ -23,7 +24,9 @@ export class RequestLog {
       if (c.req.path.startsWith('/_sandbox/') || c.req.method === 'OPTIONS' || !this.isApi(c.req.path)) {
         return next();
       }
-      const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+      const raw = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+      // Card and bank numbers are masked as the app's own log masks them.
+      const body = maskJsonValues(raw, PAYMENT_SECRET_KEYS);
       const entry: LoggedRequest = {
         at: new Date().toISOString(),
         method: c.req.method,

@@ -51,3 +51,27 @@ describe('one-time payments', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('the request log', () => {
+  it('masks card, security code and bank numbers and keeps the rest', async () => {
+    sandbox.reset();
+    const headers = { Authorization: `Bearer ${await tokenOf('democustomer')}` };
+    await call('/kelvonet-payment-api/v1/makePayment', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ccbAccId: '1002003001', locale: 'en', type: 'CARD', bankInfo: null, cardInfo: card('4111111111111111') }),
+    });
+    await call('/kelvonet-payment-api/v1/makePayment', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ccbAccId: '1002003002', locale: 'en', type: 'BANK', cardInfo: null, bankInfo: bank }),
+    });
+    const log = (await (await call('/_sandbox/requests')).text());
+    for (const secret of ['4111111111111111', '"123"', '000123456789', '021000021']) expect(log).not.toContain(secret);
+    const bodies = (JSON.parse(log) as { path: string; body: string }[])
+      .filter((e) => e.path.endsWith('/makePayment'))
+      .map((e) => JSON.parse(e.body) as Record<string, Record<string, unknown> | null>);
+    expect(bodies[0].cardInfo).toMatchObject({ cardNumber: '***', securityCode: '***', cardholder: 'A B', amount: 10 });
+    expect(bodies[1].bankInfo).toMatchObject({ accountNum: '***', routingNum: '***', accountType: 'SAVINGS' });
+  });
+});

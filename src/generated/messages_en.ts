@@ -151,6 +151,8 @@ export const messages_en = {
   bill_obj_type_3: "Usage calculations",
   bill_obj_type_4: "Outstanding balance charges",
   bill_obj_type_5: "Other",
+  bill_obj_unavailable_call: `To question a bill, call our customer service at <link href="${CUSTOMER_SERVICE_PHONE_TEL}">${CUSTOMER_SERVICE_PHONE_DASHED}</link>.`,
+  bill_obj_unavailable_msg: "Bill inquiries cannot be sent from the app.",
   bill_pdf_page_num: (page: number, pages: number) =>
     `${page} of ${pages}`,
   billing_method_e_bill_desc: "View your monthly bill in the KELVONET app.",

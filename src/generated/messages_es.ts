@@ -149,6 +149,8 @@ export const messages_es: Catalogue = {
   bill_obj_type_3: "Cálculo del consumo",
   bill_obj_type_4: "Cargos por balance pendiente",
   bill_obj_type_5: "Otro",
+  bill_obj_unavailable_call: `Para consultar una factura, llame a nuestro servicio al cliente al <link href="${CUSTOMER_SERVICE_PHONE_TEL}">${CUSTOMER_SERVICE_PHONE_DASHED}</link>.`,
+  bill_obj_unavailable_msg: "Las consultas de factura no se pueden enviar desde la aplicación.",
   bill_pdf_page_num: (page: number, pages: number) =>
     `${page} de ${pages}`,
   billing_method_e_bill_desc: "Ve tu factura mensual en la app KELVONET.",

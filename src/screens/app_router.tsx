@@ -15,6 +15,14 @@ import { RouteNotDefined } from './route_not_defined.tsx';
 import { SignInScreen } from './signin/sign_in_screen.tsx';
 import { SignInVM } from './signin/sign_in_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
+import { AccountPayment } from './account_payment/account_payment.tsx';
+import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
+import {
+  AccountPaymentSuccessfulScreen,
+  AccountPaymentSuccessfulScreenVM,
+} from './account_payment/account_payment_successful_screen.tsx';
+import { BillObjection } from './bill_objection/bill_objection.tsx';
+import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
 export interface RouteFile {
@@ -88,7 +96,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   ['/signupSuccess', { page: Pages.SignupSuccessfulScreen }],
   ['/signin', { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] }],
   ['/ContactInfoEdit', { page: Pages.EditContactInfo, check: (a, n) => requireAccount(n, a) }],
-  ['/billObjection', { page: Pages.BillObjection }],
+  ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
   ['/workRequest', { page: Pages.WorkRequest }],
   ['/serviceCert', { page: Pages.ServiceCert }],
   ['/ServiceCertSuccess', { page: Pages.ServiceCertSuccessfulScreen, check: (a, n) => requireFile(n, a) }],
@@ -104,16 +112,27 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       },
     },
   ],
-  ['/AccountPayment', { page: Pages.AccountPayment, check: (a, n) => requireAccount(n, a) }],
+  [
+    '/AccountPayment',
+    {
+      page: AccountPayment,
+      providers: (a, n) => {
+        const account = requireAccount(n, a);
+        return [provide(AccountPaymentVM, () => new AccountPaymentVM(account))];
+      },
+    },
+  ],
   [
     '/AccountPaymentSuccessfulScreen',
     {
-      page: Pages.AccountPaymentSuccessfulScreen,
-      check: (a, n) => {
+      page: AccountPaymentSuccessfulScreen,
+      providers: (a, n) => {
         const expected = 'a map with "account" (an ApiCCBAccount) and "confirmationNumber" (text)';
         if (!isPlainMap(a)) throw argumentError(n, expected, a);
-        requireAccount(n, a.account);
-        if (typeof a.confirmationNumber !== 'string') throw argumentError(n, expected, a.confirmationNumber);
+        const account = requireAccount(n, a.account);
+        const number = a.confirmationNumber;
+        if (typeof number !== 'string') throw argumentError(n, expected, number);
+        return [provide(AccountPaymentSuccessfulScreenVM, () => new AccountPaymentSuccessfulScreenVM(account, number))];
       },
     },
   ],

@@ -25,6 +25,8 @@ import { ApiBillHistory } from '../models/api_bill_history.ts';
 import type { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { ApiPaymentHistory } from '../models/api_payment_history.ts';
 import { PowerOutageButtonVM } from '../screens/placeholders/long_lived_vms.ts';
+import { AppLanguage } from '../utils/extension_app_language.ts';
+import { LanguageManager } from '../managers/language_manager.ts';
 
 export class FakeAuth extends ChangeNotifier {
   readonly sessionExpiredController = new BroadcastStream<boolean>();
@@ -36,6 +38,7 @@ export class FakeAuth extends ChangeNotifier {
   shouldRefreshHistory = false;
   paymentTime: Date | null = null;
   doLoginWithSavedCreds = vi.fn(async () => {});
+  getLastRouteNumber = vi.fn(async (): Promise<string | null> => null);
   getUserPaymentTime = vi.fn(async () => this.paymentTime);
   storeUserPaymentTime = vi.fn(async (time: Date) => void (this.paymentTime = time));
   get authRequestLoginStream() {
@@ -134,6 +137,7 @@ export function mountNavigator(shell: Shell) {
   const scope = new ProviderScope([
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
+    provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
   ]);
   const view = render(

@@ -5,8 +5,10 @@
 
 const MASK = '***';
 
+/** JSON keys of a payment's card and bank numbers. */
+export const PAYMENT_SECRET_KEYS: readonly string[] = ['cardNumber', 'securityCode', 'accountNum', 'routingNum'];
 /** JSON keys whose values never leave the device: passwords, tokens, card, bank and social security numbers. */
-const SECRET_KEYS = ['password', 'ssn', 'token', 'cardNumber', 'securityCode', 'accountNum', 'routingNum'];
+const SECRET_KEYS = ['password', 'ssn', 'token', ...PAYMENT_SECRET_KEYS];
 const SECRET_HEADERS = ['authorization', 'x-api-key'];
 const SECRET_QUERY = ['newPassword', 'ssn', 'token'];
 
@@ -36,6 +38,11 @@ export function maskSecrets(text: string, extra: readonly string[] = []): string
     .replace(BEARER, `$1${MASK}`);
   for (const value of extra) if (value.length >= 4) out = out.split(value).join(MASK);
   return out;
+}
+
+/** The JSON text with the values of the given keys replaced by "***" (the sandbox's request log). */
+export function maskJsonValues(text: string, keys: readonly string[]): string {
+  return text.replace(keyPattern([...keys]), `$1"${MASK}"`);
 }
 
 /** Headers as one JSON object, for log lines. */

@@ -25,6 +25,10 @@ export interface SingleLineInputFieldData {
   textInputAction?: TextInputAction;
   semanticsLabel?: string;
   focusNode?: FocusNode;
+  /** No suggestions, no autocorrection, no autofill (card and bank numbers, codes). */
+  noSuggestions?: boolean;
+  /** Browser autofill hint. */
+  autoComplete?: string;
 }
 
 /** The generic one-line field: optional (no check), its own validator, or the blank check. */
@@ -53,6 +57,8 @@ export function SingleLineInputField({ data }: { data: SingleLineInputFieldData 
       labelStyle={data.labelStyle}
       semanticsLabel={data.semanticsLabel}
       focusNode={data.focusNode}
+      noSuggestions={data.noSuggestions}
+      autoComplete={data.autoComplete}
     />
   );
 }
