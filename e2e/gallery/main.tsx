@@ -3,13 +3,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app_settings/theme/app_theme.ts';
 import { LocalizationScope } from '../../src/generated/localization_scope.ts';
+import { AppRouter } from '../../src/screens/app_router.tsx';
 import { AppRoute, NavigatorState } from '../../src/screens/navigation/navigator.ts';
 import { Navigator } from '../../src/screens/navigation/navigator_view.tsx';
 import { GalleryPage } from './gallery_page.tsx';
 
+// Screens that no screen of the app opens are shown here by name: ?screen=/billObjection.
+const screenParam = new URLSearchParams(location.search).get('screen');
+const screens = new Set(['/billObjection']);
+
 const navigator = new NavigatorState({
   onGenerateRoute: (settings) =>
-    new AppRoute({
+    screens.has(settings.name ?? '') ? AppRouter.generateRoute(settings) : new AppRoute({
       settings,
       builder: () =>
         settings.name === '/' ? (
@@ -29,3 +34,5 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     </LocalizationScope>
   </StrictMode>,
 );
+
+if (screenParam && screens.has(screenParam)) void navigator.pushNamed(screenParam);

@@ -3,7 +3,7 @@ import creditCardIcon from '@material-design-icons/svg/outlined/credit_card.svg'
 import feedbackIcon from '@material-design-icons/svg/outlined/feedback.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
@@ -484,11 +484,9 @@ export function AccountPayment() {
   const vm = useWatch(AccountPaymentVM);
   const context = useBuildContext();
   const language = useRead(LanguageManager);
-  const [form] = useState(() => {
-    const controller = new FormController();
-    vm.attachForm(controller);
-    return controller;
-  });
+  const [form] = useState(() => new FormController());
+  // In an effect: a development double render would otherwise hand over a controller React dropped.
+  useLayoutEffect(() => vm.attachForm(form), [vm, form]);
   const lock = useRef(false);
   const [locked, setLocked] = useState(false);
   const maintenance = vm.hasSystemMaintenance;

@@ -1,5 +1,5 @@
 import handIcon from '@material-design-icons/svg/outlined/pan_tool.svg';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { SegmentCard } from '../../widgets/card/segment_card.tsx';
@@ -75,11 +75,9 @@ export function BillObjection() {
   const s = S.of();
   const vm = useWatch(BillObjectionVM);
   const context = useBuildContext();
-  const [form] = useState(() => {
-    const controller = new FormController();
-    vm.attachDetailsForm(controller);
-    return controller;
-  });
+  const [form] = useState(() => new FormController());
+  // In an effect: a development double render would otherwise hand over a controller React dropped.
+  useLayoutEffect(() => vm.attachDetailsForm(form), [vm, form]);
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (vm.submitObjection()) showNotSendable(context, s);
