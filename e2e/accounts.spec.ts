@@ -44,7 +44,9 @@ test('PAY NOW opens the payment route; leaving it locks PAY NOW for the hour and
   await payNow(page).click();
   await expect(page.locator('[data-route="/AccountPayment"]')).toBeVisible();
   const before = (await requests(request)).filter((r) => r.path === BILL_HISTORY || r.path === PAY_HISTORY).length;
+  // Back asks before the form is left; leaving it is the secondary action.
   await page.goBack();
+  await page.getByRole('alertdialog', { name: 'Cancel your account payment?' }).getByRole('button', { name: /yes, close/i }).click();
   await expect(payNow(page)).toBeDisabled();
   await expect
     .poll(async () => (await requests(request)).filter((r) => r.path === BILL_HISTORY || r.path === PAY_HISTORY).length)

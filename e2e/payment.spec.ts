@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { openApp, signInThroughScreen } from './support/sign_in.ts';
 
 const MAKE_PAYMENT = '/kelvonet-payment-api/v1/makePayment';
 const DECLINED_CARD = '4000000000000002';
@@ -9,7 +10,15 @@ test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
 });
 
-/** Opens the app with a stored session of the demo customer, as a sign-in would have left it. */
+/** The demo customer signs in on the sign-in screen and lands on the accounts tab. */
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: /^(Sign in|Haz login)$/, exact: true }).click();
+  await signInThroughScreen(page, DEMO.username, DEMO.password);
+  await expect(page.getByTestId('account_number')).toBeVisible();
+}
+
+/** Opens the app with a stored session of the demo customer, as a sign-in would have left it (quicker). */
 async function openSignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
@@ -47,7 +56,7 @@ test('pays the balance by card, shows the confirmation and returns to the accoun
   page,
   request,
 }) => {
-  await openSignedIn(page);
+  await signIn(page);
   await openPayment(page);
   await expect(page.getByRole('heading', { name: 'Account Payment' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'card form');
@@ -247,7 +256,7 @@ test('card and security code are kept nowhere: storage, IndexedDB, crash reports
   const code = '7391';
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await openSignedIn(page);
+  await signIn(page);
   await openPayment(page);
   await fillCard(page, card, code);
   // The browser is told not to fill in or remember the numbers.
