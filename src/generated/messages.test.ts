@@ -35,7 +35,7 @@ bank_route_num_helper_msg bank_route_num_helper_msg_2 bank_route_num_item bank_r
 bank_route_num_msg_2 bank_route_num_msg_3 bank_route_num_title bank_route_other bank_routing_number_error
 bill_obj_billing_period bill_obj_description bill_obj_dialog_message bill_obj_dialog_title
 bill_obj_loading_message bill_obj_submit_objection bill_obj_type bill_obj_type_1 bill_obj_type_2
-bill_obj_type_3 bill_obj_type_4 bill_obj_type_5 bill_pdf_page_num billing_method_e_bill_desc
+bill_obj_type_3 bill_obj_type_4 bill_obj_type_5 bill_obj_unavailable_call bill_obj_unavailable_msg bill_pdf_page_num billing_method_e_bill_desc
 billing_method_paper_bill_desc billing_method_to_ebill_msg billing_method_to_ebill_title
 billing_method_to_paper_msg billing_method_to_paper_title btn_cancel btn_delete btn_done btn_edit btn_exit
 btn_no_continue btn_okay btn_return_to_accounts btn_share btn_submit_payment btn_text_continue_app
@@ -130,8 +130,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 488 keys, 13 of them text functions in both', () => {
-    expect(keys).toHaveLength(488);
+  it('hold the same 490 keys, 13 of them text functions in both', () => {
+    expect(keys).toHaveLength(490);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(13);
@@ -233,17 +233,18 @@ describe('texts that must survive byte for byte', () => {
     expect(withSeparator(messages_es)).toEqual(['confirm_service_account_subtitle', 'verify_email_verification4']);
   });
 
-  it('carry the two tagged texts with the customer-service number', () => {
+  it('carry the tagged texts with the customer-service number', () => {
     const href = `<link href="tel:${CUSTOMER_SERVICE_PHONE_DIGITS}">`;
     expect(CUSTOMER_SERVICE_PHONE_DIGITS).toMatch(/^\d{11}$/);
     for (const t of [en, es]) {
       expect(t.acc_payment_cash_only).toMatch(new RegExp(`${href}\\d{3}-\\d{3}-KELVO \\(\\d{4}\\)</link>\\.$`));
+      expect(t.bill_obj_unavailable_call).toMatch(new RegExp(`${href}1-\\d{3}-\\d{3}-\\d{4}</link>\\.$`));
       expect(t.delete_account_warning_content).toMatch(new RegExp(`\\n\\n<red>[^<]+${href}1-\\d{3}-\\d{3}-KELVO</link>\\.</red>$`));
       expect(t.API_ACCOUNT_TYPE_GOV).toMatch(/ 1-\d{3}-\d{3}-\d{4} \(KELVO\) /);
     }
     const tags = (t: Catalogue) => keys.filter((k) => typeof t[k] === 'string' && /<\/?[a-z]+[ >]/.test(t[k] as string));
-    expect(tags(en)).toEqual(['acc_payment_cash_only', 'delete_account_warning_content']);
-    expect(tags(es)).toEqual(['acc_payment_cash_only', 'delete_account_warning_content']);
+    expect(tags(en)).toEqual(['acc_payment_cash_only', 'bill_obj_unavailable_call', 'delete_account_warning_content']);
+    expect(tags(es)).toEqual(['acc_payment_cash_only', 'bill_obj_unavailable_call', 'delete_account_warning_content']);
   });
 
   it('leave in Spanish the English texts the utility publishes in English only', () => {

@@ -25,11 +25,19 @@ const at = (iso: string) => setClock({ now: () => new Date(iso) });
 
 class FakeAuth implements PaymentAuth {
   accessToken = 'token';
+  isLoggedIn = true;
   shouldRefreshHistory = false;
   stored: string | null = null;
   storedRoutes: string[] = [];
   storeFails = false;
-  requestMe = vi.fn(async () => {});
+  // As the session does: a failed reload marks the user signed out.
+  requestMe = vi.fn(async () => {
+    if (this.meFailures.length) {
+      this.isLoggedIn = false;
+      throw this.meFailures.shift();
+    }
+  });
+  meFailures: unknown[] = [];
   notifyListeners = vi.fn();
   getLastRouteNumber = vi.fn(async () => this.stored);
   storedLastRouteNumber = vi.fn(async (n: string) => {
@@ -305,13 +313,14 @@ describe('submission', () => {
 
   it('reports an accepted payment accepted when the refresh fails, and retries the refresh later', async () => {
     const t = setup();
-    t.auth.requestMe.mockRejectedValueOnce(new ErrorResponse('SERVER_ERROR', 500));
-    t.auth.requestMe.mockRejectedValueOnce(new ErrorResponse('SERVER_ERROR', 500));
+    t.auth.meFailures.push(new ErrorResponse('SERVER_ERROR', 500), new TypeError('Failed to fetch'));
     const vm = t.make();
     fillCard(vm);
     expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
     expect(vm.confirmationNumber).toBe('12345');
     expect(t.scheduled.map((x) => x.delay)).toEqual([REFRESH_RETRY_DELAYS_MS[0]]);
+    // The customer who just paid is still signed in.
+    expect(t.auth.isLoggedIn).toBe(true);
     t.scheduled[0].run();
     await vi.waitFor(() => expect(t.scheduled).toHaveLength(2));
     t.auth.notifyListeners.mockClear();
@@ -319,6 +328,16 @@ describe('submission', () => {
     await vi.waitFor(() => expect(t.auth.notifyListeners).toHaveBeenCalled());
     expect(t.auth.requestMe).toHaveBeenCalledTimes(3);
     expect(t.scheduled).toHaveLength(2);
+    expect(t.auth.isLoggedIn).toBe(true);
+  });
+
+  it('leaves the session ended when the reload after a payment is refused with 401', async () => {
+    const t = setup();
+    t.auth.meFailures.push(new ErrorResponse('UNAUTHORIZED', 401));
+    const vm = t.make();
+    fillCard(vm);
+    expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
+    expect(t.auth.isLoggedIn).toBe(false);
   });
 
   it.each<[string, () => Promise<ApiPaymentResponse>, AccountPaymentResult, number | null]>([

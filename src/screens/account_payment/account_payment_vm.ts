@@ -88,7 +88,13 @@ export interface PaymentFormState {
 
 export type PaymentAuth = Pick<
   AuthManager,
-  'accessToken' | 'requestMe' | 'getLastRouteNumber' | 'storedLastRouteNumber' | 'notifyListeners' | 'shouldRefreshHistory'
+  | 'accessToken'
+  | 'isLoggedIn'
+  | 'requestMe'
+  | 'getLastRouteNumber'
+  | 'storedLastRouteNumber'
+  | 'notifyListeners'
+  | 'shouldRefreshHistory'
 >;
 
 export interface AccountPaymentVMOptions {
@@ -385,10 +391,14 @@ export class AccountPaymentVM extends NetworkNotifier {
 
   /** New balances after a payment; a failure is retried in the background, the payment stands. */
   private async _refreshUser(): Promise<void> {
+    const auth = this._authManager;
+    const wasLoggedIn = auth.isLoggedIn;
     try {
-      await this._authManager.requestMe();
+      await auth.requestMe();
     } catch (failure) {
       void this._crashlytics.logException(failure);
+      // The session just carried a payment: only a refused token ends it, not a failed reload.
+      if (!(failure instanceof ErrorResponse && failure.statusCode === 401)) auth.isLoggedIn = wasLoggedIn;
       this._retryRefresh(0);
     }
   }
@@ -398,12 +408,16 @@ export class AccountPaymentVM extends NetworkNotifier {
     if (delay === undefined) return;
     const auth = this._authManager;
     this._schedule(() => {
+      const wasLoggedIn = auth.isLoggedIn;
       auth.requestMe().then(
         () => {
           auth.shouldRefreshHistory = true;
           auth.notifyListeners();
         },
-        () => this._retryRefresh(attempt + 1),
+        (failure: unknown) => {
+          if (!(failure instanceof ErrorResponse && failure.statusCode === 401)) auth.isLoggedIn = wasLoggedIn;
+          this._retryRefresh(attempt + 1);
+        },
       );
     }, delay);
   }
