@@ -21,6 +21,7 @@ import { AppRequriedInfoDialog } from '../../widgets/dialog/app_requried_info_di
 import { AppForm, FormController } from '../../widgets/form/app_form.tsx';
 import { CurrencyFormField } from '../../widgets/form/currency_form_field.tsx';
 import { DropdownFormField } from '../../widgets/form/dropdown_form_field.tsx';
+import { FieldIconButton } from '../../widgets/form/field_icon_button.tsx';
 import { FormToggleButton } from '../../widgets/form/form_toggle_button.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/keyboard_action_items.tsx';
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
@@ -53,14 +54,6 @@ const cardNumberMask = new MaskTextInputFormatter('0000 0000 0000 0000');
 const expirationMask = new MaskTextInputFormatter('00/00');
 const routingLimit = new LengthLimitingTextInputFormatter(9);
 const digitsOnly = new MaskTextInputFormatter('0'.repeat(17));
-
-function HelpButton({ label, onPress, testId }: { label: string; onPress: () => void; testId?: string }) {
-  return (
-    <button type="button" className={styles.helpButton} aria-label={label} onClick={onPress} data-testid={testId}>
-      <AppIcon src={helpIcon} />
-    </button>
-  );
-}
 
 function showSecurityCodeHelp(context: BuildContext, s: S): void {
   void showAppAlertDialog(context, (dialogContext) => ({
@@ -208,7 +201,7 @@ function CreditCardDetailsWidget() {
               focusNode: vm.cvcFocusNode,
               noSuggestions: true,
               obscureText: false,
-              suffixIcon: <HelpButton label={s.card_cvc_detail_title} onPress={() => showSecurityCodeHelp(context, s)} />,
+              suffixIcon: <FieldIconButton icon={helpIcon} label={s.card_cvc_detail_title} onPress={() => showSecurityCodeHelp(context, s)} />,
             }}
           />
         </div>
@@ -267,7 +260,7 @@ function BankRoutingNumberFieldWidget() {
           semanticsLabel: 'bank_acc_route_num_field',
           focusNode: vm.routingNumberFocusNode,
           noSuggestions: true,
-          suffixIcon: <HelpButton label={s.bank_route_num_title} onPress={() => showRoutingNumberHelp(context, s)} />,
+          suffixIcon: <FieldIconButton icon={helpIcon} label={s.bank_route_num_title} onPress={() => showRoutingNumberHelp(context, s)} />,
         }}
       />
     </div>
