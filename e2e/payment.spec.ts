@@ -98,8 +98,6 @@ test('pays another amount from an unlisted bank; back on the confirmation reache
   await page.getByRole('radio', { name: 'Other Amount' }).check();
   await page.getByRole('textbox', { name: 'Other Amount' }).pressSequentially('2510');
   await expect(page.getByRole('textbox', { name: 'Other Amount' })).toHaveValue('$25.10');
-  // With the keyboard closed (its toolbar is checked with the kit).
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expectNoSeriousA11yViolations(page, 'bank form');
   await page.screenshot({ path: test.info().outputPath('bank-form.png'), fullPage: true });
   await submit(page).click();
