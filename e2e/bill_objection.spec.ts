@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { GALLERY_PORT } from '../playwright.config.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { englishTextsShown } from './support/spanish.ts';
 
 // No screen of the app opens the billing inquiry, so the kit gallery shows it by its route name.
 const inquiry = (lang = 'en') => `http://127.0.0.1:${GALLERY_PORT}/?screen=/billObjection&lang=${lang}`;
@@ -34,5 +35,10 @@ test('the billing inquiry in Spanish', async ({ page }) => {
   await page.goto(inquiry('es'));
   await expect(page.getByRole('heading', { name: 'Consulta de factura' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'billing inquiry form, Spanish');
+  expect(await englishTextsShown(page)).toEqual([]);
+  await page.getByRole('combobox', { name: 'Motivo de la consulta' }).selectOption({ index: 1 });
+  await page.getByRole('button', { name: 'Enviar consulta' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Aviso' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('bill-inquiry-es.png') });
 });

@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { SecretWatch } from './support/secrets.ts';
 import { openApp, signInThroughScreen } from './support/sign_in.ts';
+import { englishTextsShown } from './support/spanish.ts';
 
 const MAKE_PAYMENT = '/kelvonet-payment-api/v1/makePayment';
 const DECLINED_CARD = '4000000000000002';
@@ -234,6 +236,10 @@ test.describe('in Spanish', () => {
     await expect(page.getByRole('heading', { name: 'Pago de cuenta' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('card-form-es.png'), fullPage: true });
     await expectNoSeriousA11yViolations(page, 'card form, Spanish');
+    expect(await englishTextsShown(page)).toEqual([]);
+    await page.getByRole('button', { name: /CUENTA\s+DE\s+BANCO/ }).click();
+    expect(await englishTextsShown(page)).toEqual([]);
+    await page.getByRole('button', { name: /TARJETA\s+DE\s+CRÉDITO/ }).click();
     await page.getByLabel('Nombre en la tarjeta').fill('Ana Rivera');
     await page.getByLabel('Número de tarjeta').fill('4111111111111111');
     await page.getByLabel(/Vencimiento/).fill('1239');
@@ -242,6 +248,7 @@ test.describe('in Spanish', () => {
     await submit(page).click();
     await expect(page.getByTestId('confirmation_number')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('confirmation-es.png') });
+    expect(await englishTextsShown(page)).toEqual([]);
     expect(JSON.parse((await payments(request))[0].body)).toMatchObject({ locale: 'es' });
   });
 });
@@ -252,8 +259,8 @@ test('card and security code are kept nowhere: storage, IndexedDB, crash reports
 }) => {
   const card = '378282246310005';
   const code = '7391';
-  const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  // The request log masks the numbers as the app's own log does, so no request may show them either.
+  const watch = new SecretWatch(page, request, { card, cardAsShown: '3782 8224 6310 005', code });
   await signIn(page);
   await openPayment(page);
   await fillCard(page, card, code);
@@ -264,42 +271,6 @@ test('card and security code are kept nowhere: storage, IndexedDB, crash reports
   await page.getByRole('radio', { name: /Total Due/ }).check();
   await submit(page).click();
   await expect(page.getByTestId('confirmation_number')).toBeVisible();
-
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(info.name as string);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      for (const name of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        const decode = (v: unknown): unknown =>
-          v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-            ? new TextDecoder().decode(v as ArrayBuffer)
-            : v && typeof v === 'object'
-              ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decode(x)]))
-              : v;
-        texts.push(JSON.stringify(all.map(decode)));
-      }
-      db.close();
-    }
-    return texts.join('\n');
-  });
-  const reported = [
-    await (await request.get('/_sandbox/crashes')).text(),
-    await (await request.get('/_sandbox/analytics')).text(),
-    JSON.stringify(await requests(request)),
-  ].join('\n');
-  for (const where of [stored, reported, consoleLines.join('\n'), page.url()]) {
-    expect(where).not.toContain(card);
-    expect(where).not.toContain('3782 822463 10005');
-    expect(where).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
-  }
+  expect(await payments(request)).toHaveLength(1);
+  expect(await watch.leaks()).toEqual([]);
 });
