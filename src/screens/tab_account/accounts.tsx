@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import busIcon from '@material-design-icons/svg/filled/directions_bus.svg';
 import creditCardIcon from '@material-design-icons/svg/filled/credit_card.svg';
 import backIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg';
@@ -19,8 +19,10 @@ import { DoubleExtension } from '../../utils/extension_number.ts';
 import { AnnouncementCard } from '../../widgets/card/announcement_card.tsx';
 import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
+import { Spinner } from '../../widgets/common/spinner.tsx';
 import { PageIndicatorWidget } from '../../widgets/common/page_indicator_widget.tsx';
 import { SemanticsText } from '../../widgets/common/semantics_text.tsx';
+import { useSwipePager } from '../../widgets/pager/use_swipe_pager.ts';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { AppSignUpSignInWidget } from '../../widgets/register_signin/app_sign_up_sign_in_widget.tsx';
 import { AppRouter } from '../app_router.tsx';
@@ -96,7 +98,7 @@ export function SignInStateWidget() {
           <RestorationWidget marginLeft={16} marginTop={24} marginRight={16} />
           {vm.accounts.length === 0 ? (
             <div className={styles.empty} role="status">
-              <span className={styles.spinner} aria-hidden />
+              <Spinner />
             </div>
           ) : (
             <AccountsPageView />
@@ -107,70 +109,21 @@ export function SignInStateWidget() {
   );
 }
 
-/** A horizontal move this far (a fifth of the page) turns the page on release. */
-const TURN_FRACTION = 0.2;
-/** Movement before a gesture counts as horizontal or vertical. */
-const SLOP_PX = 10;
-
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  horizontal: boolean | null;
-}
-
 /**
  * One page per account; the page shown is always the view model's current account, so arrows
- * and swipes move the same index. A swipe turns one page; the ends give way a little and spring back.
+ * and swipes move the same index.
  */
 function AccountsPageView() {
   const vm = useWatch(AccountsVM);
   const count = vm.accounts.length;
   const index = Math.min(vm.currentIndex, count - 1);
   const pager = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState<number | null>(null);
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary || count < 2) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (d.horizontal === null) {
-      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (d.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (!d.horizontal) return;
-    const atEnd = (dx > 0 && index === 0) || (dx < 0 && index === count - 1);
-    setOffset(atEnd ? dx / 3 : dx);
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    setOffset(null);
-    if (!d.horizontal || e.type === 'pointercancel') return;
-    const width = pager.current?.clientWidth || 1;
-    const dx = e.clientX - d.x;
-    if (dx <= -width * TURN_FRACTION) vm.onPageChanged(Math.min(index + 1, count - 1));
-    else if (dx >= width * TURN_FRACTION) vm.onPageChanged(Math.max(index - 1, 0));
-  };
-
-  const transform = `translateX(calc(${-index * 100}% + ${offset ?? 0}px))`;
+  const swipe = useSwipePager(pager, index, count, (to) => vm.onPageChanged(to));
   return (
-    <div className={styles.pager} ref={pager}>
+    <div className={styles.pager} ref={pager} {...swipe.handlers}>
       <div
         className={styles.track}
-        style={{ transform, transition: offset === null ? 'transform 300ms ease-out' : 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        style={{ transform: swipe.transform, transition: swipe.offset === null ? 'transform 300ms ease-out' : 'none' }}
         data-testid="accounts_page_view"
         data-page={index}
       >
@@ -225,7 +178,11 @@ export function AccountDetails() {
       onTouchCancel={onTouchEnd}
     >
       <div className={styles.refresh} style={{ height: showIndicator ? (refreshing ? 40 : pulled / 2) : 0 }}>
-        {showIndicator && <span className={styles.spinner} role={refreshing ? 'progressbar' : undefined} />}
+        {showIndicator && (
+          <span className={styles.refreshSpinner} role={refreshing ? 'status' : undefined} aria-busy={refreshing || undefined}>
+            <Spinner />
+          </span>
+        )}
       </div>
       <div className={styles.details}>
         <AccountHeader formattedAccountNumber={vm.getFormattedCurrentAccountNumber} />
