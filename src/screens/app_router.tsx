@@ -23,7 +23,7 @@ import {
 } from './account_payment/account_payment_successful_screen.tsx';
 import { BillObjection } from './bill_objection/bill_objection.tsx';
 import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
-import { PDFBillView } from './tab_account/pdf_bill_view/pdf_bill_view.tsx';
+import { PDFBillViewPage } from './tab_account/pdf_bill_view/pdf_bill_view_page.tsx';
 import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_model.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
@@ -141,7 +141,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   [
     '/PDFBillView',
     {
-      page: PDFBillView,
+      page: PDFBillViewPage,
       check: (a, n) => requireFile(n, a),
       providers: (a, n) => [provide(PDFBillViewModel, () => new PDFBillViewModel(requireFile(n, a)))],
     },

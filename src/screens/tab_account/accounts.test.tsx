@@ -26,6 +26,8 @@ async function signIn(accounts: ApiCCBAccount[]) {
   shell.auth.accounts = accounts;
   shell.auth.isLoggedIn = true;
   await act(async () => shell.auth.loggedInController.add(true));
+  // The signed-in pages load on first use.
+  await screen.findByTestId('accounts_page_view');
   await settle();
 }
 
@@ -55,6 +57,7 @@ describe('Accounts tab', () => {
     expect(screen.getByRole('button', { name: 'Register' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Pay now' })).not.toBeInTheDocument();
+    expect(screen.getByTestId('message_center_bell')).toBeInTheDocument();
   });
 
   it('signed in: balance card of the account on show, arrears banner by account', async () => {
@@ -66,6 +69,7 @@ describe('Accounts tab', () => {
     expect(screen.getByTestId('due_date')).toHaveTextContent('15 Jan 2099');
     expect(screen.queryByText('Your account is in arrears.')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous account' })).toBeDisabled();
+    expect(screen.getByTestId('message_center_bell')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Next account' }));
     await settle();
