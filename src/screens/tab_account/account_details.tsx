@@ -1,7 +1,5 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import creditCardIcon from '@material-design-icons/svg/filled/credit_card.svg';
-import backIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg';
-import forwardIcon from '@material-design-icons/svg/filled/arrow_forward_ios.svg';
 import receiptIcon from '@material-design-icons/svg/outlined/receipt.svg';
 import paymentsIcon from '@material-design-icons/svg/outlined/payments.svg';
 import barChartIcon from '@material-design-icons/svg/filled/bar_chart.svg';
@@ -13,6 +11,7 @@ import { DoubleExtension } from '../../utils/extension_number.ts';
 import { AnnouncementCard } from '../../widgets/card/announcement_card.tsx';
 import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
+import { ArrowButton } from '../../widgets/common/arrow_button.tsx';
 import { PageIndicatorWidget } from '../../widgets/common/page_indicator_widget.tsx';
 import { SemanticsText } from '../../widgets/common/semantics_text.tsx';
 import { Spinner } from '../../widgets/common/spinner.tsx';
@@ -131,6 +130,8 @@ function accountTypeCaption(s: S, type: ApiCCBAccountType): string {
   return s.signup_account_number;
 }
 
+const arrowColours = { color: AppThemeColors.green, disabledColor: AppThemeColors.paleGrey };
+
 /** The heading bar: arrows between accounts, the account's type and number, and page dots. */
 export function AccountHeader({ formattedAccountNumber }: { formattedAccountNumber: string }) {
   const s = S.of();
@@ -141,17 +142,9 @@ export function AccountHeader({ formattedAccountNumber }: { formattedAccountNumb
   return (
     <div className={styles.header} role="group" aria-label={s.acct_accounts}>
       {multi ? (
-        <button
-          type="button"
-          className={styles.arrow}
-          disabled={first}
-          aria-label={s.acct_previous_account}
-          onClick={() => vm.goToPreviousAccount()}
-        >
-          <AppIcon src={backIcon} />
-        </button>
+        <ArrowButton {...arrowColours} direction="back" label={s.acct_previous_account} disabled={first} onPress={() => vm.goToPreviousAccount()} />
       ) : (
-        <span className={styles.arrow} />
+        <span className={styles.arrowSpace} />
       )}
       <div className={styles.headerCentre}>
         <h2 className={`${styles.accountType} ${text.titleSmall}`}>{accountTypeCaption(s, vm.getCurrentAccountType)}</h2>
@@ -168,17 +161,9 @@ export function AccountHeader({ formattedAccountNumber }: { formattedAccountNumb
         )}
       </div>
       {multi ? (
-        <button
-          type="button"
-          className={styles.arrow}
-          disabled={last}
-          aria-label={s.acct_next_account}
-          onClick={() => vm.goToNextAccount()}
-        >
-          <AppIcon src={forwardIcon} />
-        </button>
+        <ArrowButton {...arrowColours} direction="forward" label={s.acct_next_account} disabled={last} onPress={() => vm.goToNextAccount()} />
       ) : (
-        <span className={styles.arrow} />
+        <span className={styles.arrowSpace} />
       )}
     </div>
   );

@@ -1,10 +1,9 @@
-import backIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg';
-import forwardIcon from '@material-design-icons/svg/filled/arrow_forward_ios.svg';
 import feedbackIcon from '@material-design-icons/svg/outlined/feedback.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import { AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { AppIcon } from '../common/app_icon.tsx';
+import { ArrowButton } from '../common/arrow_button.tsx';
 import { SemanticsIcon } from '../common/semantics_icon.tsx';
 import styles from './pdf.module.css';
 
@@ -24,29 +23,27 @@ export function PdfPageBar({ page, pageCount, canGoBack, canGoForward, onPreviou
   const s = S.of();
   return (
     <div className={styles.bar}>
-      <button
-        type="button"
-        className={styles.arrow}
-        data-testid="prev_btn"
-        aria-label={s.pdf_previous_page}
+      <ArrowButton
+        direction="back"
+        label={s.pdf_previous_page}
+        testId="prev_btn"
         disabled={!canGoBack}
-        onClick={onPrevious}
-      >
-        <AppIcon src={backIcon} />
-      </button>
+        onPress={onPrevious}
+        color={AppThemeColors.green}
+        disabledColor="transparent"
+      />
       <p className={`${styles.pageText} ${text.titleMedium}`} aria-live="polite">
         {s.bill_pdf_page_num(page, pageCount)}
       </p>
-      <button
-        type="button"
-        className={styles.arrow}
-        data-testid="next_btn"
-        aria-label={s.pdf_next_page}
+      <ArrowButton
+        direction="forward"
+        label={s.pdf_next_page}
+        testId="next_btn"
         disabled={!canGoForward}
-        onClick={onNext}
-      >
-        <AppIcon src={forwardIcon} />
-      </button>
+        onPress={onNext}
+        color={AppThemeColors.green}
+        disabledColor="transparent"
+      />
     </div>
   );
 }
