@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBill } from '../../models/api_bill.ts';
 import { ApiBillHistory } from '../../models/api_bill_history.ts';
 import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiPayment } from '../../models/api_payment.ts';
 import { ApiPaymentHistory } from '../../models/api_payment_history.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
+import { linkLauncher } from '../../platform/link_launcher.ts';
 import { mountNavigator, registerShellFakes, type Shell } from '../../test/shell_harness.tsx';
 import { settle } from '../../test/settle.ts';
 
@@ -27,7 +28,7 @@ async function signIn(accounts: ApiCCBAccount[]) {
   shell.auth.isLoggedIn = true;
   await act(async () => shell.auth.loggedInController.add(true));
   // The signed-in pages load on first use.
-  await screen.findByTestId('accounts_page_view');
+  await screen.findByTestId('accounts_page_view', {}, { timeout: 5000 });
   await settle();
 }
 
@@ -43,6 +44,11 @@ function swipe(dx: number) {
   fireEvent.pointerMove(track, { pointerId: 1, isPrimary: true, clientX: 200 + dx, clientY: 304 });
   fireEvent.pointerUp(track, { pointerId: 1, isPrimary: true, clientX: 200 + dx, clientY: 304 });
 }
+
+// Loaded once up front, so the lazy signed-in pages resolve at once in every test.
+beforeAll(async () => {
+  await import('./account_details.tsx');
+});
 
 beforeEach(() => {
   shell = registerShellFakes();
@@ -188,6 +194,31 @@ describe('Accounts tab', () => {
     const top = navigator.routes.at(-1)!;
     expect(top.name).toBe('/PDFBillView');
     expect(top.settings.arguments).toEqual({ path: '/cache/files/2026_2F01.pdf' });
+  });
+
+  it('a due date it cannot read shows as none, and a pull from the top reloads both histories with force', async () => {
+    mountNavigator(shell);
+    await signIn([account('1002003001', { lastBillDueDate: 'soon' })]);
+    expect(screen.getByTestId('due_date')).toHaveTextContent(/^$/);
+    shell.histories.getBillHistoryForAccount.mockClear();
+    const page = screen.getByTestId('account_number').closest('[class*="page"]')!;
+    fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 320 }] });
+    fireEvent.touchEnd(page, { touches: [] });
+    await settle();
+    expect(shell.histories.getBillHistoryForAccount).toHaveBeenCalledWith('1002003001', true, 'token');
+  });
+
+  it('the restoration button shows behind its switch; a page that cannot open is reported', async () => {
+    shell.remoteConfig.switches.restoration = true;
+    mountNavigator(shell);
+    await signIn([account('1002003001')]);
+    const restoration = screen.getByRole('button', { name: 'Service Restoration Updates' });
+    const restore = linkLauncher.replace({ open: async () => false });
+    fireEvent.click(restoration);
+    await settle();
+    restore();
+    expect(shell.crashReports).toEqual([expect.stringMatching(/^Unable to open url : https?:\/\/.*service-restoration$/)]);
   });
 
   it('without bills shows the notice; the usage tab exists only behind its switch', async () => {
