@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { englishTextsShown } from './support/spanish.ts';
 
 const PASSWORD = 'Kelvo#2024';
 const BILL_HISTORY = '/kelvonet-bill-api/api/bill/history';
@@ -186,15 +187,19 @@ test('in Spanish: the tab, the balance card, the histories and the bill viewer',
   await expect(page.getByRole('button', { name: 'Pagar ahora' })).toBeEnabled();
   await expect(page.getByText('Tu cuenta está atrasada.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Factura Actual' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
   await page.getByRole('tab', { name: 'Pagos' }).click();
   await expect(page.getByTestId('extra_info_0')).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
   await page.getByRole('tab', { name: 'Consumo' }).click();
   await expect(page.getByRole('table', { name: 'Consumo mensual (kWh)' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('usage_es.png') });
   await page.getByRole('tab', { name: 'Facturas' }).click();
   await page.getByRole('button', { name: /^PDF / }).first().click();
   await expect(page.getByText('1 de 2')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
   await expectNoSeriousA11yViolations(page, 'bill viewer, Spanish');
 });
 
