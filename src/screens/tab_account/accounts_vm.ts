@@ -243,6 +243,11 @@ export class AccountsVM extends ChangeNotifier {
       `Try to refresh Bill History and Payment History for Account#: ${this.getCurrentAccountNumber}`,
     );
     const force = forceRefresh ?? this._authManager.shouldRefreshHistory;
+    // Both lists wait from the start: the payments load only after the bills.
+    if (this.getCurrentAccountNumber !== '' && this._authManager.accessToken) {
+      this.isLoadingBills = true;
+      this.isLoadingPayments = true;
+    }
     await this.getBillHistory(force);
     await this.getPaymentsHistory(force);
     if (forceRefresh === undefined && this._authManager.shouldRefreshHistory) {
