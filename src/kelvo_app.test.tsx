@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from './app_settings/resources/config.ts';
 import { setAppFlavor } from './app_settings/resources/build_settings.ts';
 import { AppLogger, Logger } from './managers/log_manager.ts';
+import { CloudMessagingManager } from './managers/cloud_messaging_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
 import type { AppAnalytics } from './managers/app_analytics.ts';
 import type { AppStorage } from './managers/app_storage.ts';
@@ -31,7 +32,12 @@ function languageManager(): LanguageManager {
 
 /** Renders the frame and lets its start (the stored language, the first route) settle. */
 async function renderApp(lm = languageManager()) {
-  const scope = new ProviderScope([provideValue(LanguageManager, lm)]);
+  // As the entry function provides it: the tab pages' bell reads it.
+  const messaging = { hasUnseenNotification: false, addListener: () => {}, removeListener: () => {} };
+  const scope = new ProviderScope([
+    provideValue(LanguageManager, lm),
+    provideValue(CloudMessagingManager, messaging as unknown as CloudMessagingManager),
+  ]);
   render(
     <ProviderHost scope={scope}>
       <KelvoApp />
