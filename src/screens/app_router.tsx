@@ -26,7 +26,7 @@ import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
 import { PDFBillViewPage } from './tab_account/pdf_bill_view/pdf_bill_view_page.tsx';
 import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_model.ts';
 import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
-import { ReportOutage } from './tab_outage/report_outages/report_outage.tsx';
+import { ReportOutageRoute } from './tab_outage/report_outages/report_outage_route.tsx';
 import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
@@ -108,7 +108,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   [
     '/reportOutage',
     {
-      page: ReportOutage,
+      page: ReportOutageRoute,
       providers: (a, n) => {
         const expected = 'a map from text to lists of outage locations';
         if (!isPlainMap(a)) throw argumentError(n, expected, a);
