@@ -28,6 +28,22 @@ export function outageTimeText(value: string): string {
   }
 }
 
+/** An arrow of the pager: navy and live, or transparent and dead at the end of the cards. */
+function PagerArrow(props: { icon: string; testId: string; label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.arrow}
+      data-testid={props.testId}
+      aria-label={props.label}
+      disabled={!props.enabled}
+      onClick={props.onPress}
+    >
+      <AppIcon src={props.icon} color={props.enabled ? AppThemeColors.navy : 'transparent'} />
+    </button>
+  );
+}
+
 /** The user's outage reports: a pager of status cards, with arrows and dots from two cards on. */
 export function ReportedPowerOutages() {
   const vm = useWatch(PowerOutageButtonVM);
@@ -71,34 +87,26 @@ export function ReportedPowerOutages() {
         <div className={styles.gap12} />
       ) : (
         <div className={styles.pagerBar}>
-          <button
-            type="button"
-            className={styles.arrow}
-            data-testid="prev_btn"
-            aria-label={s.outage_previous_report}
-            disabled={!canGoBack}
-            data-hidden={!canGoBack}
-            onClick={() => void vm.goToOutageStatusPage(page - 1)}
-          >
-            <AppIcon src={chevronLeft} color={canGoBack ? AppThemeColors.navy : 'transparent'} />
-          </button>
+          <PagerArrow
+            icon={chevronLeft}
+            testId="prev_btn"
+            label={s.outage_previous_report}
+            enabled={canGoBack}
+            onPress={() => void vm.goToOutageStatusPage(page - 1)}
+          />
           <PageIndicatorWidget
             count={count}
             currentIndex={page}
             activeColor={AppThemeColors.navy}
             inactiveColor={AppThemeColors.lightGrey}
           />
-          <button
-            type="button"
-            className={styles.arrow}
-            data-testid="next_btn"
-            aria-label={s.outage_next_report}
-            disabled={!canGoOn}
-            data-hidden={!canGoOn}
-            onClick={() => void vm.goToOutageStatusPage(page + 1)}
-          >
-            <AppIcon src={chevronRight} color={canGoOn ? AppThemeColors.navy : 'transparent'} />
-          </button>
+          <PagerArrow
+            icon={chevronRight}
+            testId="next_btn"
+            label={s.outage_next_report}
+            enabled={canGoOn}
+            onPress={() => void vm.goToOutageStatusPage(page + 1)}
+          />
         </div>
       )}
       <div className={styles.pager} ref={pager} onScroll={onScroll}>
