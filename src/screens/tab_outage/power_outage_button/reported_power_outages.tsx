@@ -1,7 +1,5 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import campaignIcon from '@material-design-icons/svg/outlined/campaign.svg';
-import chevronLeft from '@material-design-icons/svg/outlined/chevron_left.svg';
-import chevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import infoIcon from '@material-design-icons/svg/outlined/info.svg';
 import { AppThemeColors, AppThemeText, rectWithRadius4 } from '../../../app_settings/theme/app_theme.ts';
@@ -11,6 +9,7 @@ import type { OutageStatusData } from '../../../models/outage_status_data.ts';
 import { AppLanguage } from '../../../utils/extension_app_language.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { AppIcon } from '../../../widgets/common/app_icon.tsx';
+import { ArrowButton } from '../../../widgets/common/arrow_button.tsx';
 import { PageIndicatorWidget } from '../../../widgets/common/page_indicator_widget.tsx';
 import { useRead, useWatch } from '../../navigation/provider.tsx';
 import { PowerOutageButtonVM } from './power_outage_button_vm.ts';
@@ -26,22 +25,6 @@ export function outageTimeText(value: string): string {
   } catch {
     return '';
   }
-}
-
-/** An arrow of the pager: navy and live, or transparent and dead at the end of the cards. */
-function PagerArrow(props: { icon: string; testId: string; label: string; enabled: boolean; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.arrow}
-      data-testid={props.testId}
-      aria-label={props.label}
-      disabled={!props.enabled}
-      onClick={props.onPress}
-    >
-      <AppIcon src={props.icon} color={props.enabled ? AppThemeColors.navy : 'transparent'} />
-    </button>
-  );
 }
 
 /** The user's outage reports: a pager of status cards, with arrows and dots from two cards on. */
@@ -87,11 +70,13 @@ export function ReportedPowerOutages() {
         <div className={styles.gap12} />
       ) : (
         <div className={styles.pagerBar}>
-          <PagerArrow
-            icon={chevronLeft}
+          <ArrowButton
+            direction="back"
             testId="prev_btn"
             label={s.outage_previous_report}
-            enabled={canGoBack}
+            disabled={!canGoBack}
+            color={AppThemeColors.navy}
+            disabledColor="transparent"
             onPress={() => void vm.goToOutageStatusPage(page - 1)}
           />
           <PageIndicatorWidget
@@ -100,11 +85,13 @@ export function ReportedPowerOutages() {
             activeColor={AppThemeColors.navy}
             inactiveColor={AppThemeColors.lightGrey}
           />
-          <PagerArrow
-            icon={chevronRight}
+          <ArrowButton
+            direction="forward"
             testId="next_btn"
             label={s.outage_next_report}
-            enabled={canGoOn}
+            disabled={!canGoOn}
+            color={AppThemeColors.navy}
+            disabledColor="transparent"
             onPress={() => void vm.goToOutageStatusPage(page + 1)}
           />
         </div>
