@@ -14,6 +14,9 @@ import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
 import { SignInScreen } from './signin/sign_in_screen.tsx';
 import { SignInVM } from './signin/sign_in_vm.ts';
+import { SignupScreen } from './signup/signup_screen.tsx';
+import { SignupSuccessfulScreen } from './signup/signup_successful_screen.tsx';
+import { SignupVM } from './signup/signup_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 import { AccountPayment } from './account_payment/account_payment.tsx';
 import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
@@ -96,8 +99,8 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       },
     },
   ],
-  ['/signup', { page: Pages.SignupScreen }],
-  ['/signupSuccess', { page: Pages.SignupSuccessfulScreen }],
+  ['/signup', { page: SignupScreen, providers: () => [provide(SignupVM, () => new SignupVM())] }],
+  ['/signupSuccess', { page: SignupSuccessfulScreen }],
   ['/signin', { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] }],
   ['/ContactInfoEdit', { page: Pages.EditContactInfo, check: (a, n) => requireAccount(n, a) }],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],

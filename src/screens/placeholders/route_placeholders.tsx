@@ -13,8 +13,6 @@ function placeholder(routeName: string, title: Titles) {
 }
 
 export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
-export const SignupScreen = placeholder('/signup', (s) => s.signup_account_registration);
-export const SignupSuccessfulScreen = placeholder('/signupSuccess', (s) => s.form_general_success);
 export const EditContactInfo = placeholder('/ContactInfoEdit', (s) => s.form_contact_info);
 export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);
 export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);

@@ -34,7 +34,12 @@ export function AppAlertDialog({
     <DialogSurface radius={radius}>
       <div className={styles.body}>
         {title ? <DialogTitle className={`${styles.title} ${text.displaySmall}`}>{title}</DialogTitle> : null}
-        <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
+        {title ? (
+          <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
+        ) : (
+          // Without a title the message names the dialog, so assistive technology can announce it.
+          <DialogTitle className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogTitle>
+        )}
         {content}
       </div>
       <FooterBar radius={radius} gap>
