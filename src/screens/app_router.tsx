@@ -12,6 +12,8 @@ import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
+import { MessageCenter } from './message_center/message_center.tsx';
+import { MessageCenterVM } from './message_center/message_center_vm.ts';
 import { SignInScreen } from './signin/sign_in_screen.tsx';
 import { SignInVM } from './signin/sign_in_vm.ts';
 import { SignupScreen } from './signup/signup_screen.tsx';
@@ -172,7 +174,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     '/ContactInfoEdit/VerifyEmail',
     { page: Pages.VerifyEmail, check: (a, n) => requireObject(n, a, 'the e-mail verification data') },
   ],
-  ['/MessageCenter', { page: Pages.MessageCenter }],
+  ['/MessageCenter', { page: MessageCenter, providers: () => [provide(MessageCenterVM, () => new MessageCenterVM())] }],
 ]);
 
 function routeTable(): ReadonlyMap<string, RouteSpec> {

@@ -52,6 +52,14 @@ export class FakeAuth extends ChangeNotifier {
   }
 }
 
+export class FakeCloudMessaging extends ChangeNotifier {
+  hasUnseenNotification = false;
+  updateNotSeenNotificationStatus(value: boolean): void {
+    this.hasUnseenNotification = value;
+    this.notifyListeners();
+  }
+}
+
 export class FakeStorage {
   values = new Map<string, boolean>();
   async getBoolValueForKey(key: string): Promise<boolean> {
@@ -83,6 +91,13 @@ export class FakeHistories {
   getOutageStatusesForUser = vi.fn(async () => new Map());
   readonly newOutageDataStream = new BroadcastStream<never>().stream;
   readonly newOutageStatusDataStream = new BroadcastStream<boolean>().stream;
+  // The message center's list, empty unless a test adds to the stream.
+  readonly notifications = new BroadcastStream<never[]>();
+  get notificationStream() {
+    return this.notifications.stream;
+  }
+  getAllNotifications = vi.fn(async () => []);
+  deleteNotification = vi.fn(async () => true);
 }
 
 /** Remote switches as a test sets them; the defaults of the sandbox otherwise. */
@@ -165,6 +180,7 @@ export function mountNavigator(shell: Shell) {
       hasUnseenNotification = false;
     })() as unknown as CloudMessagingManager),
     provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
+    provideValue(CloudMessagingManager, new FakeCloudMessaging() as unknown as CloudMessagingManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
   ]);

@@ -24,4 +24,3 @@ export const AddServiceAccount = placeholder('/AddServiceAccount', (s) => s.add_
 export const AddServiceAccountSuccess = placeholder('/AddServiceAccount/AddServiceAccountSuccess', (s) => s.form_general_success);
 export const ConfirmAccountInfo = placeholder('/ConfirmAccountInfo', (s) => s.confirm_account_info);
 export const VerifyEmail = placeholder('/ContactInfoEdit/VerifyEmail', (s) => s.verify_email_title);
-export const MessageCenter = placeholder('/MessageCenter', (s) => s.message_center);
