@@ -6,7 +6,7 @@ import { AppRoute, NavigatorState } from '../navigation/navigator.ts';
 import { Navigator } from '../navigation/navigator_view.tsx';
 import { ProviderHost } from '../navigation/provider.tsx';
 import { provideValue, ProviderScope } from '../navigation/provider_scope.ts';
-import { FakeCloudMessaging } from '../testing/shell_harness.tsx';
+import { FakeCloudMessaging } from '../../test/shell_harness.tsx';
 import { MessageCenterIcon } from './message_center_icon.tsx';
 
 function mount() {

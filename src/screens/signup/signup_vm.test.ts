@@ -6,7 +6,7 @@ import type { ApiNewUserRequest } from '../../models/api_new_user_request.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import type { Biometrics } from '../../platform/biometrics.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
-import type { FormController } from '../../widgets/form/app_form.tsx';
+import type { FormController } from '../../widgets/form/form_controller.ts';
 import { formIncompleteMessage, getMessageFromLookUp } from './signup_messages.ts';
 import { SignupValidationState as V, SignupVM } from './signup_vm.ts';
 

@@ -12,7 +12,7 @@ import { ErrorMessage, ErrorResponse } from '../../models/error_response.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
 import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
-import { FormController } from '../../widgets/form/app_form.tsx';
+import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widgets/util/field_validator.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
