@@ -74,3 +74,33 @@ test('the register button leaves the sign-in screen for the registration', async
   await page.getByRole('button', { name: 'REGISTER AN ACCOUNT' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/signup');
 });
+
+for (const verified of [true, false]) {
+  test(`after a sign-in the biometric offer ${verified ? 'saves the credentials when the check passes' : 'stores nothing when the check does not pass'}`, async ({
+    page,
+    baseURL,
+  }) => {
+    // WebAuthn needs a domain name, so this test runs on localhost.
+    const origin = (baseURL ?? '').replace('127.0.0.1', 'localhost');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: verified,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await openApp(page, `${origin}/`);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInThroughScreen(page, DEMO.username, DEMO.password);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByText('100-200-3001')).toBeVisible();
+    const enabled = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH'));
+    if (verified) await expect.poll(enabled).toBe('true');
+    else expect(await enabled()).not.toBe('true');
+  });
+}

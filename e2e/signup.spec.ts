@@ -35,7 +35,7 @@ const stepHeading = (page: Page, t: Texts, n: number) =>
   page.getByRole('heading', { name: t.stepTitles[n - 1], exact: true }).first();
 
 async function next(page: Page, t: Texts): Promise<void> {
-  await page.getByRole('button', { name: t.next }).click();
+  await page.getByRole('button', { name: t.next, exact: true }).click();
 }
 
 async function startRegistration(page: Page, t: Texts): Promise<void> {
