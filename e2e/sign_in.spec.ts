@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests } from './support/session.ts';
-import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { openApp, signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
 const AUTH = '/kelvonet-api/auth';
 
@@ -80,20 +80,7 @@ for (const verified of [true, false]) {
     page,
     baseURL,
   }) => {
-    // WebAuthn needs a domain name, so this test runs on localhost.
-    const origin = (baseURL ?? '').replace('127.0.0.1', 'localhost');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: verified,
-        automaticPresenceSimulation: true,
-      },
-    });
+    const origin = await withPlatformAuthenticator(page, baseURL, verified);
     await openApp(page, `${origin}/`);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await signInThroughScreen(page, DEMO.username, DEMO.password);
