@@ -52,14 +52,6 @@ export class FakeAuth extends ChangeNotifier {
   }
 }
 
-export class FakeCloudMessaging extends ChangeNotifier {
-  hasUnseenNotification = false;
-  updateNotSeenNotificationStatus(value: boolean): void {
-    this.hasUnseenNotification = value;
-    this.notifyListeners();
-  }
-}
-
 export class FakeStorage {
   values = new Map<string, boolean>();
   async getBoolValueForKey(key: string): Promise<boolean> {
@@ -77,6 +69,10 @@ export class FakeBiometrics implements Biometrics {
 /** The bell's source: no notification waiting. */
 export class FakeMessaging extends ChangeNotifier {
   hasUnseenNotification = false;
+  updateNotSeenNotificationStatus(value: boolean): void {
+    this.hasUnseenNotification = value;
+    this.notifyListeners();
+  }
 }
 
 /** The data cache's histories: empty answers unless a test sets its own. */
@@ -180,7 +176,6 @@ export function mountNavigator(shell: Shell) {
       hasUnseenNotification = false;
     })() as unknown as CloudMessagingManager),
     provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
-    provideValue(CloudMessagingManager, new FakeCloudMessaging() as unknown as CloudMessagingManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
   ]);

@@ -6,11 +6,11 @@ import { AppRoute, NavigatorState } from '../navigation/navigator.ts';
 import { Navigator } from '../navigation/navigator_view.tsx';
 import { ProviderHost } from '../navigation/provider.tsx';
 import { provideValue, ProviderScope } from '../navigation/provider_scope.ts';
-import { FakeCloudMessaging } from '../../test/shell_harness.tsx';
+import { FakeMessaging } from '../../test/shell_harness.tsx';
 import { MessageCenterIcon } from './message_center_icon.tsx';
 
 function mount() {
-  const messaging = new FakeCloudMessaging();
+  const messaging = new FakeMessaging();
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) =>
       new AppRoute({ settings, builder: () => (settings.name === '/' ? <MessageCenterIcon padding={8} /> : <p>{settings.name}</p>) }),

@@ -6,7 +6,6 @@ import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { Spinner } from '../../widgets/common/spinner.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
 import { AppSignUpSignInWidget } from '../../widgets/register_signin/app_sign_up_sign_in_widget.tsx';
 import { AppRouter } from '../app_router.tsx';
 import type { ALanding } from '../landing/landing_tab.ts';
