@@ -171,12 +171,9 @@ export function mountNavigator(shell: Shell) {
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
     provideValue(OutagesVM, shell.outages),
-    // The bell of the tab pages: nothing unseen.
-    provideValue(CloudMessagingManager, new (class extends ChangeNotifier {
-      hasUnseenNotification = false;
-    })() as unknown as CloudMessagingManager),
     provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
+    // The bell of the tab pages and the message center: nothing unseen.
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
   ]);
   const view = render(
