@@ -72,6 +72,10 @@ export class AddServiceAccountVM extends ChangeNotifier {
     this.ssn = this._auth.accounts?.[0]?.ssn ?? '';
   }
 
+  saveAccountNumber(value: string): void {
+    this.accountNumber = value;
+  }
+
   /** A user with a residential account has proved who they are; the SSN check is skipped then. */
   get hasAccountSsn(): boolean {
     return (this._auth.accounts ?? []).some((a) => a.accountType === 'RES');

@@ -78,6 +78,15 @@ export class EditContactInfoVM extends ChangeNotifier {
     this.phoneNumber = getNumbersOnly(text);
   }
 
+  /** Save steps of the form's fields: the trimmed texts. */
+  saveEmail(value: string): void {
+    this.email = value;
+  }
+
+  savePhoneNumber(value: string): void {
+    this.phoneNumber = value;
+  }
+
   logCloseEvent(): void {
     this._send('EDIT_CONTACT_INFO_CANCELED');
   }

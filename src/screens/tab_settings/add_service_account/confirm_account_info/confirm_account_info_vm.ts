@@ -50,6 +50,15 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
     this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
   }
 
+  /** Save steps of the contact form's fields. */
+  saveEmail(value: string): void {
+    this.email = value;
+  }
+
+  savePhoneNumber(value: string): void {
+    this.phoneNumber = value;
+  }
+
   isFormValid(): boolean {
     if (!this.formKey.validate()) return false;
     this.formKey.save();

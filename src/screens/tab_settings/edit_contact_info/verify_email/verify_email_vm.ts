@@ -58,6 +58,10 @@ export class VerifyEmailVM extends ChangeNotifier {
     this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
   }
 
+  saveCode(value: string): void {
+    this.code = value;
+  }
+
   updateResetCode(text: string): void {
     this.code = text;
     if (text === '') this.codeController.clear();
