@@ -39,8 +39,11 @@ function confirmBeforeExit(context: BuildContext, s: S, vm: EditContactInfoVM): 
 }
 
 async function updateInfo(context: BuildContext, s: S, vm: EditContactInfoVM): Promise<void> {
-  AppLoadingDialog.show(context, s.contact_info_loading);
-  const result = await vm.updateUser(context);
+  const showLoading = () => AppLoadingDialog.show(context, s.contact_info_loading);
+  showLoading();
+  // The wait dialog is modal: it steps aside while the verification screen is open, or that
+  // screen would be hidden from assistive technology beneath it.
+  const result = await vm.updateUser(context, { pause: () => AppRouter.dismissDialog(context), resume: showLoading });
   await AppRouter.dismissDialog(context);
   if (result === ContactInfoApiType.success) {
     context.navigator.pop();

@@ -107,3 +107,19 @@ describe('EditContactInfoVM.updateUser', () => {
     expect(t.events).toEqual(['EDIT_CONTACT_INFO_CANCELED', 'EDIT_CONTACT_INFO_CANCELED']);
   });
 });
+
+describe('EditContactInfoVM progress', () => {
+  it('takes the wait indicator down for the verification and back up for the update only', async () => {
+    const steps: string[] = [];
+    for (const verification of [ContactInfoVerifyEmailType.success, ContactInfoVerifyEmailType.cancelled]) {
+      const t = setup({ verification });
+      t.openVerification.mockImplementationOnce(async () => {
+        steps.push('verification');
+        return verification;
+      });
+      t.vm.updateEmailValue('new@example.com');
+      await t.vm.updateUser(context, { pause: async () => steps.push('pause'), resume: () => steps.push('resume') });
+    }
+    expect(steps).toEqual(['pause', 'verification', 'resume', 'pause', 'verification']);
+  });
+});

@@ -27,6 +27,12 @@ export class MissingAccountNumberError extends Error {
   }
 }
 
+/** A wait indicator the update can take down while the customer is on the verification screen. */
+export interface UpdateProgress {
+  pause(): Promise<unknown>;
+  resume(): void;
+}
+
 type OpenVerification = (
   context: BuildContext,
   data: VerifyEmailData,
@@ -91,15 +97,20 @@ export class EditContactInfoVM extends ChangeNotifier {
     this._send('EDIT_CONTACT_INFO_CANCELED');
   }
 
-  /** Validates, has a new address verified first, then sends at most one update. */
-  async updateUser(context: BuildContext): Promise<ContactInfoApiType> {
+  /**
+   * Validates, has a new address verified first, then sends at most one update. `progress` is the
+   * caller's wait indicator: paused while the verification screen is open, resumed for the update.
+   */
+  async updateUser(context: BuildContext, progress?: UpdateProgress): Promise<ContactInfoApiType> {
     if (!this.formKeyContactInfo.validate()) return ContactInfoApiType.none;
     this.formKeyContactInfo.save();
     if (this.email === '') {
       return this.phoneNumber === '' ? ContactInfoApiType.success : this.updatePhone();
     }
+    await progress?.pause();
     const verified = await this._openVerification(context, new VerifyEmailData(this.email));
     if (verified !== ContactInfoVerifyEmailType.success) return ContactInfoApiType.none;
+    progress?.resume();
     if (this.phoneNumber === '') return this.updateEmail();
     return this.updateContactInfo(this._update({ email: this.email, primaryPhone: this.phoneNumber }));
   }
