@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { openSignedIn, requests } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { englishTextsShown } from './support/spanish.ts';
 
@@ -15,13 +15,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Opens the app with a stored session of the demo customer and goes to the settings tab. */
-async function openSettings(page: Page, tab = 'Settings'): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  await secureStoreReady(page);
-  await storeSession(page, await signInAtSandbox(page.request), 30);
-  await page.reload();
-  await expect(page.getByTestId('account_number')).toBeVisible();
+async function openSettings(page: Page, tab = 'Settings', lang = 'en'): Promise<void> {
+  await openSignedIn(page, { lang });
   await page.getByRole('tab', { name: tab }).click();
 }
 
@@ -66,6 +61,8 @@ test('changes e-mail and phone: code sent, a wrong code refused, the right one a
 
   await expect(page.getByRole('heading', { name: 'Verify Email Address' })).toBeVisible();
   await expect(page.getByTestId('verify_email')).toHaveText('maria.nueva@example.com');
+  // The wait dialog has faded out before the page is checked.
+  await expect(page.getByTestId('dialog-scrim')).toHaveCount(0);
   await expect.poll(async () => (await sent(request, VERIFY)).map((r) => r.query.emailAddress)).toEqual(['maria.nueva@example.com']);
   await expectNoSeriousA11yViolations(page, 'e-mail verification');
   await page.screenshot({ path: test.info().outputPath('verify-email.png') });
@@ -272,7 +269,7 @@ test('a refused add keeps the confirm screen and its values; a new verification 
 test('in Spanish: the billing switch and a look-up error', async ({ browser, request }) => {
   const context = await browser.newContext({ locale: 'es-ES' });
   const page = await context.newPage();
-  await openSettings(page, 'Ajustes');
+  await openSettings(page, 'Ajustes', 'es');
   await openServiceAccount(page);
   await expect(page.getByRole('heading', { name: 'Cuenta de servicio' })).toBeVisible();
   expect(await englishTextsShown(page)).toEqual([]);

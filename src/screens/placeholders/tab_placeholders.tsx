@@ -14,7 +14,8 @@ import { SingleLineListTile } from '../../widgets/tile/single_line_list_tile.tsx
 import { AppRouter } from '../app_router.tsx';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
-import type { ALanding } from '../landing/landing_tab.ts';
+import { LandingTab, type ALanding } from '../landing/landing_tab.ts';
+import { LandingVM } from '../landing/landing_vm.ts';
 import styles from './placeholders.module.css';
 
 const text = AppThemeText.lightTheme;
@@ -76,8 +77,10 @@ function Support() {
 function ServiceAccountRows() {
   const s = S.of();
   const auth = useWatch(AuthManager);
+  const landing = useWatch(LandingVM);
   const context = useBuildContext();
-  if (!auth.isLoggedIn) return null;
+  // Drawn only while this tab is on show: the accounts tab names the same numbers.
+  if (!auth.isLoggedIn || landing.currentTab !== LandingTab.settings) return null;
   return (
     <section className={styles.card}>
       {(auth.accounts ?? []).map((account, i) => (

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
-import { AppElevatedButtonTheme, AppThemeText } from '../../../app_settings/theme/app_theme.ts';
+import { AppThemeText } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
 import { AccountLookupResponseType } from '../../../models/api_account_lookup.ts';
-import { AppIcon } from '../../../widgets/common/app_icon.tsx';
 import { SemanticsText } from '../../../widgets/common/semantics_text.tsx';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
@@ -16,6 +15,7 @@ import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';
 import { AddServiceAccountVM } from './add_service_account_vm.ts';
+import { BottomButton } from '../bottom_button.tsx';
 import { showInvalidFormDialog } from './required_info_dialog.ts';
 import { AccountInformation } from './widget/account_information.tsx';
 import styles from '../account_forms.module.css';
@@ -91,17 +91,12 @@ export function AddServiceAccount() {
       gradientBackground
       onBackClick={onBack}
       bottomBar={
-        <div className={styles.bottom}>
-          <button
-            type="button"
-            className={`${AppElevatedButtonTheme.primary1} ${styles.wide}`}
-            data-testid="lookup_acc_btn"
-            onClick={() => void onLookUp(context, s, vm)}
-          >
-            <AppIcon src={searchIcon} />
-            {s.signup_step1_title.toUpperCase()}
-          </button>
-        </div>
+        <BottomButton
+          icon={{ material: searchIcon }}
+          label={s.signup_step1_title}
+          testId="lookup_acc_btn"
+          onClick={() => void onLookUp(context, s, vm)}
+        />
       }
       body={
         <KeyboardActions config={keyboard} overscroll={32}>

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import contactIcon from '../../../assets/images/ic_contact.svg';
-import { AppElevatedButtonTheme } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
 import { accountTypeOf } from '../../../models/api_ccb_account.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
@@ -14,6 +13,7 @@ import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';
 import { ContactInfoApiType, EditContactInfoVM } from './edit_contact_info_vm.ts';
+import { BottomButton } from '../bottom_button.tsx';
 import { ContactInfoHeaderWidget } from './widget/contact_info_header_widget.tsx';
 import { ContactInfoWidget } from './widget/contact_info_widget.tsx';
 import styles from '../account_forms.module.css';
@@ -79,17 +79,12 @@ export function EditContactInfo() {
       gradientBackground
       onBackClick={onBack}
       bottomBar={
-        <div className={styles.bottom}>
-          <button
-            type="button"
-            className={`${AppElevatedButtonTheme.primary1} ${styles.wide}`}
-            data-testid="update_info_btn"
-            onClick={() => void updateInfo(context, s, vm)}
-          >
-            <img src={contactIcon} alt="" width={24} height={24} />
-            {s.contact_info_save_changes.toUpperCase()}
-          </button>
-        </div>
+        <BottomButton
+          icon={{ image: contactIcon }}
+          label={s.contact_info_save_changes}
+          testId="update_info_btn"
+          onClick={() => void updateInfo(context, s, vm)}
+        />
       }
       body={
         <KeyboardActions config={keyboard} overscroll={32}>

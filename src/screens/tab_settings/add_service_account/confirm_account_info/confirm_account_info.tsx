@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import mailIcon from '@material-design-icons/svg/outlined/email.svg';
-import { AppElevatedButtonTheme, AppThemeText } from '../../../../app_settings/theme/app_theme.ts';
+import { AppThemeText } from '../../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { AppIcon } from '../../../../widgets/common/app_icon.tsx';
 import { withLineBreaks } from '../../../../widgets/common/line_breaks.tsx';
 import { showAppAlertDialog } from '../../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../../widgets/dialog/app_failure_dialog.tsx';
@@ -16,6 +15,7 @@ import { useRead } from '../../../navigation/provider.tsx';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from '../../edit_contact_info/verify_email/verify_email_vm.ts';
 import { showInvalidFormDialog } from '../required_info_dialog.ts';
 import { ConfirmAccountInfoVM } from './confirm_account_info_vm.ts';
+import { BottomButton } from '../../bottom_button.tsx';
 import { AccountDetailsWidget } from './widget/account_details_widget.tsx';
 import { ContactInformationWidget } from './widget/contact_information_widget.tsx';
 import styles from '../../account_forms.module.css';
@@ -85,17 +85,12 @@ export function ConfirmAccountInfo() {
       gradientBackground
       onBackClick={leave}
       bottomBar={
-        <div className={styles.bottom}>
-          <button
-            type="button"
-            className={`${AppElevatedButtonTheme.primary1} ${styles.wide}`}
-            data-testid="verify_email_btn"
-            onClick={() => void onPressed(context, s, vm)}
-          >
-            <AppIcon src={mailIcon} />
-            {s.verify_email_address_btn.toUpperCase()}
-          </button>
-        </div>
+        <BottomButton
+          icon={{ material: mailIcon }}
+          label={s.verify_email_address_btn}
+          testId="verify_email_btn"
+          onClick={() => void onPressed(context, s, vm)}
+        />
       }
       body={
         <KeyboardActions config={keyboard} overscroll={32}>
