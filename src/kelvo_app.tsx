@@ -14,9 +14,9 @@ import { ProviderHost, useWatch } from './screens/navigation/provider.tsx';
 import { provide, provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
 import { installSystemBack } from './screens/navigation/system_back.ts';
 import { AccountsVM } from './screens/tab_account/accounts_vm.ts';
+import { SettingsVM } from './screens/tab_settings/settings_vm.ts';
 import {
   DashboardVM,
-  SettingsVM,
   SupportVM,
 } from './screens/placeholders/long_lived_vms.ts';
 import { OutagesVM } from './screens/tab_outage/outages_vm.ts';

@@ -1326,6 +1326,16 @@ export class S {
     return lookupMessage("Confirm New Password", 'form_password_confirm', []);
   }
 
+  /** Current Password */
+  get form_password_current(): string {
+    return lookupMessage("Current Password", 'form_password_current', []);
+  }
+
+  /** The current password is not correct. */
+  get form_password_current_error(): string {
+    return lookupMessage("The current password is not correct.", 'form_password_current_error', []);
+  }
+
   /** Must match the new password entered. */
   get form_password_error(): string {
     return lookupMessage("Must match the new password entered.", 'form_password_error', []);
@@ -1766,6 +1776,11 @@ export class S {
     return lookupMessage("Stop editing your password?", 'reset_password_exit_dialog_title', []);
   }
 
+  /** Your password has been changed, but we could not sign you in with it.\n\nPlease sign in with your... */
+  get reset_password_sign_in_again(): string {
+    return lookupMessage("Your password has been changed, but we could not sign you in with it.\n\nPlease sign in with your new password.", 'reset_password_sign_in_again', []);
+  }
+
   /** Reset the password for both KELVONET web and the KELVONET app. */
   get reset_password_title(): string {
     return lookupMessage("Reset the password for both KELVONET web and the KELVONET app.", 'reset_password_title', []);
@@ -2026,6 +2041,16 @@ export class S {
     return lookupMessage("For account-related communications.", 'settings_edit_profile_helper', []);
   }
 
+  /** © Kelvo Energy. All rights reserved. */
+  get settings_legal_notice(): string {
+    return lookupMessage("© Kelvo Energy. All rights reserved.", 'settings_legal_notice', []);
+  }
+
+  /** Licenses */
+  get settings_licenses(): string {
+    return lookupMessage("Licenses", 'settings_licenses', []);
+  }
+
   /** Online\nForm */
   get settings_online_form(): string {
     return lookupMessage("Online\nForm", 'settings_online_form', []);
@@ -2064,6 +2089,11 @@ export class S {
   /** In\nPerson */
   get settings_via_web(): string {
     return lookupMessage("In\nPerson", 'settings_via_web', []);
+  }
+
+  /** View licenses */
+  get settings_view_licenses(): string {
+    return lookupMessage("View licenses", 'settings_view_licenses', []);
   }
 
   /** Sign in */

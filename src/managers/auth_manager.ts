@@ -214,6 +214,21 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
   }
 
   /**
+   * After a password change: credentials saved for biometric sign-in of this user take the new
+   * password, so that sign-in keeps working. Nothing is saved when none were.
+   */
+  async updateSavedPassword(username: string, newPassword: string): Promise<void> {
+    let saved: { username: string; password: string };
+    try {
+      saved = await this._secureStorageManager.getAuthCredentials();
+    } catch {
+      return;
+    }
+    if (saved.username.toLowerCase() !== username.toLowerCase()) return;
+    await this._secureStorageManager.storeAuthCredentials({ username: saved.username, password: newPassword });
+  }
+
+  /**
    * Registers and signs the new user in. An answer without a token is a failed registration, and the
    * new user's accounts are loaded with the new token before anyone hears of the session, so no
    * screen shows an empty or a previous user's account list.
@@ -263,10 +278,25 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     return returned;
   }
 
+  /**
+   * Signs out. The session is forgotten in memory whatever the device's stores do; a store that
+   * could not be cleared is reported by failing afterwards.
+   */
   async doSignOutUser(): Promise<void> {
-    await this._secureStorageManager.eraseAllSecrets();
+    let failure: unknown = null;
+    try {
+      await this._secureStorageManager.eraseAllSecrets();
+    } catch (e) {
+      failure = e;
+      // At least the session must not come back at the next start.
+      await this._secureStorageManager.eraseAccessToken().catch(() => {});
+    }
     await this._clearUserData();
-    await this._appStorage.setBoolValueForKey(KEY_ENABLED_LOCAL_AUTH, false);
+    try {
+      await this._appStorage.setBoolValueForKey(KEY_ENABLED_LOCAL_AUTH, false);
+    } catch (e) {
+      failure ??= e;
+    }
     this.authenticatedUser = null;
     this.username = null;
     this.accounts = null;
@@ -275,6 +305,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     this.notifyListeners();
     this.loggedInController.add(false);
     this.lastPushTokenAssociation = null;
+    if (failure !== null) throw failure;
   }
 
   getUserPaymentTime(): Promise<Date | null> {

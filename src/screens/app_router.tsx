@@ -31,6 +31,8 @@ import { ConfirmAccountInfo } from './tab_settings/add_service_account/confirm_a
 import { ConfirmAccountInfoVM } from './tab_settings/add_service_account/confirm_account_info/confirm_account_info_vm.ts';
 import { AddServiceAccountSuccess } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success.tsx';
 import { AddServiceAccountSuccessVM } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success_vm.ts';
+import { EditPassword } from './edit_password/edit_password.tsx';
+import { EditPasswordVM } from './edit_password/edit_password_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 import { AccountPayment } from './account_payment/account_payment.tsx';
 import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
@@ -178,7 +180,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       providers: (a, n) => [provide(PDFBillViewModel, () => new PDFBillViewModel(requireFile(n, a)))],
     },
   ],
-  ['/editPassword', { page: Pages.EditPassword }],
+  ['/editPassword', { page: EditPassword, providers: () => [provide(EditPasswordVM, () => new EditPasswordVM())] }],
   [
     '/serviceAccount',
     {

@@ -20,6 +20,7 @@ import { Navigator } from '../screens/navigation/navigator_view.tsx';
 import { ProviderHost } from '../screens/navigation/provider.tsx';
 import { provide, provideValue, ProviderScope } from '../screens/navigation/provider_scope.ts';
 import { AccountsVM, type AccountsNetwork } from '../screens/tab_account/accounts_vm.ts';
+import { SettingsVM } from '../screens/tab_settings/settings_vm.ts';
 import { AppRemoteConfig } from '../managers/app_remote_config.ts';
 import { AppLogger } from '../managers/log_manager.ts';
 import { ApiBillHistory } from '../models/api_bill_history.ts';
@@ -28,7 +29,6 @@ import { ApiPaymentHistory } from '../models/api_payment_history.ts';
 import { OutagesVM } from '../screens/tab_outage/outages_vm.ts';
 import { PowerOutageButtonVM } from '../screens/tab_outage/power_outage_button/power_outage_button_vm.ts';
 import { GeolocationManager } from '../managers/geolocation_manager.ts';
-import { AppLanguage } from '../utils/extension_app_language.ts';
 import { LanguageManager } from '../managers/language_manager.ts';
 
 export class FakeAuth extends ChangeNotifier {
@@ -171,10 +171,11 @@ export function mountNavigator(shell: Shell) {
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
     provideValue(OutagesVM, shell.outages),
-    provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
+    provide(LanguageManager, () => new LanguageManager({ dataManager: { getFAQ: async () => {} }, deviceLocale: () => 'en_US' })),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
     // The bell of the tab pages and the message center: nothing unseen.
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
+    provide(SettingsVM, () => new SettingsVM()),
   ]);
   const view = render(
     <ProviderHost scope={scope}>

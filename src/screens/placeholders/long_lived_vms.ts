@@ -8,4 +8,3 @@ export class DashboardVM extends ChangeNotifier {}
 
 export class SupportVM extends ChangeNotifier {}
 
-export class SettingsVM extends ChangeNotifier {}

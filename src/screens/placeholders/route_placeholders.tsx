@@ -17,4 +17,3 @@ export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_
 export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);
 export const ServiceCertSuccessfulScreen = placeholder('/ServiceCertSuccess', (s) => s.form_general_success);
 export const ServiceCertViewPdfScreen = placeholder('/ServiceCertViewPdf', (s) => s.service_cert_page_title);
-export const EditPassword = placeholder('/editPassword', (s) => s.reset_password);

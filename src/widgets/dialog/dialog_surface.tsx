@@ -7,6 +7,8 @@ export interface DialogSurfaceProps {
   /** "alertdialog" for dialogs that ask or tell something urgent; "dialog" otherwise. */
   role?: 'dialog' | 'alertdialog';
   radius?: number;
+  /** Extra class of the surface, for dialogs with bounds of their own. */
+  className?: string;
   children: ReactNode;
 }
 
@@ -15,7 +17,7 @@ export interface DialogSurfaceProps {
  * and description name it. The navigator draws the scrim and decides what a tap on it does; Escape
  * acts as the back button.
  */
-export function DialogSurface({ role = 'alertdialog', radius = 4, children }: DialogSurfaceProps) {
+export function DialogSurface({ role = 'alertdialog', radius = 4, className, children }: DialogSurfaceProps) {
   const context = useOptionalBuildContext();
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
@@ -33,7 +35,7 @@ export function DialogSurface({ role = 'alertdialog', radius = 4, children }: Di
         >
           <Dialog.Portal container={host}>
             <Dialog.Popup
-              className={styles.dialog}
+              className={className ? `${styles.dialog} ${className}` : styles.dialog}
               role={role}
               aria-modal
               style={{ borderRadius: radius } as CSSProperties}

@@ -1,0 +1,140 @@
+import { ChangeNotifier } from '../../core/observable.ts';
+import { locator } from '../../core/registry.ts';
+import { AppAnalytics } from '../../managers/app_analytics.ts';
+import { AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
+import { AppLogger } from '../../managers/log_manager.ts';
+import { NetworkManager } from '../../managers/network_manager.ts';
+import { ApiLogin } from '../../models/api_login.ts';
+import { ErrorResponse } from '../../models/error_response.ts';
+import { FormController } from '../../widgets/form/app_form.tsx';
+import { FocusNode } from '../../widgets/form/focus_node.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+
+/** How a submission ended; each outcome has its own answer on screen. */
+export enum EditPasswordResult {
+  /** The form did not validate; nothing was sent. */
+  invalidForm = 'invalidForm',
+  /** The current password was refused; nothing was changed. */
+  currentPasswordRefused = 'currentPasswordRefused',
+  /** Changed, and the user is signed in with the new password. */
+  changed = 'changed',
+  /** Changed on the server, but the sign-in with it failed: the user must sign in with the new one. */
+  changedSignInFailed = 'changedSignInFailed',
+  /** Nothing was changed. */
+  failed = 'failed',
+}
+
+export const RESET_PASSWORD_SUCCESS = 'RESET_PASSWORD_SUCCESS';
+export const RESET_PASSWORD_FAILURE = 'RESET_PASSWORD_FAILURE';
+export const RESET_PASSWORD_CANCELED = 'RESET_PASSWORD_CANCELED';
+
+export interface EditPasswordVMDeps {
+  networkManager: Pick<NetworkManager, 'resetPassword' | 'loginV2'>;
+  authManager: Pick<AuthManager, 'accessToken' | 'username' | 'doLogin' | 'updateSavedPassword'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  logger: Pick<AppLogger, 'logMessage' | 'logError'>;
+  crashlytics: FailureReporter;
+}
+
+/** Statuses with which the sign-in refuses a username and password. */
+const REFUSED = new Set([401, 403]);
+
+/** The password change: the current password checked, the new one sent, then a new sign-in with it. */
+export class EditPasswordVM extends ChangeNotifier {
+  readonly formKey = new FormController();
+  readonly currentPasswordFocusNode = new FocusNode('currentPassword');
+  readonly newPasswordFocusNode = new FocusNode('newPassword');
+  readonly confirmPasswordFocusNode = new FocusNode('confirmPassword');
+
+  currentPassword = '';
+  newPassword = '';
+  /** The last failure that was an ErrorResponse; its status code goes into the failure dialog. */
+  lastError: ErrorResponse | null = null;
+
+  private readonly _networkManager: EditPasswordVMDeps['networkManager'];
+  private readonly _authManager: EditPasswordVMDeps['authManager'];
+  private readonly _analytics: EditPasswordVMDeps['analytics'];
+  private readonly _logger: EditPasswordVMDeps['logger'];
+  private readonly _crashlytics: FailureReporter;
+
+  constructor(deps: Partial<EditPasswordVMDeps> = {}) {
+    super();
+    this._networkManager = deps.networkManager ?? new NetworkManager();
+    this._authManager = deps.authManager ?? locator.get(AuthManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._logger = deps.logger ?? locator.get(AppLogger);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+  }
+
+  /** Save steps of the form's fields. */
+  saveCurrentPassword(value: string): void {
+    this.currentPassword = value;
+  }
+
+  saveNewPassword(value: string): void {
+    this.newPassword = value;
+  }
+
+  /**
+   * Validates the form; checks the current password by signing in with it, so a phone left signed
+   * in cannot have its password changed by someone who does not know it; sends the new one; signs
+   * in again with it.
+   */
+  async doSubmitNewPassword(): Promise<EditPasswordResult> {
+    if (!this.formKey.validate()) return EditPasswordResult.invalidForm;
+    this.formKey.save();
+    const username = this._authManager.username ?? '';
+
+    try {
+      await this._networkManager.loginV2(new ApiLogin({ username, password: this.currentPassword }));
+    } catch (failure) {
+      this._fail(failure);
+      return failure instanceof ErrorResponse && REFUSED.has(failure.statusCode)
+        ? EditPasswordResult.currentPasswordRefused
+        : EditPasswordResult.failed;
+    }
+
+    try {
+      await this._networkManager.resetPassword(this._authManager.accessToken, this.newPassword);
+    } catch (failure) {
+      this._fail(failure);
+      return EditPasswordResult.failed;
+    }
+    this._send(RESET_PASSWORD_SUCCESS);
+    this._logger.logMessage('Password reset accepted');
+
+    try {
+      await this._authManager.updateSavedPassword(username, this.newPassword);
+    } catch (failure) {
+      // Biometric sign-in then asks for a password sign-in once; the change itself stands.
+      this._logger.logError(`Saved credentials not updated: ${exceptionText(failure)}`);
+    }
+
+    try {
+      await this._authManager.doLogin(new ApiLogin({ username, password: this.newPassword }));
+    } catch (failure) {
+      this._fail(failure);
+      return EditPasswordResult.changedSignInFailed;
+    }
+    return EditPasswordResult.changed;
+  }
+
+  logCloseEvent(): void {
+    this._send(RESET_PASSWORD_CANCELED);
+  }
+
+  private _fail(failure: unknown): void {
+    if (failure instanceof ErrorResponse) {
+      this.lastError = failure;
+      reportFailure(this._crashlytics, failure);
+    } else {
+      this._logger.logError(`Password reset failed: ${exceptionText(failure)}`);
+    }
+    this._send(RESET_PASSWORD_FAILURE);
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}
