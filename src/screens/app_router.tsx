@@ -33,6 +33,10 @@ import { AddServiceAccountSuccess } from './tab_settings/add_service_account/add
 import { AddServiceAccountSuccessVM } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success_vm.ts';
 import { EditPassword } from './edit_password/edit_password.tsx';
 import { EditPasswordVM } from './edit_password/edit_password_vm.ts';
+import { ServiceCert } from './self_serve/service_certification/service_cert.tsx';
+import { ServiceCertVM } from './self_serve/service_certification/service_cert_vm.ts';
+import { ServiceCertSuccessfulScreen } from './self_serve/service_certification/screens/service_cert_successful/service_cert_successful_screen.tsx';
+import { ServiceCertSuccessfulVM } from './self_serve/service_certification/screens/service_cert_successful/service_cert_successful_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 import { AccountPayment } from './account_payment/account_payment.tsx';
 import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
@@ -125,8 +129,17 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   ],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
   ['/workRequest', { page: Pages.WorkRequest }],
-  ['/serviceCert', { page: Pages.ServiceCert }],
-  ['/ServiceCertSuccess', { page: Pages.ServiceCertSuccessfulScreen, check: (a, n) => requireFile(n, a) }],
+  ['/serviceCert', { page: ServiceCert, providers: () => [provide(ServiceCertVM, () => new ServiceCertVM())] }],
+  [
+    '/ServiceCertSuccess',
+    {
+      page: ServiceCertSuccessfulScreen,
+      providers: (a, n) => {
+        const file = requireFile(n, a);
+        return [provide(ServiceCertSuccessfulVM, () => new ServiceCertSuccessfulVM(file))];
+      },
+    },
+  ],
   ['/ServiceCertViewPdf', { page: Pages.ServiceCertViewPdfScreen, check: (a, n) => requireFile(n, a) }],
   [
     '/reportOutage',

@@ -29,5 +29,10 @@ export function CertificateApi<B extends ApiCore>(Base: B) {
       this._log(`Response for <=== ${url}\nStored at: ${file.path}`);
       return file;
     }
+
+    /** Gives the downloaded certificate a plain file name in the cache's folder (the index follows). */
+    renameServiceCertificatePdf(fileName: string): Promise<StoredFile> {
+      return this._fileCache().renameFile(this._url(CERTIFICATION, '/certification/pdf'), fileName);
+    }
   };
 }

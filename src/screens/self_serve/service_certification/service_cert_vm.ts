@@ -1,0 +1,137 @@
+import { ChangeNotifier } from '../../../core/observable.ts';
+import { locator } from '../../../core/registry.ts';
+import { AppAnalytics } from '../../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../../managers/auth_manager.ts';
+import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
+import type { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
+import { ServiceCertModel } from '../../../models/service_cert_model.ts';
+import type { StoredFile } from '../../../platform/file_cache.ts';
+import { FormController } from '../../../widgets/form/app_form.tsx';
+import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+
+export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
+export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
+
+export interface ServiceCertVMDeps {
+  authManager: Pick<AuthManager, 'accounts' | 'accessToken'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: FailureReporter;
+  networkManager: Pick<NetworkManager, 'generateServiceCertificatePdf' | 'renameServiceCertificatePdf'>;
+}
+
+/**
+ * The certificate's file name: the account number's digits alone, so no account text can name
+ * another folder or file.
+ */
+export function serviceCertFileName(accountNumber: string): string {
+  const digits = accountNumber.replace(/[^0-9]/g, '');
+  return `${digits || 'service_certificate'}.pdf`;
+}
+
+const newModel = () =>
+  new ServiceCertModel({ ssn: '', accountNumber: '', destination: '', premiseId: '', documentTypeId: '', languageCode: '' });
+
+/** The service certificate request: the account and premise chosen, the SSN, the type and recipient. */
+export class ServiceCertVM extends ChangeNotifier {
+  readonly certModel: ServiceCertModel = newModel();
+  readonly formKey = new FormController();
+  isSsnVisible = false;
+  selectedAccountNumber: string | null = null;
+  premises: readonly ApiCCBPremise[] = [];
+  selectedPremise: ApiCCBPremise | null = null;
+
+  private readonly _authManager: ServiceCertVMDeps['authManager'];
+  private readonly _analytics: ServiceCertVMDeps['analytics'];
+  private readonly _crashlytics: FailureReporter;
+  private readonly _networkManager: ServiceCertVMDeps['networkManager'];
+
+  constructor(deps: Partial<ServiceCertVMDeps> = {}) {
+    super();
+    this._authManager = deps.authManager ?? locator.get(AuthManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    this._networkManager = deps.networkManager ?? new NetworkManager();
+
+    const accounts = this.accounts;
+    if (accounts.length === 1) {
+      this.selectedAccountNumber = accounts[0]!.accountNumber;
+      this.certModel.accountNumber = accounts[0]!.accountNumber ?? '';
+    }
+    this.premises = accounts[0]?.premisesList ?? [];
+    this._chooseOnlyPremise();
+  }
+
+  get accounts(): readonly ApiCCBAccount[] {
+    return this._authManager.accounts ?? [];
+  }
+
+  updateSelectedAccNum(accountNumber: string): void {
+    this.selectedAccountNumber = accountNumber;
+    this.certModel.accountNumber = accountNumber;
+    const account = this.accounts.find((a) => a.accountNumber === accountNumber);
+    this.premises = account?.premisesList ?? [];
+    this.selectedPremise = null;
+    this.certModel.premiseId = '';
+    this._chooseOnlyPremise();
+    this.notifyListeners();
+  }
+
+  updateSelectedAddress(premise: ApiCCBPremise | null): void {
+    this.selectedPremise = premise;
+    this.certModel.premiseId = premise?.id ?? '';
+    this.notifyListeners();
+  }
+
+  toggleSsnVisibility(): void {
+    this.isSsnVisible = !this.isSsnVisible;
+    this.notifyListeners();
+  }
+
+  /** Save steps and choices of the form's fields (the drop-downs store without a redraw). */
+  saveSsn(digits: string): void {
+    this.certModel.ssn = digits;
+  }
+
+  setDocumentType(value: string): void {
+    this.certModel.documentTypeId = value;
+  }
+
+  setDestination(value: string): void {
+    this.certModel.destination = value;
+  }
+
+  /** The certificate, or null when the form is not valid or the request failed. */
+  async submitServiceCert(languageCode: string): Promise<StoredFile | null> {
+    this.certModel.languageCode = languageCode;
+    if (!this.formKey.validate()) return null;
+    this.formKey.save();
+    return this._doSubmitServiceCert(this.certModel);
+  }
+
+  private async _doSubmitServiceCert(model: ServiceCertModel): Promise<StoredFile | null> {
+    if (model.isInvalid) return null;
+    try {
+      const file = await this._networkManager.generateServiceCertificatePdf(model, this._authManager.accessToken);
+      if (!file) return null;
+      this._send(GENERATE_CERTIFICATE_SUCCESS);
+      // The same account's earlier certificate is replaced.
+      return await this._networkManager.renameServiceCertificatePdf(serviceCertFileName(model.accountNumber));
+    } catch (failure) {
+      this._send(GENERATE_CERTIFICATE_FAILURE);
+      reportFailure(this._crashlytics, failure);
+      return null;
+    }
+  }
+
+  private _chooseOnlyPremise(): void {
+    if (this.premises.length !== 1) return;
+    this.selectedPremise = this.premises[0]!;
+    this.certModel.premiseId = this.selectedPremise.id ?? '';
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}
