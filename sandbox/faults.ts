@@ -14,14 +14,16 @@ export interface Fault {
   body?: string;
   /** How many requests this fault applies to; 1 unless told. */
   times?: number;
+  /** How many matching requests pass untouched before the fault applies; 0 unless told. */
+  after?: number;
 }
 
 export class FaultSwitches {
-  private _faults: (Fault & { remaining: number })[] = [];
+  private _faults: (Fault & { remaining: number; toSkip: number })[] = [];
 
   arm(fault: Fault): void {
     new RegExp(fault.path); // fail early on a bad pattern
-    this._faults.push({ ...fault, remaining: fault.times ?? 1 });
+    this._faults.push({ ...fault, remaining: fault.times ?? 1, toSkip: fault.after ?? 0 });
   }
 
   clear(): void {
@@ -34,6 +36,10 @@ export class FaultSwitches {
     );
     if (i < 0) return undefined;
     const fault = this._faults[i]!;
+    if (fault.toSkip > 0) {
+      fault.toSkip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining <= 0) this._faults.splice(i, 1);
     return fault;

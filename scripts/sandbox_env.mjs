@@ -10,5 +10,6 @@ export function sandboxEnv(port) {
     VITE_PUSH_ASSOCIATION_API_KEY: 'sandbox-association-key',
     VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: `127.0.0.1`,
     VITE_STORE_ENDPOINT: `http://${host}/_store`,
+    VITE_SANDBOX_ROUTE_OPENER: 'true',
   };
 }

@@ -13,6 +13,7 @@ import { Navigator, NavigatorKey } from './screens/navigation/navigator_view.tsx
 import { ProviderHost, useWatch } from './screens/navigation/provider.tsx';
 import { provide, provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
 import { installSystemBack } from './screens/navigation/system_back.ts';
+import { installRouteOpener } from './screens/navigation/route_opener.ts';
 import { AccountsVM } from './screens/tab_account/accounts_vm.ts';
 import { SettingsVM } from './screens/tab_settings/settings_vm.ts';
 import {
@@ -78,8 +79,10 @@ function AppFrame({ lang }: { lang: string }) {
   useEffect(() => {
     navigatorKey.currentState = navigator;
     const uninstall = installSystemBack(navigator);
+    const uninstallOpener = import.meta.env.VITE_SANDBOX_ROUTE_OPENER === 'true' ? installRouteOpener(navigator) : null;
     return () => {
       uninstall();
+      uninstallOpener?.();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
   }, [navigator]);

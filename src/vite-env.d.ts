@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_STORE_ENDPOINT: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  /** "true" in sandbox builds: routes without an opener can be opened by an event (route_opener.ts). */
+  readonly VITE_SANDBOX_ROUTE_OPENER?: string;
 }
 
 interface ImportMeta {

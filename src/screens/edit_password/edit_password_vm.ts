@@ -7,7 +7,7 @@ import { AppLogger } from '../../managers/log_manager.ts';
 import { NetworkManager } from '../../managers/network_manager.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
-import { FormController } from '../../widgets/form/app_form.tsx';
+import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 

@@ -13,7 +13,9 @@ import termsIcon from '../../assets/images/ic_terms.svg';
 import { Config } from '../../app_settings/resources/config.ts';
 import { AppElevatedButtonTheme, AppOutlinedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
+import { DeleteAccountService } from '../../services/delete_account_service.ts';
 import { ApiCCBAccountType, accountTypeOf, type ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
@@ -108,7 +110,7 @@ export function LanguagePickerWidget() {
 export function KelvoAccessSignedIn({ onSignOut }: { onSignOut: () => void }) {
   const s = S.of();
   const context = useBuildContext();
-  const vm = useRead(SettingsVM);
+  const authManager = useRead(AuthManager);
   return (
     <ActionCard
       title={s.kelvonet_access}
@@ -122,7 +124,8 @@ export function KelvoAccessSignedIn({ onSignOut }: { onSignOut: () => void }) {
           <SingleLineListTile
             title={s.delete_account_settings_option}
             svgAsset={personCancelIcon}
-            onTap={() => void showDeleteAccountDialog(context, vm.deleteAccountService())}
+            // A service of the current session for each dialog.
+            onTap={() => void showDeleteAccountDialog(context, new DeleteAccountService(authManager.accessToken, Config.baseUrl))}
           />
           <button
             type="button"

@@ -1,4 +1,3 @@
-import { Config } from '../../app_settings/resources/config.ts';
 import { ChangeNotifier } from '../../core/observable.ts';
 import { locator } from '../../core/registry.ts';
 import type { Stream, Subscription } from '../../core/stream.ts';
@@ -6,7 +5,6 @@ import { AppAnalytics } from '../../managers/app_analytics.ts';
 import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
 import type { ApiCCBAccount } from '../../models/api_ccb_account.ts';
-import { DeleteAccountService } from '../../services/delete_account_service.ts';
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
 
@@ -14,7 +12,6 @@ import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_inte
 export interface SettingsSession {
   readonly isLoggedIn: boolean;
   readonly accounts: ApiCCBAccount[] | null;
-  readonly accessToken: string;
   readonly authStateChangeStream: Stream<boolean>;
   doSignOutUser(): Promise<void>;
 }
@@ -59,11 +56,6 @@ export class SettingsVM extends ChangeNotifier {
   /** The tab shows nothing of the outcome: a failed sign-out reaches the log only. */
   async signOut(): Promise<void> {
     await this._authManager.doSignOutUser();
-  }
-
-  /** The deletion service of the signed-in session, made anew for each deletion dialog. */
-  deleteAccountService(): DeleteAccountService {
-    return new DeleteAccountService(this._authManager.accessToken, Config.baseUrl);
   }
 
   /** Opens a page outside the app; one that cannot be opened reaches crash reporting only. */

@@ -8,7 +8,7 @@ import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ServiceCertModel } from '../../../models/service_cert_model.ts';
 import type { StoredFile } from '../../../platform/file_cache.ts';
-import { FormController } from '../../../widgets/form/app_form.tsx';
+import { FormController } from '../../../widgets/form/form_controller.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 
 export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
