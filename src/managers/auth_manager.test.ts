@@ -535,6 +535,45 @@ describe('doSignOutUser', () => {
   });
 });
 
+describe('doSignOutUser when the device stores fail', () => {
+  it('forgets the session in memory and tells the listeners, then fails with the store\'s failure', async () => {
+    const r = create();
+    await settle();
+    await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    const broken = new Error('secure store unavailable');
+    vi.spyOn(storage, 'eraseAllSecrets').mockRejectedValueOnce(broken);
+    await settle();
+    r.log.length = 0;
+    await expect(r.auth.doSignOutUser()).rejects.toBe(broken);
+    await settle();
+    expect([r.auth.accessToken, r.auth.isLoggedIn]).toEqual(['', false]);
+    expect(r.log).toEqual(['notify', 'in:false']);
+    // The stored session is gone all the same: the next start finds none.
+    expect(secrets.values.has('token')).toBe(false);
+  });
+});
+
+describe('updateSavedPassword', () => {
+  it.each([
+    { name: 'the same user', saved: 'Ana', expected: 'new-pw' },
+    { name: 'another user', saved: 'bob', expected: 'old-pw' },
+  ])('saved credentials of $name', async ({ saved, expected }) => {
+    const r = create();
+    await settle();
+    await r.auth.saveCredentailsForLocalAuth(new ApiLogin({ username: saved, password: 'old-pw' }));
+    await r.auth.updateSavedPassword('ana', 'new-pw');
+    expect(await storage.getAuthCredentials()).toEqual({ username: saved, password: expected });
+  });
+
+  it('saves nothing when nothing was saved', async () => {
+    const r = create();
+    await settle();
+    await r.auth.updateSavedPassword('ana', 'new-pw');
+    expect(secrets.values.size).toBe(0);
+    expect(prefs.values.get(KEY_ENABLED_LOCAL_AUTH)).toBeUndefined();
+  });
+});
+
 describe('doUpdateAccount', () => {
   it('updates the matching cached account in place and leaves the others', async () => {
     const r = create();
