@@ -86,7 +86,8 @@ export function LanguagePickerWidget() {
         lang={lang}
         aria-pressed={selected}
         className={`${selected ? AppElevatedButtonTheme.primary1 : AppElevatedButtonTheme.neutral7} ${styles.languageButton}`}
-        style={{ color: selected ? AppThemeColors.navy : AppThemeColors.grey }}
+        // Dark grey: the lighter label grey lacks contrast on the grey button.
+        style={{ color: selected ? AppThemeColors.navy : AppThemeColors.darkGrey }}
         // Also when already chosen: the choice is stored, reported and the questions reloaded again.
         onClick={() => void languageManager.setDeviceLanguage(language).catch(() => {})}
       >
