@@ -3,10 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
-const AUTH = '/kelvonet-api/auth';
-const RESET = '/kelvonet-api/api/user/resetPassword';
 const DELETE = '/kelvonet-api/api/v2/users/delete';
-const NEW_PASSWORD = 'New#Pass99';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');

@@ -9,6 +9,8 @@ export interface DialogSurfaceProps {
   radius?: number;
   /** Extra class of the surface, for dialogs with bounds of their own. */
   className?: string;
+  /** The dialog's name when it has no title. */
+  ariaLabel?: string;
   children: ReactNode;
 }
 
@@ -17,7 +19,7 @@ export interface DialogSurfaceProps {
  * and description name it. The navigator draws the scrim and decides what a tap on it does; Escape
  * acts as the back button.
  */
-export function DialogSurface({ role = 'alertdialog', radius = 4, className, children }: DialogSurfaceProps) {
+export function DialogSurface({ role = 'alertdialog', radius = 4, className, ariaLabel, children }: DialogSurfaceProps) {
   const context = useOptionalBuildContext();
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
@@ -38,6 +40,7 @@ export function DialogSurface({ role = 'alertdialog', radius = 4, className, chi
               className={className ? `${styles.dialog} ${className}` : styles.dialog}
               role={role}
               aria-modal
+              aria-label={ariaLabel}
               style={{ borderRadius: radius } as CSSProperties}
             >
               {children}

@@ -84,6 +84,7 @@ function DeleteAccountInProgress() {
   const s = S.of();
   return (
     <DialogContainer
+      label={s.delete_account_in_progress}
       content={
         <div className={styles.progress} role="status">
           <img src={loadingAnimation} alt="" width={80} height={80} />

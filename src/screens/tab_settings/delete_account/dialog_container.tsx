@@ -12,14 +12,16 @@ export interface DialogContainerProps {
   content: ReactNode;
   /** Button label to action, in order; none or empty: no button bar. */
   actions?: ReadonlyMap<string, (context: BuildContext | null) => void> | null;
+  /** The dialog's accessible name when it has no title. */
+  label?: string;
 }
 
 /** The frame of every stage of the delete-account dialog. */
-export function DialogContainer({ title, content, actions }: DialogContainerProps) {
+export function DialogContainer({ title, content, actions, label }: DialogContainerProps) {
   const context = useOptionalBuildContext();
   const text = AppThemeText.lightTheme;
   return (
-    <DialogSurface className={styles.container} radius={4}>
+    <DialogSurface className={styles.container} radius={4} ariaLabel={title ? undefined : label}>
       <div className={styles.scroll}>
         {title ? <DialogTitle className={`${styles.title} ${text.headlineMedium}`}>{title}</DialogTitle> : null}
         <div className={styles.content}>
