@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { visiblePage } from './support/sign_in.ts';
+
+const CERT = '/kelvonet-certification-api/certification/pdf';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/_sandbox/reset');
+});
+
+async function openForm(page: Page, username = 'democustomer', lang?: 'es'): Promise<void> {
+  if (lang) await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', l), lang);
+  await page.goto('/');
+  await secureStoreReady(page);
+  await storeSession(page, await signInAtSandbox(page.request, { username, password: 'Kelvo#2024' }), 30);
+  await page.reload();
+  await expect(page.getByTestId('account_number')).toBeVisible();
+  // No screen of the app opens the form; sandbox builds open it by this event.
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvo:open-route', { detail: '/serviceCert' })));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceCert');
+}
+
+const posts = async (page: Page) =>
+  (await requests(page.request)).filter((r) => r.path === CERT && r.method === 'POST').map((r) => JSON.parse(r.body));
+
+async function submit(page: Page, name = 'SUBMIT REQUEST'): Promise<void> {
+  const done = page.getByRole('toolbar').getByRole('button', { name: /Done|Listo/ });
+  if (await done.isVisible()) await done.click();
+  await page.getByRole('button', { name }).click();
+}
+
+test('two accounts: choose account and premise, type the SSN, type and recipient; the success page; back keeps the form', async ({
+  page,
+}, testInfo) => {
+  await openForm(page);
+  const account = page.getByLabel('Service Account', { exact: true });
+  await expect(account).toBeEnabled();
+  await expect(account).toHaveValue('');
+  await expect(page.getByLabel('Service Address', { exact: true })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'certificate form');
+  await page.screenshot({ path: testInfo.outputPath('cert_form.png') });
+
+  await account.selectOption({ label: '100-200-3002' });
+  const address = page.getByLabel('Service Address', { exact: true });
+  await expect(address).toBeEnabled();
+  await expect(address).toHaveValue('');
+  await account.selectOption({ label: '100-200-3001' });
+  await address.selectOption({ label: 'Ave De Los Faros 1450 Apt 3b, San Elías' });
+
+  const ssn = page.getByLabel('Social Security Number', { exact: true });
+  await ssn.pressSequentially('12345432199');
+  await expect(ssn).toHaveValue('123 45 4321');
+  await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'No Debt' });
+  await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'General' });
+  await page.screenshot({ path: testInfo.outputPath('cert_form_filled.png'), fullPage: true });
+  await submit(page);
+
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
+  await expect(page.getByText('Your service certification has been generated.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'certificate success page');
+  await page.screenshot({ path: testInfo.outputPath('cert_success.png') });
+  expect(await posts(page)).toEqual([
+    {
+      ssn: '123454321',
+      accountNumber: '1002003001',
+      destination: 'General',
+      premiseId: '5001002',
+      documentTypeId: 'No Debt',
+      languageCode: 'en',
+    },
+  ]);
+
+  // Back returns to the form as it was left; a second submission asks again.
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceCert');
+  await expect(address).toHaveValue('1');
+  await submit(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
+  expect(await posts(page)).toHaveLength(2);
+});
+
+test('an incomplete form shows its messages and the failure dialog without a request; leaving asks first', async ({ page }) => {
+  await openForm(page);
+  await page.getByLabel('Social Security Number', { exact: true }).fill('12345678');
+  await submit(page);
+  const notice = page.getByRole('alertdialog', { name: 'Notice' });
+  await expect(notice).toContainText('Something didn’t go quite right.');
+  await notice.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByText('Provide your complete 9-digit number.').first()).toBeVisible();
+  await expect(page.getByText('Provide the required information.')).toHaveCount(3);
+  expect(await posts(page)).toEqual([]);
+
+  await page.goBack();
+  const exit = page.getByRole('alertdialog', { name: 'Close your request for a service certification?' });
+  await expect(exit).toBeVisible();
+  await exit.getByRole('button', { name: 'NO, CONTINUE' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceCert');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES, CLOSE' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+});
+
+test('a failing request shows the failure dialog and keeps the form; in Spanish, one locked account and premise', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openForm(page, 'cashonly', 'es');
+  const account = page.getByLabel('Cuenta de servicio', { exact: true });
+  await expect(account).toBeDisabled();
+  await expect(account.locator('option:checked')).toHaveText('100-200-3003');
+  await expect(page.getByLabel('Dirección de servicio', { exact: true })).toBeDisabled();
+  await page.getByLabel('Número de Seguro Social', { exact: true }).fill('987651357');
+  await page.getByLabel('Tipo de certificación', { exact: true }).selectOption({ label: 'Sin deuda' });
+  await page.getByLabel('Destinatario', { exact: true }).selectOption({ label: 'General' });
+  await expectNoSeriousA11yViolations(page, 'certificate form, Spanish');
+  await page.screenshot({ path: testInfo.outputPath('cert_form_es.png'), fullPage: true });
+
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: `^${CERT}$`, status: 500 } });
+  await submit(page, 'ENVIAR SOLICITUD');
+  const notice = page.getByRole('alertdialog', { name: 'Aviso' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByTestId('status_code')).toHaveCount(0);
+  await notice.getByRole('button').click();
+  await expect(page.getByLabel('Número de Seguro Social', { exact: true })).toHaveValue('987 65 1357');
+
+  await submit(page, 'ENVIAR SOLICITUD');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
+  expect((await posts(page)).at(-1)).toMatchObject({ documentTypeId: 'Sin deuda', languageCode: 'es', premiseId: '5003001' });
+});
