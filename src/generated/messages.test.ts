@@ -124,6 +124,8 @@ upgrader_button_title_update upgrader_prompt upgrader_title verification verify_
 verify_email_loading verify_email_subtitle verify_email_title verify_email_verification
 verify_email_verification2 verify_email_verification3 verify_email_verification4
 verify_email_verification_code view_share_download_btn
+ form_password_current form_password_current_error reset_password_sign_in_again settings_legal_notice
+settings_licenses settings_view_licenses
 `
   .trim()
   .split(/\s+/);
@@ -133,8 +135,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 506 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(506);
+  it('hold the same 512 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(512);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);
@@ -224,7 +226,7 @@ describe('texts that must survive byte for byte', () => {
       'acc_payment_bank_acc', 'acc_payment_credit_card', 'acct_loading_pdf_error', 'bank_route_num_msg',
       'billing_method_to_ebill_msg', 'billing_method_to_paper_msg', 'create_account_btn_sign_in_note',
       'delete_account_warning_content', 'forgot_username_error_message', 'form_general_failure', 'general_error_message',
-      'resetting_password_success', 'settings_online_form', 'settings_via_phone', 'settings_via_web', 'tour_description_1',
+      'reset_password_sign_in_again', 'resetting_password_success', 'settings_online_form', 'settings_via_phone', 'settings_via_web', 'tour_description_1',
       'tour_description_10', 'tour_description_2', 'tour_description_3', 'tour_description_9',
     ].sort();
     expect(withFeeds(messages_en)).toEqual(both);
