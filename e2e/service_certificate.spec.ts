@@ -75,9 +75,51 @@ test('two accounts: choose account and premise, type the SSN, type and recipient
   await page.goBack();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceCert');
   await expect(address).toHaveValue('1');
+  await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'Court' });
   await submit(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
-  expect(await posts(page)).toHaveLength(2);
+  expect((await posts(page)).map((p) => p.destination)).toEqual(['General', 'Court']);
+
+  // The viewer shows this request's certificate, downloaded afresh.
+  await page.getByRole('button', { name: 'VIEW • SHARE • DOWNLOAD' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertViewPdf');
+  await expect(page.getByRole('img', { name: /^Service Certification, 1 of 1$/ })).toBeVisible();
+  const gets = (await requests(page.request)).filter((r) => r.path === CERT && r.method === 'GET');
+  expect(gets).toHaveLength(2);
+  await expectNoSeriousA11yViolations(page, 'certificate viewer');
+  await page.screenshot({ path: testInfo.outputPath('cert_viewer.png') });
+  await expect
+    .poll(async () => ((await (await page.request.get('/_sandbox/analytics')).json()) as { name: string }[]).map((e) => e.name))
+    .toContain('SERVICE_CERTIFICATE_VIEWED');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe('1002003001.pdf');
+
+  // Leaving asks first; YES starts again from a new landing screen.
+  await page.getByRole('button', { name: 'Close' }).click();
+  const exit = page.getByRole('alertdialog', { name: 'Return to your dashboard?' });
+  await expect(exit).toContainText('This service certification will NOT be saved');
+  await expectNoSeriousA11yViolations(page, 'certificate viewer exit');
+  await exit.getByRole('button', { name: 'NO, KEEP VIEWING' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertViewPdf');
+  await page.goBack();
+  await page.getByRole('alertdialog', { name: 'Return to your dashboard?' }).getByRole('button', { name: 'YES' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
+
+test('a certificate that is not a PDF shows the notice in the viewer', async ({ page, request }) => {
+  await openForm(page, 'cashonly');
+  await page.getByLabel('Social Security Number', { exact: true }).fill('987651357');
+  await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'Active Service' });
+  await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'Court' });
+  await request.post('/_sandbox/faults', { data: { method: 'GET', path: `^${CERT}$`, malformed: true } });
+  await submit(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
+  await page.getByRole('button', { name: 'VIEW • SHARE • DOWNLOAD' }).click();
+  await expect(page.getByRole('alert')).toContainText('Something didn’t go quite right.');
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'certificate viewer, unreadable document');
 });
 
 test('an incomplete form shows its messages and the failure dialog without a request; leaving asks first', async ({ page }) => {

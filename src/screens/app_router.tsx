@@ -37,6 +37,8 @@ import { ServiceCert } from './self_serve/service_certification/service_cert.tsx
 import { ServiceCertVM } from './self_serve/service_certification/service_cert_vm.ts';
 import { ServiceCertSuccessfulScreen } from './self_serve/service_certification/screens/service_cert_successful/service_cert_successful_screen.tsx';
 import { ServiceCertSuccessfulVM } from './self_serve/service_certification/screens/service_cert_successful/service_cert_successful_vm.ts';
+import { ServiceCertViewPdfScreen } from './self_serve/service_certification/screens/service_cert_view_pdf/service_cert_view_pdf_screen.tsx';
+import { ServiceCertViewPdfVM } from './self_serve/service_certification/screens/service_cert_view_pdf/service_cert_view_pdf_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 import { AccountPayment } from './account_payment/account_payment.tsx';
 import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
@@ -140,7 +142,17 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       },
     },
   ],
-  ['/ServiceCertViewPdf', { page: Pages.ServiceCertViewPdfScreen, check: (a, n) => requireFile(n, a) }],
+  [
+    '/ServiceCertViewPdf',
+    {
+      page: ServiceCertViewPdfScreen,
+      providers: (a, n) => {
+        const file = requireFile(n, a);
+        // Made anew at each opening: each opening counts as a view and reads the file afresh.
+        return [provide(ServiceCertViewPdfVM, () => new ServiceCertViewPdfVM(file))];
+      },
+    },
+  ],
   [
     '/reportOutage',
     {

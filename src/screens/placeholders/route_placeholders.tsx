@@ -14,4 +14,3 @@ function placeholder(routeName: string, title: Titles) {
 
 export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
 export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);
-export const ServiceCertViewPdfScreen = placeholder('/ServiceCertViewPdf', (s) => s.service_cert_page_title);
