@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
-import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
+import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { SectionCard } from '../../widgets/card/section_card.tsx';
-import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
@@ -13,6 +12,7 @@ import { AppTextField } from '../../widgets/form/app_text_field.tsx';
 import { FormPassword } from '../../widgets/form/form_password.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/keyboard_action_items.tsx';
 import { VisibilityToggle } from '../../widgets/form/visibility_toggle.tsx';
+import { BottomActionBar, formPageStyles } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { displayErrorFieldIsBlank } from '../../widgets/util/field_validator.ts';
 import { AppRouter } from '../app_router.tsx';
@@ -143,8 +143,8 @@ export function EditPassword() {
       onBackClick={() => confirmBeforeExit(context, vm, s)}
       body={
         <KeyboardActions config={keyboard} overscroll={32}>
-          <div className={styles.list}>
-            <p className={`${styles.intro} ${text.titleMedium}`}>{s.reset_password_title}</p>
+          <div className={formPageStyles.list}>
+            <p className={`${formPageStyles.intro} ${text.titleMedium}`}>{s.reset_password_title}</p>
             <AppForm controller={vm.formKey}>
               <SectionCard
                 title={s.kelvonet_password}
@@ -165,19 +165,7 @@ export function EditPassword() {
           </div>
         </KeyboardActions>
       }
-      bottomBar={
-        <div className={styles.bottom}>
-          <button
-            type="button"
-            className={`${AppElevatedButtonTheme.primary1} ${styles.submit}`}
-            style={{ color: AppThemeColors.navy }}
-            onClick={() => void onResetPassword(context, vm, s)}
-          >
-            <AppIcon src={lockIcon} color={AppThemeColors.navy} />
-            {s.reset_password.toUpperCase()}
-          </button>
-        </div>
-      }
+      bottomBar={<BottomActionBar icon={lockIcon} label={s.reset_password} onPress={() => void onResetPassword(context, vm, s)} />}
     />
   );
 }

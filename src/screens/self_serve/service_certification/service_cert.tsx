@@ -1,13 +1,13 @@
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
-import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../../app_settings/theme/app_theme.ts';
+import { AppThemeText } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LanguageManager } from '../../../managers/language_manager.ts';
 import { AppLanguageExtension } from '../../../utils/extension_app_language.ts';
-import { AppIcon } from '../../../widgets/common/app_icon.tsx';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../../widgets/form/app_form.tsx';
+import { BottomActionBar, formPageStyles } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
 import { AppRouter } from '../../app_router.tsx';
 import type { BuildContext } from '../../navigation/navigator.ts';
@@ -16,7 +16,6 @@ import { useRead, useWatch } from '../../navigation/provider.tsx';
 import { dropFocus } from '../../signin/focus.ts';
 import { ServiceCertVM } from './service_cert_vm.ts';
 import { AccountDetailsForm, DetailsForm, VerificationForm } from './widgets/cert_fields.tsx';
-import styles from './service_cert.module.css';
 
 const text = AppThemeText.lightTheme;
 
@@ -69,29 +68,16 @@ export function ServiceCert() {
       onBackClick={() => showExitDialog(context, s)}
       body={
         <AppForm controller={vm.formKey}>
-          <div className={styles.list}>
-            <p className={`${styles.intro} ${text.titleMedium}`}>{s.service_cert_page_title}</p>
+          <div className={formPageStyles.list}>
+            <p className={`${formPageStyles.intro} ${text.titleMedium}`}>{s.service_cert_page_title}</p>
             <AccountDetailsForm vm={vm} />
             <VerificationForm vm={vm} />
             <DetailsForm vm={vm} />
           </div>
         </AppForm>
       }
-      bottomBar={
-        <div className={styles.bottom}>
-          <button
-            type="button"
-            className={`${AppElevatedButtonTheme.primary1} ${styles.submit}`}
-            style={{ color: AppThemeColors.navy }}
-            onClick={() =>
-              void onSubmit(context, vm, AppLanguageExtension.getLocalName(languageManager.appLanguage), s)
-            }
-          >
-            <AppIcon src={sendIcon} color={AppThemeColors.navy} />
-            {s.service_cert_submit.toUpperCase()}
-          </button>
-        </div>
-      }
+      bottomBar={<BottomActionBar icon={sendIcon} label={s.service_cert_submit} onPress={() =>
+              void onSubmit(context, vm, AppLanguageExtension.getLocalName(languageManager.appLanguage), s)} />}
     />
   );
 }
