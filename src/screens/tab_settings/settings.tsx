@@ -177,7 +177,6 @@ export function ServiceAccountsWidget({ accounts }: { accounts: readonly ApiCCBA
               key={`${account.accountNumber ?? ''}-${i}`}
               title={StringExtension.getFormattedAccountNumber(account.accountNumber)}
               svgAsset={accountImage(account)}
-              testId={`item_${i}`}
               onTap={() => void AppRouter.navToServiceAccountScreen(context, account)}
             />
           ))}
