@@ -96,6 +96,7 @@ function lighthouse(url) {
   }
 }
 
+/* global document, window, MutationObserver */
 // Runs in the page before any of its scripts: notes when `selector` is first in the page and shown.
 function watchFor(selector) {
   const check = () => {

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './app_settings/resources/config.ts';
 import { KelvoApp } from './kelvo_app.tsx';
@@ -8,6 +8,8 @@ import { provide, provideValue, ProviderScope, type ProviderEntry } from './scre
 import { locator } from './core/registry.ts';
 import { CloudMessagingManager } from './managers/cloud_messaging_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
+import { prepareMessageStore } from './managers/data_manager.ts';
+import { afterNextPaint, markFirstFrame } from './platform/first_frame.ts';
 
 /** What the root provides to the whole tree, in order. */
 function rootProviders(): ProviderEntry[] {
@@ -21,6 +23,7 @@ function rootProviders(): ProviderEntry[] {
 
 /** Left-to-right text, the root providers, then the root view. The root lives as long as the page. */
 export function AppRoot({ scope, children = <KelvoApp /> }: { scope: ProviderScope; children?: ReactNode }) {
+  useEffect(() => afterNextPaint(markFirstFrame), []);
   return (
     <div dir="ltr" style={{ display: 'contents' }}>
       <ProviderHost scope={scope}>{children}</ProviderHost>
@@ -28,27 +31,9 @@ export function AppRoot({ scope, children = <KelvoApp /> }: { scope: ProviderSco
   );
 }
 
-/** The launch screen stays while start-up runs; a failed start-up says so there. */
-function showLaunchScreen(root: HTMLElement): void {
-  const launch = document.createElement('div');
-  launch.dataset.testid = 'launch-screen';
-  launch.setAttribute('aria-busy', 'true');
-  launch.style.cssText =
-    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;background:#17214C;color:#fff;font-family:sans-serif;text-align:center;padding:24px';
-  const title = document.createElement('strong');
-  title.textContent = 'KELVONET';
-  title.style.fontSize = '28px';
-  const spinner = document.createElement('div');
-  spinner.dataset.testid = 'launch-spinner';
-  spinner.setAttribute('role', 'progressbar');
-  spinner.setAttribute('aria-label', 'Loading');
-  spinner.style.cssText = 'width:32px;height:32px;border-radius:50%;border:3px solid rgba(255,255,255,0.25);border-top-color:#78BE21';
-  spinner.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 900, iterations: Infinity });
-  launch.append(title, spinner);
-  root.replaceChildren(launch);
-}
+// The launch screen is plain markup in index.html, on screen before any script runs; React replaces it.
 
+/** A failed start-up says so on the launch screen. */
 function showStartupFailure(root: HTMLElement): void {
   const launch = root.querySelector<HTMLElement>('[data-testid="launch-screen"]');
   if (!launch) return;
@@ -63,8 +48,8 @@ function showStartupFailure(root: HTMLElement): void {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The app page has no root element');
-  showLaunchScreen(container);
   listenToWindowErrors();
+  prepareMessageStore();
   try {
     await Config.configure();
   } catch (failure) {

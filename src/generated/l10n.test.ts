@@ -21,6 +21,16 @@ describe('S across loads and language switches', () => {
     expect(getDefaultLocale()).toBe('en_US');
   });
 
+  it('loads Spanish on first use, and a switch made meanwhile wins over the slower load', async () => {
+    expect(S.isLoaded('es')).toBe(false);
+    const pending = S.load('es');
+    S.loadNow('en');
+    await pending;
+    expect(S.isLoaded('es')).toBe(true);
+    expect(getDefaultLocale()).toBe('en');
+    expect(early.sign_in).toBe('Sign in');
+  });
+
   it('switches every instance, also one kept from before, when Spanish is loaded and back', async () => {
     const es = await S.load({ languageCode: 'es' });
     expect(es.sign_in).toBe(messages_es.sign_in);
@@ -70,7 +80,7 @@ describe('S across loads and language switches', () => {
     expect(await initializeMessages('es')).toBe(true);
   });
 
-  it('hands out a promise that is already settled', async () => {
+  it('hands out a settled promise for a table that is here', async () => {
     let settled = false;
     void S.load('en').then(() => (settled = true));
     await Promise.resolve();

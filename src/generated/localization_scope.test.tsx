@@ -13,7 +13,7 @@ function Title() {
 }
 
 describe('LocalizationScope', () => {
-  it('renders its children in the locale given and again after a switch', () => {
+  it('renders its children in the locale given and again after a switch, once the new table has loaded', async () => {
     const { rerender } = render(
       <LocalizationScope locale="en">
         <Title />
@@ -27,6 +27,21 @@ describe('LocalizationScope', () => {
         </LocalizationScope>,
       );
     });
+    // Spanish loads on first use; until it is here the scope stays in English.
+    expect(screen.getByText('Dashboard · 1 of 3')).toBeInTheDocument();
+    expect(await screen.findByText('Tablero · 1 de 3')).toBeInTheDocument();
+    // Loaded once, it switches in the same render both ways.
+    rerender(
+      <LocalizationScope locale="en">
+        <Title />
+      </LocalizationScope>,
+    );
+    expect(screen.getByText('Dashboard · 1 of 3')).toBeInTheDocument();
+    rerender(
+      <LocalizationScope locale="es">
+        <Title />
+      </LocalizationScope>,
+    );
     expect(screen.getByText('Tablero · 1 de 3')).toBeInTheDocument();
   });
 

@@ -1,3 +1,4 @@
+/* global document */
 // The yardstick of `npm run perf`: React 19 rendering one heading and a line of text.
 import { StrictMode, createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
