@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompressDir } from '../scripts/precompress_plugin.ts';
+import { precompressDir } from '../scripts/build_plugins.ts';
 import { createSandbox } from './server.ts';
 
 describe('the built app as the sandbox serves it', () => {

@@ -148,10 +148,15 @@ function chunkSizes(dir) {
   const workers = readdirSync(join(dir, 'assets'))
     .filter((f) => f.endsWith('.js') && !later.some((c) => c.file === `assets/${f}`) && !startupFiles.includes(`assets/${f}`))
     .map((f) => ({ file: `assets/${f}`, gzip: gz(`assets/${f}`) }));
+  // Chunks the page preloads beside the entry: imported on demand, but fetched from the start.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  const all = [...later, ...workers].map((c) => ({ ...c, preloaded: preloaded.includes(c.file) }));
   return {
     startup: startupFiles.reduce((sum, f) => sum + gz(f), 0),
     startupFiles,
-    later: [...later, ...workers],
+    preloaded: all.filter((c) => c.preloaded).reduce((sum, c) => sum + c.gzip, 0),
+    later: all,
   };
 }
 
@@ -206,6 +211,13 @@ async function main() {
     rows.push(['landing visible (minimal: first heading), no throttling', msText(v('app', 1)), msText(v('minimal', 1)), ratio(v('app', 1), v('minimal', 1))]);
     rows.push(['landing visible (minimal: first heading), 4x CPU', msText(v('app', 4)), msText(v('minimal', 4)), ratio(v('app', 4), v('minimal', 4))]);
     rows.push(['start-up chunk, gzip', kb(sizes.app.startup), kb(sizes.minimal.startup), ratio(sizes.app.startup, sizes.minimal.startup)]);
+    const withPreloaded = (x) => x.startup + x.preloaded;
+    rows.push([
+      'start-up chunk and the chunks preloaded with it, gzip',
+      kb(withPreloaded(sizes.app)),
+      kb(withPreloaded(sizes.minimal)),
+      ratio(withPreloaded(sizes.app), withPreloaded(sizes.minimal)),
+    ]);
 
     console.log(`\nMedians: Lighthouse 12 mobile preset, ${lighthouseRuns} interleaved runs; Chromium at 412 x 915, ${visibleRuns} runs.\n`);
     console.log('| figure | app (`npm start`) | minimal page | ratio |');
@@ -214,7 +226,9 @@ async function main() {
     console.log(`\nStart-up chunk: ${sizes.app.startupFiles.join(', ')}`);
     console.log('\n| chunk loaded later | gzip | ratio to start-up chunk |');
     console.log('| --- | --- | --- |');
-    for (const c of sizes.app.later) console.log(`| ${c.file} | ${kb(c.gzip)} | ${ratio(c.gzip, sizes.app.startup)} |`);
+    for (const c of sizes.app.later) {
+      console.log(`| ${c.file}${c.preloaded ? ' (preloaded at start)' : ''} | ${kb(c.gzip)} | ${ratio(c.gzip, sizes.app.startup)} |`);
+    }
 
     const checks = [
       ['Lighthouse score at least 95', m('app', 'score') >= 95],

@@ -1,3 +1,4 @@
+import './platform/indexed_db_warm_up.ts';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './app_settings/resources/config.ts';
