@@ -351,7 +351,7 @@ export class S {
 
   /** Next account */
   get acct_next_account(): string {
-    return lookupMessage("Next account", 'acct_next_account', []);
+    return lookupMessage(englishText, 'acct_next_account', []);
   }
 
   /** Pay now */
@@ -366,7 +366,7 @@ export class S {
 
   /** Previous account */
   get acct_previous_account(): string {
-    return lookupMessage("Previous account", 'acct_previous_account', []);
+    return lookupMessage(englishText, 'acct_previous_account', []);
   }
 
   /** Once you register, we''ll show you your electric service account(s). You will be able to view and... */
@@ -1466,12 +1466,12 @@ export class S {
 
   /** Next field */
   get keyboard_next_field(): string {
-    return lookupMessage("Next field", 'keyboard_next_field', []);
+    return lookupMessage(englishText, 'keyboard_next_field', []);
   }
 
   /** Previous field */
   get keyboard_previous_field(): string {
-    return lookupMessage("Previous field", 'keyboard_previous_field', []);
+    return lookupMessage(englishText, 'keyboard_previous_field', []);
   }
 
   /** Looking Up Service Account */
@@ -1701,12 +1701,12 @@ export class S {
 
   /** Next page */
   get pdf_next_page(): string {
-    return lookupMessage("Next page", 'pdf_next_page', []);
+    return lookupMessage(englishText, 'pdf_next_page', []);
   }
 
   /** Previous page */
   get pdf_previous_page(): string {
-    return lookupMessage("Previous page", 'pdf_previous_page', []);
+    return lookupMessage(englishText, 'pdf_previous_page', []);
   }
 
   /** An outage has already been reported for all of your registered service addresses. */
