@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from './l10n.ts';
 import { LocalizationScope } from './localization_scope.ts';
 
@@ -13,7 +13,7 @@ function Title() {
 }
 
 describe('LocalizationScope', () => {
-  it('renders its children in the locale given and again after a switch, once the new table has loaded', async () => {
+  it('renders its children in the locale given and again after a switch', () => {
     const { rerender } = render(
       <LocalizationScope locale="en">
         <Title />
@@ -27,22 +27,36 @@ describe('LocalizationScope', () => {
         </LocalizationScope>,
       );
     });
-    // Spanish loads on first use; until it is here the scope stays in English.
-    expect(screen.getByText('Dashboard · 1 of 3')).toBeInTheDocument();
-    expect(await screen.findByText('Tablero · 1 de 3')).toBeInTheDocument();
-    // Loaded once, it switches in the same render both ways.
-    rerender(
-      <LocalizationScope locale="en">
-        <Title />
-      </LocalizationScope>,
-    );
-    expect(screen.getByText('Dashboard · 1 of 3')).toBeInTheDocument();
-    rerender(
-      <LocalizationScope locale="es">
-        <Title />
-      </LocalizationScope>,
-    );
     expect(screen.getByText('Tablero · 1 de 3')).toBeInTheDocument();
+  });
+
+  it('keeps the language it showed until a table loaded on first use is here', async () => {
+    // A fresh copy of the catalogue: the test set-up brings every table at once.
+    vi.resetModules();
+    const fresh = await import('./localization_scope.ts');
+    const { S: FreshS } = await import('./l10n.ts');
+    function FreshTitle() {
+      const s = FreshS.of();
+      return <p>{s.tab_dashboard}</p>;
+    }
+    const { rerender } = render(
+      <fresh.LocalizationScope locale="en">
+        <FreshTitle />
+      </fresh.LocalizationScope>,
+    );
+    rerender(
+      <fresh.LocalizationScope locale="es">
+        <FreshTitle />
+      </fresh.LocalizationScope>,
+    );
+    expect(screen.getByText('Dashboard')).toBeInTheDocument();
+    expect(await screen.findByText('Tablero')).toBeInTheDocument();
+    rerender(
+      <fresh.LocalizationScope locale="en">
+        <FreshTitle />
+      </fresh.LocalizationScope>,
+    );
+    expect(screen.getByText('Dashboard')).toBeInTheDocument();
   });
 
   it('makes S.of fail without a scope, while S.maybeOf answers null', () => {

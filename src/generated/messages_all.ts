@@ -79,3 +79,8 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   await _deferredLibraries().get(library)?.();
   return initializeMessagesNow(localeName);
 }
+
+/** Brings every table here without registering any, so a later `S.loadNow` of any language answers at once. */
+export async function loadAllMessageTables(): Promise<void> {
+  await Promise.all([..._deferredLibraries().values()].map((load) => load()));
+}
