@@ -172,7 +172,7 @@ async function main() {
     build(['scripts/perf/minimal', '--config', 'scripts/perf/vite.minimal.config.ts', '--outDir', join(process.cwd(), minimalDir), '--manifest'], {});
   }
   const servers = [await serve(appDir, appPort), await serve(minimalDir, minimalPort)];
-  const app = { url: `http://127.0.0.1:${appPort}/`, selector: 'nav[role="tablist"]' };
+  const app = { url: `http://127.0.0.1:${appPort}/`, selector: '[role="tablist"]' };
   const minimal = { url: `http://127.0.0.1:${minimalPort}/`, selector: 'h1' };
   try {
     const lh = { app: [], minimal: [] };
