@@ -49,6 +49,13 @@ describe('route table', () => {
     }
   });
 
+  it('opens the sign-in screen, whose code loads with its route', async () => {
+    const { navigator } = mountNavigator(shell);
+    await step(() => void navigator.pushNamed('/signin'));
+    expect(visibleRoute()).toBe('/signin');
+    expect(await screen.findByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+  });
+
   it.each(['/SignIn', '/signin/', '', '/nope'])('shows "Route not defined for: " for %j', async (name) => {
     const { navigator } = mountNavigator(shell);
     await step(() => void navigator.pushNamed(name));
