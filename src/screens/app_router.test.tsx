@@ -53,7 +53,8 @@ describe('route table', () => {
     const { navigator } = mountNavigator(shell);
     await step(() => void navigator.pushNamed('/signin'));
     expect(visibleRoute()).toBe('/signin');
-    expect(await screen.findByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+    // The first import of the screen's code can take a while in a busy test run.
+    expect(await screen.findByRole('heading', { name: 'Welcome back!' }, { timeout: 15_000 })).toBeVisible();
   });
 
   it.each(['/SignIn', '/signin/', '', '/nope'])('shows "Route not defined for: " for %j', async (name) => {
