@@ -721,12 +721,12 @@ export class S {
 
   /** To question a bill, call our customer service at <link href=\"tel:18445555358\">1-844-555-5358</l... */
   get bill_obj_unavailable_call(): string {
-    return lookupMessage("To question a bill, call our customer service at <link href=\"tel:18445555358\">1-844-555-5358</link>.", 'bill_obj_unavailable_call', []);
+    return lookupMessage(englishText, 'bill_obj_unavailable_call', []);
   }
 
   /** Bill inquiries cannot be sent from the app. */
   get bill_obj_unavailable_msg(): string {
-    return lookupMessage("Bill inquiries cannot be sent from the app.", 'bill_obj_unavailable_msg', []);
+    return lookupMessage(englishText, 'bill_obj_unavailable_msg', []);
   }
 
   /** {page} of {pages} */
