@@ -1481,12 +1481,12 @@ export class S {
 
   /** Zoom in */
   get map_zoom_in(): string {
-    return lookupMessage("Zoom in", 'map_zoom_in', []);
+    return lookupMessage(englishText, 'map_zoom_in', []);
   }
 
   /** Zoom out */
   get map_zoom_out(): string {
-    return lookupMessage("Zoom out", 'map_zoom_out', []);
+    return lookupMessage(englishText, 'map_zoom_out', []);
   }
 
   /** Message Center */
@@ -1496,7 +1496,7 @@ export class S {
 
   /** Location access is not allowed for this app. Allow it in your device settings to centre the map o... */
   get my_location_denied(): string {
-    return lookupMessage("Location access is not allowed for this app. Allow it in your device settings to centre the map on your location.", 'my_location_denied', []);
+    return lookupMessage(englishText, 'my_location_denied', []);
   }
 
   /** Finding Your Location */
@@ -1506,12 +1506,12 @@ export class S {
 
   /** Location services are off. Turn them on to centre the map on your location. */
   get my_location_service_off(): string {
-    return lookupMessage("Location services are off. Turn them on to centre the map on your location.", 'my_location_service_off', []);
+    return lookupMessage(englishText, 'my_location_service_off', []);
   }
 
   /** Your location could not be found. Please try again. */
   get my_location_unavailable(): string {
-    return lookupMessage("Your location could not be found. Please try again.", 'my_location_unavailable', []);
+    return lookupMessage(englishText, 'my_location_unavailable', []);
   }
 
   /** Tap to update from Google Play. */
@@ -1561,7 +1561,7 @@ export class S {
 
   /** Hide details */
   get outage_hide_details(): string {
-    return lookupMessage("Hide details", 'outage_hide_details', []);
+    return lookupMessage(englishText, 'outage_hide_details', []);
   }
 
   /** My Outage Reports */
@@ -1571,12 +1571,12 @@ export class S {
 
   /** Next report */
   get outage_next_report(): string {
-    return lookupMessage("Next report", 'outage_next_report', []);
+    return lookupMessage(englishText, 'outage_next_report', []);
   }
 
   /** Previous report */
   get outage_previous_report(): string {
-    return lookupMessage("Previous report", 'outage_previous_report', []);
+    return lookupMessage(englishText, 'outage_previous_report', []);
   }
 
   /** Reference No. */
@@ -1591,7 +1591,7 @@ export class S {
 
   /** Show details */
   get outage_show_details(): string {
-    return lookupMessage("Show details", 'outage_show_details', []);
+    return lookupMessage(englishText, 'outage_show_details', []);
   }
 
   /** Status */
@@ -1606,7 +1606,7 @@ export class S {
 
   /** Sectors without service in {area}: {count} */
   outages_cluster_marker(area: string, count: number): string {
-    return lookupMessage(`Sectors without service in ${area}: ${count}`, 'outages_cluster_marker', [area, count]);
+    return lookupMessage(englishText, 'outages_cluster_marker', [area, count]);
   }
 
   /** Comments */
@@ -1631,7 +1631,7 @@ export class S {
 
   /** Outage map */
   get outages_map_label(): string {
-    return lookupMessage("Outage map", 'outages_map_label', []);
+    return lookupMessage(englishText, 'outages_map_label', []);
   }
 
   /** My location */
@@ -1676,7 +1676,7 @@ export class S {
 
   /** The outage map could not be updated. Please try again later. */
   get outages_update_failed(): string {
-    return lookupMessage("The outage map could not be updated. Please try again later.", 'outages_update_failed', []);
+    return lookupMessage(englishText, 'outages_update_failed', []);
   }
 
   /** Update map */
@@ -1716,7 +1716,7 @@ export class S {
 
   /** We are still checking your service addresses for outage reports. Please try again in a moment. */
   get report_outage_checking_msg(): string {
-    return lookupMessage("We are still checking your service addresses for outage reports. Please try again in a moment.", 'report_outage_checking_msg', []);
+    return lookupMessage(englishText, 'report_outage_checking_msg', []);
   }
 
   /** Contact Information */
