@@ -8,7 +8,10 @@ import { ProviderHost } from './screens/navigation/provider.tsx';
 import { provide, provideValue, ProviderScope, type ProviderEntry } from './screens/navigation/provider_scope.ts';
 import { locator } from './core/registry.ts';
 import { CloudMessagingManager } from './managers/cloud_messaging_manager.ts';
-import { LanguageManager } from './managers/language_manager.ts';
+import { chooseAppLanguage, deviceLocaleName, LanguageManager } from './managers/language_manager.ts';
+import { AppStorage, KEY_LANGUAGE } from './managers/app_storage.ts';
+import { initializeMessages } from './generated/messages_all.ts';
+import { AppLanguageExtension } from './utils/extension_app_language.ts';
 import { prepareMessageStore } from './managers/data_manager.ts';
 import { afterNextPaint, markFirstFrame } from './platform/first_frame.ts';
 
@@ -46,6 +49,20 @@ function showStartupFailure(root: HTMLElement): void {
   launch.append(message);
 }
 
+/**
+ * Brings the texts of the language the app will start in (the Spanish table is a chunk of its own), so
+ * the screens find them from their first build, as when both tables were built in. Waits 2 s at most;
+ * without them the localization scope loads them itself.
+ */
+async function loadStartLanguageTexts(): Promise<void> {
+  const load = (async () => {
+    const stored = await locator.get(AppStorage).getStringValueForKey(KEY_LANGUAGE);
+    const language = chooseAppLanguage(stored, deviceLocaleName());
+    await initializeMessages(AppLanguageExtension.getLocalName(language));
+  })().catch(() => {});
+  await Promise.race([load, new Promise((resolve) => setTimeout(resolve, 2000))]);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The app page has no root element');
@@ -58,6 +75,7 @@ export async function main(): Promise<void> {
     showStartupFailure(container);
     throw failure;
   }
+  await loadStartLanguageTexts();
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
       <AppRoot scope={new ProviderScope(rootProviders())} />

@@ -94,6 +94,17 @@ describe('HttpRemoteConfig', () => {
     expect(rc.getBool('RestorationUpdateButtonEnabled')).toBe(true);
   });
 
+  it('reports a failed early fetch once, without fetching again', async () => {
+    const transport = new FakeTransport();
+    transport.fails = true;
+    const rc = new HttpRemoteConfig(transport, mapCache());
+    rc.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    transport.fails = false;
+    await expect(rc.fetchAndActivate()).rejects.toThrow('Failed to fetch');
+    expect(transport.gets).toBe(1);
+  });
+
   it('waits a bounded time: a slow answer leaves the values active before and is activated at the next start', async () => {
     useClock();
     const cache = mapCache();

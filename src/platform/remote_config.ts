@@ -70,6 +70,7 @@ export class HttpRemoteConfig implements RemoteConfigService {
   private _settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3600_000 };
   private _state: CachedState | undefined;
   private _fetching: Promise<Values> | undefined;
+  private _prefetched: Promise<Values> | undefined;
 
   constructor(
     private readonly _transport: CloudTransport = new HttpCloudTransport(),
@@ -103,7 +104,10 @@ export class HttpRemoteConfig implements RemoteConfigService {
 
   prefetch(): void {
     try {
-      if (!this.isFresh(this.state())) this.fetchValues().catch(() => {});
+      if (this._prefetched || this.isFresh(this.state())) return;
+      // Kept, failure included, for the fetchAndActivate that follows: a failed fetch is reported once.
+      this._prefetched = this.fetchValues();
+      this._prefetched.catch(() => {});
     } catch {
       // a damaged cache: fetchAndActivate reports it
     }
@@ -134,7 +138,9 @@ export class HttpRemoteConfig implements RemoteConfigService {
       );
     });
     try {
-      await Promise.race([this.fetchValues(), waited]);
+      const fetching = this._prefetched ?? this.fetchValues();
+      this._prefetched = undefined;
+      await Promise.race([fetching, waited]);
     } finally {
       clearTimeout(timer);
     }

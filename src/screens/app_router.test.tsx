@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { AppRouter, routeNames } from './app_router.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
@@ -35,6 +35,9 @@ const argumentsFor: Record<string, unknown> = {
 const visibleRoute = () => document.querySelector('[data-route]:not([aria-hidden])')?.getAttribute('data-route');
 
 describe('route table', () => {
+  // Screens that load with their route: their code is imported once here, not inside a timed test.
+  beforeAll(() => import('./signin/sign_in_screen.tsx'), 30_000);
+
   it('holds the 22 names, each opening its own page', async () => {
     const names = routeNames();
     expect(names).toHaveLength(22);
