@@ -826,7 +826,7 @@ export class S {
 
   /** Try again */
   get btn_try_again(): string {
-    return lookupMessage("Try again", 'btn_try_again', []);
+    return lookupMessage(englishText, 'btn_try_again', []);
   }
 
   /** Yes, Close */
