@@ -481,7 +481,7 @@ export class S {
 
   /** The service account has been added to KELVONET. Your list of accounts could not be refreshed just... */
   get add_sa_added_list_not_refreshed(): string {
-    return lookupMessage("The service account has been added to KELVONET. Your list of accounts could not be refreshed just now; it will refresh the next time you return to the app.", 'add_sa_added_list_not_refreshed', []);
+    return lookupMessage(englishText, 'add_sa_added_list_not_refreshed', []);
   }
 
   /** We’re unable to register government and industrial accounts. */
@@ -1121,7 +1121,7 @@ export class S {
 
   /** Too many incorrect codes. Please wait a few minutes and try again. */
   get email_verification_code_locked(): string {
-    return lookupMessage("Too many incorrect codes. Please wait a few minutes and try again.", 'email_verification_code_locked', []);
+    return lookupMessage(englishText, 'email_verification_code_locked', []);
   }
 
   /** Resend code */
