@@ -1446,6 +1446,11 @@ export class S {
     return lookupMessage("Previous field", 'keyboard_previous_field', []);
   }
 
+  /** This link could not be opened on this device: */
+  get link_open_failed(): string {
+    return lookupMessage("This link could not be opened on this device:", 'link_open_failed', []);
+  }
+
   /** Looking Up Service Account */
   get looking_up_service_account(): string {
     return lookupMessage("Looking Up Service Account", 'looking_up_service_account', []);
@@ -2599,5 +2604,10 @@ export class S {
   /** View • Share • Download */
   get view_share_download_btn(): string {
     return lookupMessage("View • Share • Download", 'view_share_download_btn', []);
+  }
+
+  /** Work requests cannot be sent from the app yet. To request this work, please call customer service... */
+  get work_request_not_sent(): string {
+    return lookupMessage("Work requests cannot be sent from the app yet. To request this work, please call customer service at 1-844-555-5358.", 'work_request_not_sent', []);
   }
 }

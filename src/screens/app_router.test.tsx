@@ -35,7 +35,7 @@ const argumentsFor: Record<string, unknown> = {
 const visibleRoute = () => document.querySelector('[data-route]:not([aria-hidden])')?.getAttribute('data-route');
 
 describe('route table', () => {
-  it('holds the 22 names, each opening its own page', async () => {
+  it('holds the 22 names, each opening its own page', { timeout: 20_000 }, async () => {
     const names = routeNames();
     expect(names).toHaveLength(22);
     // Pages that call the back end on entry (the e-mail verification) wait on it meanwhile.

@@ -45,6 +45,9 @@ import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_mode
 import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
 import { ReportOutageRoute } from './tab_outage/report_outages/report_outage_route.tsx';
 import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
+import { AppTour } from './tab_dashboard/app_tour/app_tour.tsx';
+import { WorkRequest } from './self_serve/work_request.tsx';
+import { WorkRequestVM } from './self_serve/work_request_vm.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
 export interface RouteFile {
@@ -96,7 +99,7 @@ interface RouteSpec {
 let table: ReadonlyMap<string, RouteSpec> | null = null;
 
 const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSpec>([
-  ['/appTour', { page: Pages.AppTour }],
+  ['/appTour', { page: AppTour }],
   [
     '/',
     {
@@ -122,7 +125,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     },
   ],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
-  ['/workRequest', { page: Pages.WorkRequest }],
+  ['/workRequest', { page: WorkRequest, providers: () => [provide(WorkRequestVM, () => new WorkRequestVM())] }],
   ['/serviceCert', { page: Pages.ServiceCert }],
   ['/ServiceCertSuccess', { page: Pages.ServiceCertSuccessfulScreen, check: (a, n) => requireFile(n, a) }],
   ['/ServiceCertViewPdf', { page: Pages.ServiceCertViewPdfScreen, check: (a, n) => requireFile(n, a) }],

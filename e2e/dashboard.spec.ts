@@ -1,0 +1,178 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { GALLERY_PORT } from '../playwright.config.ts';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+
+interface AnalyticsEntry {
+  kind: string;
+  name: string;
+  params: Record<string, unknown>;
+}
+
+test.beforeEach(async ({ request, context }) => {
+  await request.post('/_sandbox/reset');
+  // Pages opened outside the app: the utility's sites and the store cannot be reached from here.
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+});
+
+async function events(request: APIRequestContext): Promise<AnalyticsEntry[]> {
+  const entries = (await (await request.get('/_sandbox/analytics')).json()) as AnalyticsEntry[];
+  return entries.filter((e) => e.kind === 'event');
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-tab-page]:not([hidden])');
+
+test.describe('first run', () => {
+  // A device that has never left the tour.
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('shows the tour once: not after skipping it, a reload or a back gesture', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Everything at a glance' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'tour page 1');
+    for (let i = 2; i <= 10; i++) {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.locator('[data-step]')).toHaveAttribute('data-step', String(i - 1));
+      await expectNoSeriousA11yViolations(page, `tour page ${i}`);
+    }
+    await expect(page.getByRole('button', { name: 'Next' })).toBeHidden();
+    await page.getByRole('button', { name: 'Continue to the app' }).click();
+    await expect(tab(page, 'Accounts')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboardingSeen'))).toBe('true');
+    const tourEvents = (await events(request)).filter((e) => e.name.startsWith('ONBOARDING'));
+    expect(tourEvents.map((e) => [e.name, e.params.ONBOARDING_STEP])).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => ['ONBOARDING_SEEN', i]),
+      ['ONBOARDING_SKIPPED', 9],
+    ]);
+
+    await page.reload();
+    await expect(tab(page, 'Accounts')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route="/appTour"]')).toHaveCount(0);
+  });
+
+  test('the back gesture leaves the tour for a new landing screen that does not open it again', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Everything at a glance' })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.goBack();
+    await expect(tab(page, 'Accounts')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route="/appTour"]')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboardingSeen'))).toBe('true');
+  });
+
+  test('in Spanish the tour speaks Spanish', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', 'es'));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Omitir recorrido' })).toBeVisible();
+    await expect(page.locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/images/apptour_dashboard_1_ES.webp');
+    await page.getByRole('button', { name: 'Omitir recorrido' }).click();
+    await expect(tab(page, 'Cuentas')).toBeVisible();
+  });
+});
+
+test('a signed-out visitor sees the invitation, the questions and the contact card', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Dashboard').click();
+  const dash = shownPage(page);
+  await expect(dash.getByRole('heading', { name: 'With the KELVONET app you can...' })).toBeVisible();
+  await expect(dash.getByRole('button', { name: 'Register' })).toBeVisible();
+  await expect(dash.getByRole('heading', { name: 'FAQ' })).toBeVisible();
+  // The first three questions of a section drawn at random (some sections hold fewer).
+  const sampled = await dash.locator('[data-card="helpCenter"] button[aria-expanded]').count();
+  expect(sampled).toBeGreaterThanOrEqual(1);
+  expect(sampled).toBeLessThanOrEqual(3);
+  await expect(dash.getByRole('button', { name: 'Service request forms' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('dashboard_signed_out.png') });
+  await expectNoSeriousA11yViolations(page, 'dashboard signed out');
+});
+
+test('a newer version in the store shows the new-version card, which opens the store page', async ({ page, request }) => {
+  await request.put('/_sandbox/remote-config', { data: { appVersion: '99.0.0' } });
+  await page.goto('/');
+  await tab(page, 'Dashboard').click();
+  const card = shownPage(page).getByRole('button', { name: /New version of KELVONET now available!/ });
+  await expect(card).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await card.click();
+  expect((await popup).url()).toContain('play.google.com/store/apps/details');
+});
+
+test('the support tab searches the questions and opens each contact action', async ({ page, request }) => {
+  await page.goto('/');
+  await tab(page, 'FAQ').click();
+  const support = shownPage(page);
+  const questions = support.locator('button[aria-expanded]');
+  const all = await questions.count();
+  expect(all).toBeGreaterThan(3);
+  await support.getByRole('textbox', { name: 'Search' }).fill('BILL');
+  await expect.poll(() => questions.count()).toBeLessThan(all);
+  const first = questions.first();
+  await first.click();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expectNoSeriousA11yViolations(page, 'support tab, searched');
+  await first.click();
+  await expect.poll(async () => (await events(request)).some((e) => e.name === 'FAQ_ITEM_PRESSED')).toBe(true);
+
+  await support.getByRole('textbox', { name: 'Search' }).fill('zzzz no such question');
+  await expect(support.getByText('Sorry, we couldn’t find any results.')).toBeVisible();
+  await support.getByRole('textbox', { name: 'Search' }).fill('');
+  await expect(questions).toHaveCount(all);
+
+  for (const [label, address] of [
+    ['Online Form', 'kelvonet/inquiry'],
+    ['In Person', 'citas.kelvo.example'],
+  ] as const) {
+    const popup = page.waitForEvent('popup');
+    await support.getByRole('button', { name: label }).click();
+    expect((await popup).url()).toContain(address);
+  }
+  await support.getByRole('button', { name: 'Via phone' }).click();
+  await expect
+    .poll(async () => (await events(request)).filter((e) => e.name.startsWith('ACTION_CONTACT')).map((e) => [e.name, e.params]))
+    .toEqual([
+      ['ACTION_CONTACT_ONLINE', { actionContactOnlinePlace: 'Support' }],
+      ['ACTION_CONTACT_IN_PERSON', { actionContactInPersonPlace: 'Support' }],
+      ['ACTION_CONTACT_PHONE', { actionContactPhonePlace: 'Support' }],
+    ]);
+  await page.screenshot({ path: test.info().outputPath('support.png') });
+  await expectNoSeriousA11yViolations(page, 'support tab');
+});
+
+test('a web page the device cannot open is shown to the user, not thrown', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/');
+  await tab(page, 'FAQ').click();
+  await shownPage(page).getByRole('button', { name: 'Online Form' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('This link could not be opened on this device');
+  await expect(dialog).toContainText('https://www.kelvo.example/kelvonet/inquiry');
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the work-request form asks for its fields and, since nothing can send it, says to call', async ({ page }) => {
+  await page.clock.install();
+  await page.goto(`http://127.0.0.1:${GALLERY_PORT}/?screen=/workRequest`);
+  await expect(page.getByRole('heading', { name: 'Work Request' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'work request form');
+  await page.getByRole('button', { name: 'Submit work request' }).click();
+  await expect(page.getByText('Make a selection...')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'work request form with messages');
+
+  await page.getByRole('combobox', { name: 'Type of Work' }).selectOption('Tree trimming');
+  await page.getByRole('textbox', { name: 'Location' }).fill('Calle Mayor 5, San Elias');
+  await page.getByRole('button', { name: 'Submit work request' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Submitting...');
+  await page.clock.fastForward(4000);
+  const notice = page.getByRole('alertdialog');
+  await expect(notice).toContainText('cannot be sent from the app');
+  await expect(notice).toContainText('1-844-555-5358');
+  await page.screenshot({ path: test.info().outputPath('work_request_notice.png') });
+  await expectNoSeriousA11yViolations(page, 'work request notice');
+  await notice.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByRole('textbox', { name: 'Location' })).toHaveValue('Calle Mayor 5, San Elias');
+});
