@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { GALLERY_PORT } from '../playwright.config.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 interface AnalyticsEntry {
   kind: string;
@@ -19,7 +21,7 @@ async function events(request: APIRequestContext): Promise<AnalyticsEntry[]> {
   return entries.filter((e) => e.kind === 'event');
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
 const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-tab-page]:not([hidden])');
 
 test.describe('first run', () => {
@@ -175,4 +177,95 @@ test('the work-request form asks for its fields and, since nothing can send it, 
   await expectNoSeriousA11yViolations(page, 'work request notice');
   await notice.getByRole('button', { name: 'Okay' }).click();
   await expect(page.getByRole('textbox', { name: 'Location' })).toHaveValue('Calle Mayor 5, San Elias');
+});
+
+const USERS = [
+  { username: 'democustomer', accounts: ['100-200-3001', '100-200-3002'] },
+  { username: 'cashonly', accounts: ['100-200-3003'] },
+  { username: 'arrears', accounts: ['100-200-3004'] },
+] as const;
+
+async function signInFromDashboard(page: Page, username: string, texts?: Parameters<typeof signInThroughScreen>[3]) {
+  await page.goto('/');
+  await tab(page, /Dashboard|Tablero/).click();
+  await shownPage(page).getByRole('button', { name: /^(Sign in|Haz login)$/i }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/signin');
+  await signInThroughScreen(page, username, 'Kelvo#2024', texts);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+}
+
+for (const user of USERS) {
+  test(`${user.username} signs in from the dashboard and sees each account's balance and the self-service card`, async ({
+    page,
+  }) => {
+    await signInFromDashboard(page, user.username);
+    const dash = shownPage(page);
+    const rows = dash.getByTestId('dashboard_account_row');
+    await expect(rows).toHaveCount(user.accounts.length);
+    for (const [i, number] of user.accounts.entries()) {
+      await expect(rows.nth(i)).toContainText(number);
+      await expect(rows.nth(i)).toContainText(/\$\d/);
+    }
+    await expect(dash.getByRole('heading', { name: 'With the KELVONET app you can...' })).toHaveCount(0);
+    await expect(dash.getByRole('button', { name: 'Service request forms' })).toBeVisible();
+    await expect(dash.getByRole('button', { name: 'Add a service account' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`dashboard_${user.username}.png`) });
+    await expectNoSeriousA11yViolations(page, `dashboard signed in as ${user.username}`);
+  });
+}
+
+test('in Spanish: the dashboard of a signed-in customer, and the service-forms page opens', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', 'es'));
+  await signInFromDashboard(page, 'democustomer', { username: 'Usuario', password: 'Contraseña', signIn: 'HAZ LOGIN' });
+  const dash = shownPage(page);
+  await expect(dash.getByRole('heading', { name: 'Mis cuentas' })).toBeVisible();
+  await expect(dash.getByTestId('dashboard_account_row')).toHaveCount(2);
+  await expect(dash.getByRole('heading', { name: 'Contáctanos' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('dashboard_es.png') });
+  await expectNoSeriousA11yViolations(page, 'dashboard in Spanish');
+  const popup = page.waitForEvent('popup');
+  await dash.getByRole('button', { name: /formularios/i }).click();
+  expect((await popup).url()).toContain('kelvonet/service-forms');
+  await expect
+    .poll(async () => (await events(request)).find((e) => e.name === 'ACTION_SERVICE_FORMS')?.params)
+    .toEqual({ screen: 'Dashboard' });
+});
+
+test.describe('failures', () => {
+  async function openWithStoredSession(page: Page, minutesLeft: number) {
+    await page.goto('/');
+    await secureStoreReady(page);
+    await storeSession(page, await signInAtSandbox(page.request), minutesLeft);
+  }
+
+  test('the accounts failing to load (500) leave a working dashboard without balances', async ({ page, request }) => {
+    await openWithStoredSession(page, 30);
+    await request.post('/_sandbox/faults', { data: { method: 'GET', path: '/users/me', status: 500 } });
+    await page.reload();
+    await tab(page, 'Dashboard').click();
+    const dash = shownPage(page);
+    await expect(dash.getByRole('heading', { name: 'FAQ' })).toBeVisible();
+    await expect(dash.getByTestId('dashboard_account_row')).toHaveCount(0);
+    await expect(dash.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'dashboard after a failed load');
+  });
+
+  test('a session the back end no longer accepts (401) shows the invitation; signing in again brings the balances back', async ({
+    page,
+    request,
+  }) => {
+    await openWithStoredSession(page, 30);
+    // The back end's clock passes the token's 30 minutes: it answers 401 to the stored token.
+    await request.post('/_sandbox/clock', { data: { advanceMinutes: 45 } });
+    await page.reload();
+    await tab(page, 'Dashboard').click();
+    const dash = shownPage(page);
+    await expect(dash.getByRole('heading', { name: 'With the KELVONET app you can...' })).toBeVisible();
+    await expect(dash.getByTestId('dashboard_account_row')).toHaveCount(0);
+    expect((await requests(request)).some((r) => r.path.endsWith('/users/me') && r.status === 401)).toBe(true);
+    await dash.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInThroughScreen(page, DEMO.username, DEMO.password);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+    await expect(shownPage(page).getByTestId('dashboard_account_row')).toHaveCount(2);
+  });
 });
