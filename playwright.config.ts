@@ -41,12 +41,10 @@ export default defineConfig({
     // Every test starts with the first-run tour already seen; the tour's own tests clear this.
     storageState: {
       cookies: [],
-      origins: [
-        {
-          origin: `http://127.0.0.1:${E2E_PORT}`,
-          localStorage: [{ name: 'CapacitorStorage.onboardingSeen', value: 'true' }],
-        },
-      ],
+      origins: ['127.0.0.1', 'localhost'].map((host) => ({
+        origin: `http://${host}:${E2E_PORT}`,
+        localStorage: [{ name: 'CapacitorStorage.onboardingSeen', value: 'true' }],
+      })),
     },
     launchOptions: { executablePath: findChromium() },
   },
