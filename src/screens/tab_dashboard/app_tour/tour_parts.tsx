@@ -102,36 +102,33 @@ export interface FooterWidgetProps {
   onSkip: () => void;
 }
 
-/** Back arrow, skip (continue on the last page) and forward arrow; an arrow that does nothing is not shown. */
+/** An arrow of the footer; one that does nothing is neither drawn nor announced. */
+function TourArrow({ shown, label, icon, onPress }: { shown: boolean; label: string; icon: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.arrow}
+      aria-label={label}
+      disabled={!shown}
+      aria-hidden={!shown || undefined}
+      data-shown={shown}
+      onClick={onPress}
+    >
+      <AppIcon src={icon} size={32} />
+    </button>
+  );
+}
+
+/** Back arrow, skip (continue on the last page) and forward arrow. */
 export function FooterWidget({ showBack, showNext, onLastPage, onBack, onNext, onSkip }: FooterWidgetProps) {
   const s = S.of();
   return (
     <div className={styles.footerButtons}>
-      <button
-        type="button"
-        className={styles.arrow}
-        aria-label={s.stepper_back}
-        disabled={!showBack}
-        aria-hidden={!showBack || undefined}
-        data-shown={showBack}
-        onClick={onBack}
-      >
-        <AppIcon src={backIcon} size={32} />
-      </button>
+      <TourArrow shown={showBack} label={s.stepper_back} icon={backIcon} onPress={onBack} />
       <button type="button" className={`${AppTextButtonTheme.lightTheme} ${styles.skip}`} onClick={onSkip}>
         {onLastPage ? s.btn_text_continue_app : s.btn_text_skip_tour}
       </button>
-      <button
-        type="button"
-        className={styles.arrow}
-        aria-label={s.stepper_next}
-        disabled={!showNext}
-        aria-hidden={!showNext || undefined}
-        data-shown={showNext}
-        onClick={onNext}
-      >
-        <AppIcon src={forwardIcon} size={32} />
-      </button>
+      <TourArrow shown={showNext} label={s.stepper_next} icon={forwardIcon} onPress={onNext} />
     </div>
   );
 }
