@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { GALLERY_PORT } from '../playwright.config.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { DEMO, openSignedIn, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 interface AnalyticsEntry {
@@ -267,5 +267,45 @@ test.describe('failures', () => {
     await signInThroughScreen(page, DEMO.username, DEMO.password);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
     await expect(shownPage(page).getByTestId('dashboard_account_row')).toHaveCount(2);
+  });
+});
+
+test.describe('outage map card', () => {
+  test('signed out: the small map without the report button; a tap on it opens the Outages tab', async ({ page }) => {
+    await page.goto('/');
+    await tab(page, 'Dashboard').click();
+    const card = shownPage(page).locator('[data-card="map"]');
+    await expect(card.getByRole('heading', { name: 'Power Outages' })).toBeVisible();
+    await expect(card.getByTestId('dashboard_map')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'REPORT A POWER OUTAGE', exact: true })).toHaveCount(0);
+    // The sectors of the demo's outages are drawn as clustered markers.
+    await expect(card.locator('.leaflet-marker-icon').first()).toBeAttached();
+    await card.getByRole('button', { name: 'Outage map: Outages' }).click();
+    await expect(tab(page, 'Outages')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('signed in: the report button sends its event from the dashboard and opens the report form', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page);
+    await tab(page, 'Dashboard').click();
+    const card = shownPage(page).locator('[data-card="map"]');
+    await expect(card.getByRole('button', { name: 'REPORT A POWER OUTAGE', exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('dashboard_map_card.png') });
+    await expectNoSeriousA11yViolations(page, 'dashboard with the map card, signed in');
+    await card.getByRole('button', { name: 'REPORT A POWER OUTAGE', exact: true }).click();
+    await expect(page.getByTestId('report_outage_title')).toBeVisible();
+    await expect
+      .poll(async () => (await events(request)).find((e) => e.name === 'ACTION_REPORT_OUTAGE_BTN')?.params)
+      .toEqual({ actionReportOutagePlace: 'Dashboard' });
+  });
+
+  test('with the restoration switch on, the dashboard has no map card', async ({ page, request }) => {
+    await request.put('/_sandbox/remote-config', { data: { RestorationUpdateButtonEnabled: true } });
+    await page.goto('/');
+    await tab(page, 'Dashboard').click();
+    await expect(shownPage(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
+    await expect(shownPage(page).locator('[data-card="map"]')).toHaveCount(0);
   });
 });

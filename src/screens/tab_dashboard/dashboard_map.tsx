@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { ActionCard } from '../../widgets/card/action_card.tsx';
 import { MAX_ZOOM, START_ZOOM } from '../../widgets/map/map_settings.ts';
@@ -18,27 +19,31 @@ export function MapWidget() {
   const s = S.of();
   const vm = useWatch(DashboardVM);
   const landing = useRead(LandingVM);
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useShownOnce(box);
   return (
     <ActionCard
       title={s.outages_power}
       color="white"
       child={
         <div className={styles.mapCardBody}>
-          <div className={styles.mapBox}>
-            <TerritoryMap
-              className={styles.mapCanvas}
-              testId="dashboard_map"
-              label={s.outages_map_label}
-              initialCamera={vm.startCamera}
-              minZoom={START_ZOOM}
-              maxZoom={MAX_ZOOM}
-              markers={vm.markers}
-              interactive={false}
-              onMapCreated={(c) => vm.onMapCreate(c)}
-              onMapDisposed={(c) => vm.onMapDispose(c)}
-              onCameraMove={(c) => vm.onCameraMove(c)}
-              onCameraIdle={() => vm.onCameraIdle()}
-            />
+          <div ref={box} className={styles.mapBox}>
+            {shown && (
+              <TerritoryMap
+                className={styles.mapCanvas}
+                testId="dashboard_map"
+                label={s.outages_map_label}
+                initialCamera={vm.startCamera}
+                minZoom={START_ZOOM}
+                maxZoom={MAX_ZOOM}
+                markers={vm.markers}
+                interactive={false}
+                onMapCreated={(c) => vm.onMapCreate(c)}
+                onMapDisposed={(c) => vm.onMapDispose(c)}
+                onCameraMove={(c) => vm.onCameraMove(c)}
+                onCameraIdle={() => vm.onCameraIdle()}
+              />
+            )}
             <button
               type="button"
               className={styles.mapCover}
@@ -56,4 +61,23 @@ export function MapWidget() {
       }
     />
   );
+}
+
+/**
+ * True once the box has been laid out with a size. The dashboard is built while its tab is hidden;
+ * a map made then would centre itself on a box of no size (and load the map library at start-up).
+ */
+function useShownOnce(box: RefObject<HTMLDivElement | null>): boolean {
+  const [shown, setShown] = useState(() => typeof ResizeObserver === 'undefined');
+  useEffect(() => {
+    const el = box.current;
+    if (shown || !el) return;
+    // The observer also reports the size the box has when observing starts.
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setShown(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box, shown]);
+  return shown;
 }
