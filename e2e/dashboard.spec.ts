@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { GALLERY_PORT } from '../playwright.config.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { DEMO, openSignedIn, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 interface AnalyticsEntry {
@@ -288,8 +288,12 @@ test.describe('outage map card', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page);
+    await page.goto('/');
+    await secureStoreReady(page);
+    await storeSession(page, await signInAtSandbox(page.request), 30);
+    await page.reload();
     await tab(page, 'Dashboard').click();
+    await expect(shownPage(page).getByTestId('dashboard_account_row')).toHaveCount(2);
     const card = shownPage(page).locator('[data-card="map"]');
     await expect(card.getByRole('button', { name: 'REPORT A POWER OUTAGE', exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('dashboard_map_card.png') });
