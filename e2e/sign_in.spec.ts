@@ -85,7 +85,7 @@ for (const verified of [true, false]) {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await signInThroughScreen(page, DEMO.username, DEMO.password);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-    await expect(page.getByText('100-200-3001')).toBeVisible();
+    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
     const enabled = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH'));
     if (verified) await expect.poll(enabled).toBe('true');
     else expect(await enabled()).not.toBe('true');
