@@ -133,8 +133,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 506 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(506);
+  it('hold the same 508 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(508);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);
