@@ -1474,6 +1474,11 @@ export class S {
     return lookupMessage(englishText, 'keyboard_previous_field', []);
   }
 
+  /** This link could not be opened on this device: */
+  get link_open_failed(): string {
+    return lookupMessage("This link could not be opened on this device:", 'link_open_failed', []);
+  }
+
   /** Looking Up Service Account */
   get looking_up_service_account(): string {
     return lookupMessage(englishText, 'looking_up_service_account', []);
@@ -2627,5 +2632,10 @@ export class S {
   /** View • Share • Download */
   get view_share_download_btn(): string {
     return lookupMessage(englishText, 'view_share_download_btn', []);
+  }
+
+  /** Work requests cannot be sent from the app yet. To request this work, please call customer service... */
+  get work_request_not_sent(): string {
+    return lookupMessage("Work requests cannot be sent from the app yet. To request this work, please call customer service at 1-844-555-5358.", 'work_request_not_sent', []);
   }
 }

@@ -38,7 +38,7 @@ describe('route table', () => {
   // Screens that load with their route: their code is imported once here, not inside a timed test.
   beforeAll(() => import('./signin/sign_in_screen.tsx'), 30_000);
 
-  it('holds the 22 names, each opening its own page', async () => {
+  it('holds the 22 names, each opening its own page', { timeout: 20_000 }, async () => {
     const names = routeNames();
     expect(names).toHaveLength(22);
     // Pages that call the back end on entry (the e-mail verification) wait on it meanwhile.

@@ -44,6 +44,9 @@ import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_mode
 import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
 import { ReportOutageRoute } from './tab_outage/report_outages/report_outage_route.tsx';
 import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
+import { AppTour } from './tab_dashboard/app_tour/app_tour.tsx';
+import { WorkRequest } from './self_serve/work_request.tsx';
+import { WorkRequestVM } from './self_serve/work_request_vm.ts';
 
 // Screens pushed over the landing screen load with their route, so they stay out of the start-up chunk.
 const SignInScreen = lazy(() => import('./signin/sign_in_screen.tsx').then((m) => ({ default: m.SignInScreen })));
@@ -98,7 +101,7 @@ interface RouteSpec {
 let table: ReadonlyMap<string, RouteSpec> | null = null;
 
 const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSpec>([
-  ['/appTour', { page: Pages.AppTour }],
+  ['/appTour', { page: AppTour }],
   [
     '/',
     {
@@ -124,7 +127,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     },
   ],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
-  ['/workRequest', { page: Pages.WorkRequest }],
+  ['/workRequest', { page: WorkRequest, providers: () => [provide(WorkRequestVM, () => new WorkRequestVM())] }],
   ['/serviceCert', { page: Pages.ServiceCert }],
   ['/ServiceCertSuccess', { page: Pages.ServiceCertSuccessfulScreen, check: (a, n) => requireFile(n, a) }],
   ['/ServiceCertViewPdf', { page: Pages.ServiceCertViewPdfScreen, check: (a, n) => requireFile(n, a) }],
