@@ -16,12 +16,10 @@ import { installSystemBack } from './screens/navigation/system_back.ts';
 import { installRouteOpener } from './screens/navigation/route_opener.ts';
 import { AccountsVM } from './screens/tab_account/accounts_vm.ts';
 import { SettingsVM } from './screens/tab_settings/settings_vm.ts';
-import {
-  DashboardVM,
-  SupportVM,
-} from './screens/placeholders/long_lived_vms.ts';
 import { OutagesVM } from './screens/tab_outage/outages_vm.ts';
 import { PowerOutageButtonVM } from './screens/tab_outage/power_outage_button/power_outage_button_vm.ts';
+import { SupportVM } from './screens/tab_support/support_vm.ts';
+import { DashboardVM } from './screens/tab_dashboard/dashboard_vm.ts';
 import styles from './kelvo_app.module.css';
 
 /** The app's one navigator, for code that runs outside any screen. */

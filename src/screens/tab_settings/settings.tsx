@@ -31,6 +31,7 @@ import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import { showAboutAppDialog } from './about_dialog.tsx';
+import { ContactUsWidget } from '../tab_support/contact_us_widget.tsx';
 import { showDeleteAccountDialog } from './delete_account/delete_account_screen.tsx';
 import { SettingsVM } from './settings_vm.ts';
 import styles from './settings.module.css';
@@ -57,7 +58,7 @@ export function Settings() {
             <KelvoAccessSignedOut />
           )}
           <AboutKelvoWidget />
-          <ContactCardSlot />
+          <ContactUsWidget place="Settings" />
         </div>
       }
     />
@@ -65,14 +66,6 @@ export function Settings() {
 }
 
 export const settingsTab: ALanding = { className: 'Settings', Page: Settings };
-
-/**
- * Where the support tab's contact card stands (with the place "Settings"); it joins this list when
- * the support tab's card is in the app.
- */
-function ContactCardSlot() {
-  return null;
-}
 
 export function LanguagePickerWidget() {
   const s = S.of();
