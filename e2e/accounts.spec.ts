@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { englishTextsShown } from './support/spanish.ts';
 
 const PASSWORD = 'Kelvo#2024';
 const BILL_HISTORY = '/kelvonet-bill-api/api/bill/history';
@@ -22,6 +23,25 @@ async function openSignedIn(page: Page, username: string): Promise<void> {
 
 const accountNumber = (page: Page) => page.getByTestId('account_number');
 const payNow = (page: Page) => page.getByRole('button', { name: 'Pay now' });
+
+/** A finger drag across the account pages, as the touch screen sends it. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  // The pages' viewport: the track itself is moved by its transform.
+  const box = (await page.getByTestId('accounts_page_view').locator('..').boundingBox())!;
+  const y = box.y + 200;
+  const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 8, y: y + i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function fault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post('/_sandbox/faults', { data: fault })).ok()).toBe(true);
+}
 
 test('signed out, the tab invites to register and passes the accessibility check', async ({ page }) => {
   await page.goto('/');
@@ -61,4 +81,155 @@ test('PAY NOW opens the payment route; leaving it locks PAY NOW for the hour and
   await expect(payNow(page)).toBeDisabled();
   await page.clock.fastForward('01:10');
   await expect(payNow(page)).toBeEnabled();
+});
+
+test('arrows and swipes move between the accounts; each shows its own balance, histories and a two-page bill PDF', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'democustomer');
+  await expect(accountNumber(page)).toHaveText('100-200-3001');
+  await expect(page.getByRole('heading', { name: 'Residential Account' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next account' }).click();
+  await expect(accountNumber(page)).toHaveText('100-200-3002');
+  await expect(page.getByRole('heading', { name: 'Commercial Account' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next account' })).toBeDisabled();
+  await swipe(page, 260);
+  await expect(accountNumber(page)).toHaveText('100-200-3001');
+  await swipe(page, -260);
+  await expect(accountNumber(page)).toHaveText('100-200-3002');
+  await expect(page.getByTestId('accounts_page_view')).toHaveAttribute('data-page', '1');
+  await page.getByRole('button', { name: 'Previous account' }).click();
+  await swipe(page, -260);
+  await expect(accountNumber(page)).toHaveText('100-200-3002');
+
+  // The bills of the account on show, newest first, with their PDFs.
+  await expect(page.getByRole('heading', { name: 'Current Bill' })).toBeVisible();
+  const bills = page.getByRole('button', { name: /^PDF / });
+  await expect(bills).toHaveCount(13);
+  await expectNoSeriousA11yViolations(page, 'bill history');
+  await page.getByRole('tab', { name: 'Payments' }).click();
+  await expect(page.getByTestId('extra_info_label_0')).toBeVisible();
+  await expect(page.getByTestId('extra_info_0')).toHaveText(/^T:/);
+  await expectNoSeriousA11yViolations(page, 'payment history');
+  await page.getByRole('tab', { name: 'Bills' }).click();
+
+  await bills.first().click();
+  await expect(page.locator('[data-route="/PDFBillView"]')).toBeVisible();
+  await expect(page.getByText('1 of 2')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Electricity Statement, 1 of 2' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect(page.getByText('2 of 2')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'bill viewer');
+  await page.screenshot({ path: test.info().outputPath('bill_viewer.png') });
+  await expect
+    .poll(async () => ((await (await page.request.get('/_sandbox/analytics')).json()) as { name: string }[]).map((e) => e.name))
+    .toContain('PDF_BILL_VIEWED');
+
+  // No share sheet in this browser: the file is downloaded under its bill-id name.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^3002\d{6}\.pdf$/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(accountNumber(page)).toHaveText('100-200-3002');
+});
+
+test('each demo case shows its balance card: arrears, cash only, a zero balance and arrears by due date', async ({ page }) => {
+  await openSignedIn(page, 'arrears');
+  await expect(page.getByText('Your account is in arrears.')).toBeVisible();
+  await expect(payNow(page)).toBeEnabled();
+
+  await openSignedIn(page, 'cashonly');
+  await expect(payNow(page)).toBeDisabled();
+  await expect(page.getByText(/We are unable to process your payment/)).toBeVisible();
+  await expect(page.getByRole('link', { name: /KELVO/ })).toHaveAttribute('href', /^tel:/);
+  await expect(page.getByText('Your account is in arrears.')).toBeHidden();
+
+  await openSignedIn(page, 'solarhome');
+  await expect(accountNumber(page)).toHaveText('100-200-3007');
+  await expect(page.getByTestId('balance')).toHaveText('$0.00');
+  await expect(payNow(page)).toBeDisabled();
+  await expect(page.getByText('Payment not available at this time.')).toBeVisible();
+  await swipe(page, -260);
+  await expect(accountNumber(page)).toHaveText('100-200-3008');
+  await expect(page.getByText('Your account is in arrears.')).toBeVisible();
+  await expect(payNow(page)).toBeEnabled();
+});
+
+test('usage: three tables per service with negative readings', async ({ page }) => {
+  await openSignedIn(page, 'solarhome');
+  await page.getByRole('tab', { name: 'Usage' }).click();
+  const tables = page.getByRole('table');
+  await expect(tables).toHaveCount(3);
+  const monthly = page.getByRole('table', { name: 'Monthly Consumption (kWh)' });
+  // Twelve dated periods: the one without a bill date is left out.
+  await expect(monthly.locator('tbody tr')).toHaveCount(12);
+  await expect(monthly.locator('[data-bar="negative"] span[data-length]:not([data-length="0.0"])').first()).toBeVisible();
+  await expect(monthly.getByTestId('scale')).toHaveText(/^-\d[\d,]*0\d[\d,]*$/);
+  await expect(page.getByText('Average Monthly Use')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'usage tab');
+  await page.screenshot({ path: test.info().outputPath('usage.png'), fullPage: true });
+});
+
+test('with the usage switch off there are two tabs only', async ({ page, request }) => {
+  await request.put('/_sandbox/remote-config', { data: { showConsumptionHistory: false } });
+  await openSignedIn(page, 'solarhome');
+  await expect(page.getByRole('tab', { name: 'Payments' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Usage' })).toHaveCount(0);
+});
+
+test('in Spanish: the tab, the balance card, the histories and the bill viewer', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', 'es'));
+  await openSignedIn(page, 'arrears');
+  await expect(page.getByRole('heading', { name: 'Cuentas', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pagar ahora' })).toBeEnabled();
+  await expect(page.getByText('Tu cuenta está atrasada.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Factura Actual' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  await expect(page.getByTestId('extra_info_0')).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
+  await page.getByRole('tab', { name: 'Consumo' }).click();
+  await expect(page.getByRole('table', { name: 'Consumo mensual (kWh)' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('usage_es.png') });
+  await page.getByRole('tab', { name: 'Facturas' }).click();
+  await page.getByRole('button', { name: /^PDF / }).first().click();
+  await expect(page.getByText('1 de 2')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  expect(await englishTextsShown(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'bill viewer, Spanish');
+});
+
+test('failures: a history that fails (500), a PDF that is not found (404) and an expired session (401)', async ({ page }) => {
+  await page.goto('/');
+  await fault(page, { method: 'GET', path: '^/kelvonet-bill-api/api/bill/history$', status: 500 });
+  await openSignedIn(page, 'democustomer');
+  await expect(page.getByText('We’re unable to list any of your past bills right now.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Payments' }).click();
+  await expect(page.getByTestId('date_0')).toBeVisible();
+  await page.getByRole('tab', { name: 'Bills' }).click();
+
+  // Moving away and back loads the bills again.
+  await page.getByRole('button', { name: 'Next account' }).click();
+  await page.getByRole('button', { name: 'Previous account' }).click();
+  const pdf = page.getByRole('button', { name: /^PDF / }).first();
+  await expect(pdf).toBeVisible();
+
+  await fault(page, { method: 'GET', path: '/invoice/', status: 404 });
+  await pdf.click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('We are sorry, we are not able to present your bill at this time.');
+  await expect(dialog.getByTestId('status_code')).toHaveText('404');
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(dialog).toBeHidden();
+
+  // The session's token expires on the server: the download is refused with 401.
+  await page.request.post('/_sandbox/clock', { data: { advanceMinutes: 45 } });
+  await page.getByRole('button', { name: /^PDF / }).nth(1).click();
+  await expect(dialog.getByTestId('status_code')).toHaveText('401');
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('[data-route="/PDFBillView"]')).toHaveCount(0);
 });

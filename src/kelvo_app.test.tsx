@@ -4,6 +4,7 @@ import { Config, Flavor } from './app_settings/resources/config.ts';
 import { setAppFlavor } from './app_settings/resources/build_settings.ts';
 import { AppLogger, Logger } from './managers/log_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
+import { CloudMessagingManager } from './managers/cloud_messaging_manager.ts';
 import type { AppAnalytics } from './managers/app_analytics.ts';
 import type { AppStorage } from './managers/app_storage.ts';
 import { closeKeyboard, KelvoApp, navigatorKey } from './kelvo_app.tsx';
@@ -11,7 +12,7 @@ import { AppRoute } from './screens/navigation/navigator.ts';
 import { ProviderHost, useRead } from './screens/navigation/provider.tsx';
 import { provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
 import { DashboardVM } from './screens/placeholders/long_lived_vms.ts';
-import { registerShellFakes } from './test/shell_harness.tsx';
+import { FakeMessaging, registerShellFakes } from './test/shell_harness.tsx';
 import { settle } from './test/settle.ts';
 import { AppLanguage } from './utils/extension_app_language.ts';
 
@@ -31,7 +32,10 @@ function languageManager(): LanguageManager {
 
 /** Renders the frame and lets its start (the stored language, the first route) settle. */
 async function renderApp(lm = languageManager()) {
-  const scope = new ProviderScope([provideValue(LanguageManager, lm)]);
+  const scope = new ProviderScope([
+    provideValue(LanguageManager, lm),
+    provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
+  ]);
   render(
     <ProviderHost scope={scope}>
       <KelvoApp />

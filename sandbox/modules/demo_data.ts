@@ -10,6 +10,10 @@ interface PremiseSeed {
   info: string;
   town: string;
   kwhBase: number;
+  /** Rooftop solar fed back to the grid at the sunniest month: months above use show negative kWh. */
+  solarKwh?: number;
+  /** Index (0 = oldest) of a billing period the back end sends without its bill date. */
+  undatedPeriod?: number;
 }
 
 interface AccountSeed {
@@ -121,13 +125,14 @@ function consumptionHistory(account: AccountSeed, premise: PremiseSeed, asOf: Da
   const rate = account.accountType === 'COM' ? 0.2412 : 0.2187;
   const consumptionList: JsonObject[] = months.map((d, i) => {
     const days = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
-    const kwh = Math.round(premise.kwhBase * season(d.getMonth()) * wobble(i, seed));
+    const solar = (premise.solarKwh ?? 0) * (1 + 0.35 * Math.sin(((d.getMonth() - 2) / 12) * 2 * Math.PI));
+    const kwh = Math.round(premise.kwhBase * season(d.getMonth()) * wobble(i, seed) - solar);
     return {
       adjustedSwitched: i === 4,
       avgDailyUse: Math.round((kwh / days) * 100) / 100,
       badgeNbr: `M${premise.id}`,
       billAmt: money(kwh * rate + 4),
-      billDate: isoDate(d),
+      billDate: i === premise.undatedPeriod ? null : isoDate(d),
       billID: `${account.accountNumber}${pad(d.getMonth() + 1)}${d.getFullYear()}`,
       constante: '1',
       daysInMonth: days,
@@ -144,7 +149,7 @@ function consumptionHistory(account: AccountSeed, premise: PremiseSeed, asOf: Da
   const kwhs = consumptionList.map((m) => Number(m.kwhReading));
   const costs = consumptionList.map((m) => Number(m.billAmt));
   const last = kwhs.length - 1;
-  const pct = (a: number, b: number) => Math.round(((a - b) / b) * 10000) / 100;
+  const pct = (a: number, b: number) => (b === 0 ? 0 : Math.round(((a - b) / b) * 10000) / 100);
   const totalDays = consumptionList.reduce((s, m) => s + (m.daysInMonth as number), 0);
   const lastYear = kwhs.slice(1);
   return {
@@ -164,7 +169,7 @@ function consumptionHistory(account: AccountSeed, premise: PremiseSeed, asOf: Da
           monthLastYearCompare: Math.round(kwhs[last]! - kwhs[0]!),
           monthLastYearPercentage: pct(kwhs[last]!, kwhs[0]!),
           twelveMonthAvgCostPerKwh:
-            Math.round((lastYear.reduce((s, k, i) => s + costs[i + 1]! / k, 0) / lastYear.length) * 10000) / 10000,
+            Math.round((lastYear.reduce((s, k, i) => s + (k === 0 ? 0 : costs[i + 1]! / k), 0) / lastYear.length) * 10000) / 10000,
         },
       },
     ],
@@ -218,11 +223,11 @@ function payments(account: AccountSeed, billList: Bill[], unpaid: number): JsonO
 
 function accountJson(a: AccountSeed, billList: Bill[], paymentList: JsonObject[], asOf: Date): JsonObject {
   const unpaidCount = a.arrearsMonths ?? 1;
-  const unpaid = billList.slice(billList.length - unpaidCount);
+  const unpaid = unpaidCount === 0 ? [] : billList.slice(billList.length - unpaidCount);
   const lastBill = billList[billList.length - 1]!;
   const [mm, dd, yyyy] = lastBill.billDate.split('-').map(Number) as [number, number, number];
-  // The due date of the oldest unpaid bill: in the past for an account in arrears.
-  const [um, ud, uy] = unpaid[0]!.billDate.split('-').map(Number) as [number, number, number];
+  // The due date of the oldest unpaid bill (in the past for an account in arrears), else of the last bill.
+  const [um, ud, uy] = (unpaid[0] ?? lastBill).billDate.split('-').map(Number) as [number, number, number];
   const due = new Date(uy, um - 1, ud + 21);
   const lastPay = paymentList[paymentList.length - 1];
   const balance = unpaid.reduce((s, b) => s + Number(b.billAmount), 0);

@@ -1,7 +1,7 @@
 import { clock } from '../core/clock.ts';
 import { locator } from '../core/registry.ts';
 import { secureStore, type SecureKeyValueStore } from '../platform/secure_store.ts';
-import { parseDateTime } from '../utils/extension_string.ts';
+import { parseDateTime } from '../utils/text_parsing.ts';
 import { AppStorage, KEY_ENABLED_LOCAL_AUTH, KEY_USER_PAYMENT_TIME } from './app_storage.ts';
 
 /** Encrypted store keys. */

@@ -23,6 +23,8 @@ import {
 } from './account_payment/account_payment_successful_screen.tsx';
 import { BillObjection } from './bill_objection/bill_objection.tsx';
 import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
+import { PDFBillViewPage } from './tab_account/pdf_bill_view/pdf_bill_view_page.tsx';
+import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_model.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
 export interface RouteFile {
@@ -136,7 +138,14 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       },
     },
   ],
-  ['/PDFBillView', { page: Pages.PDFBillView, check: (a, n) => requireFile(n, a) }],
+  [
+    '/PDFBillView',
+    {
+      page: PDFBillViewPage,
+      check: (a, n) => requireFile(n, a),
+      providers: (a, n) => [provide(PDFBillViewModel, () => new PDFBillViewModel(requireFile(n, a)))],
+    },
+  ],
   ['/editPassword', { page: Pages.EditPassword }],
   ['/serviceAccount', { page: Pages.ServiceAccount, check: (a, n) => requireAccount(n, a) }],
   ['/AddServiceAccount', { page: Pages.AddServiceAccount }],

@@ -7,6 +7,7 @@ import { BroadcastStream } from '../core/stream.ts';
 import { LocalizationScope } from '../generated/localization_scope.ts';
 import { AppAnalytics } from '../managers/app_analytics.ts';
 import { AppCrashlytics } from '../managers/app_crashlytics.ts';
+import { CloudMessagingManager } from '../managers/cloud_messaging_manager.ts';
 import { AppStorage } from '../managers/app_storage.ts';
 import { AuthManager } from '../managers/auth_manager.ts';
 import { DataManager } from '../managers/data_manager.ts';
@@ -61,6 +62,11 @@ export class FakeBiometrics implements Biometrics {
   passes = true;
   canCheckBiometrics = vi.fn(async () => this.available);
   authenticate = vi.fn(async () => this.passes);
+}
+
+/** The bell's source: no notification waiting. */
+export class FakeMessaging extends ChangeNotifier {
+  hasUnseenNotification = false;
 }
 
 /** The data cache's histories: empty answers unless a test sets its own. */
@@ -139,6 +145,7 @@ export function mountNavigator(shell: Shell) {
     provideValue(PowerOutageButtonVM, shell.powerOutage),
     provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
+    provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
   ]);
   const view = render(
     <ProviderHost scope={scope}>

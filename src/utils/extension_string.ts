@@ -2,10 +2,22 @@ import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
 import { billingTypeOf, type ApiCCBAccountBillingType } from '../models/api_ccb_account.ts';
-import { getNumbersOnly } from '../widgets/util/field_validator.ts';
 import { AppCrashlytics, PlainException, exceptionText } from '../managers/app_crashlytics.ts';
 import { getDefaultLocale, shortLocale } from '../generated/intl_lookup.ts';
 import { FormatException } from '../core/format_exception.ts';
+import {
+  DateFormatError,
+  TextRangeError,
+  formatDataToParse,
+  formattedAccountNumber,
+  group334,
+  localDateTime,
+  parseDateTime,
+  parseableDate,
+  substring,
+} from './text_parsing.ts';
+
+export { DateFormatError, TextRangeError, formattedAccountNumber, parseDateTime, parseableDate };
 
 /** Every date helper writes this pattern; the month name follows the app language. */
 export const DATE_PATTERN = 'dd MMM yyyy';
@@ -15,14 +27,8 @@ export const DATE_TIME_PATTERN = 'dd MMM yyyy • HH:mm';
 /** Two-letter postal code of the service territory (Isla Serena), written in capitals at the end of addresses. */
 export const SERVICE_TERRITORY_CODE = 'SR';
 
-/** A date text the parser does not accept. */
-export class DateFormatError extends FormatException {}
-
 /** A number text the parser does not accept. */
 export class NumberFormatError extends FormatException {}
-
-/** A cut past the end of a text. */
-export class TextRangeError extends RangeError {}
 
 /** Month names follow the catalogue's default locale, which the app language sets. */
 function dateLocale(): Locale {
@@ -37,61 +43,6 @@ function formatLocal(date: Date, pattern: string): string {
 /** A date by pattern with the month names of the catalogue's language ("MMM": "Jan" or "ene"). */
 export function formatInCatalogueLanguage(date: Date, pattern: string): string {
   return formatLocal(date, pattern);
-}
-
-function substring(text: string, start: number, end?: number): string {
-  const stop = end ?? text.length;
-  if (start < 0 || stop > text.length || start > stop) {
-    throw new TextRangeError(`Value not in range: ${start}..${stop} of "${text}"`);
-  }
-  return text.substring(start, stop);
-}
-
-/** A local date-time built like a calendar constructor: values beyond their range carry over. */
-function localDateTime(
-  year: number,
-  month: number,
-  day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-  milliseconds = 0,
-): Date {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  // setFullYear keeps years 0..99 literal instead of mapping them to 19xx.
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, milliseconds);
-  return date;
-}
-
-const DATE_TIME_TEXT =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/**
- * Reads the ISO 8601 forms the back end sends: a date alone, or a date and a time, with or without
- * the separators ("2024-01-15", "20240115 13:45:00", "2024-01-15T13:45:00.123"). Without a zone the
- * result is local time; with one, it shows the wall time of that instant in UTC.
- */
-export function parseDateTime(text: string): Date {
-  const m = DATE_TIME_TEXT.exec(text);
-  if (!m) throw new DateFormatError(`Invalid date format: ${text}`);
-  const num = (s: string | undefined) => (s === undefined ? 0 : Number.parseInt(s, 10));
-  const fraction = m[7] ?? '';
-  const milliseconds = fraction === '' ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
-  const y = num(m[1]);
-  const mo = num(m[2]);
-  const d = num(m[3]);
-  const h = num(m[4]);
-  const mi = num(m[5]);
-  const s = num(m[6]);
-  if (m[8] === undefined) return localDateTime(y, mo, d, h, mi, s, milliseconds);
-  let offsetMinutes = 0;
-  if (m[9] !== undefined) {
-    const sign = m[9] === '-' ? -1 : 1;
-    offsetMinutes = sign * (num(m[10]) * 60 + num(m[11]));
-  }
-  // Wall time in UTC: take the fields as given and take the offset off.
-  return localDateTime(y, mo, d, h, mi - offsetMinutes, s, milliseconds);
 }
 
 /** One non-fatal report per failed date, wrapping the failure's text as a plain exception. */
@@ -140,19 +91,6 @@ function capitalizeTerritoryCode(text: string): string {
   return text.replace(pattern, code);
 }
 
-/** 3-3-4 grouping when the text holds exactly ten digits; cut at positions of the text itself. */
-function group334(text: string): string {
-  if (text === '') return '';
-  if (getNumbersOnly(text).length !== 10) return text;
-  return `${text.substring(0, 3)}-${text.substring(3, 6)}-${text.substring(6)}`;
-}
-
-/** "2024-01-15-13.45.00" -> "20240115 13:45:00". */
-function _formatDataToParse(text: string): string {
-  const converted = text.replaceAll('-', '').replaceAll('.', ':');
-  return `${substring(converted, 0, 8)} ${substring(converted, 8)}`;
-}
-
 function _formatDate(parseable: string): string {
   return formatLocal(parseDateTime(parseable), DATE_PATTERN);
 }
@@ -177,13 +115,12 @@ export const StringExtension = {
   /** Bill due date timestamp ("2024-01-15-13.45.00") as "dd MMM yyyy"; throws on a text it cannot read. */
   getFormattedDate(text: Text): string {
     if (text == null || text === '') return '';
-    return _formatDate(_formatDataToParse(text));
+    return _formatDate(formatDataToParse(text));
   },
 
   /** The same timestamp in a form `parseDateTime` reads, for comparing with today. */
   getParseableDate(text: Text): string {
-    if (text == null || text === '') return '';
-    return _formatDataToParse(text);
+    return parseableDate(text);
   },
 
   /** Bill dates, "MM-dd-yyyy"; "" (and a crash report) when the text is not such a date. */
@@ -220,7 +157,7 @@ export const StringExtension = {
   },
 
   getFormattedAccountNumber(text: Text): string {
-    return group334(text ?? '');
+    return formattedAccountNumber(text);
   },
 
   getFormattedPhoneNumber2(text: string): string {

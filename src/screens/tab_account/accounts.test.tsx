@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBill } from '../../models/api_bill.ts';
 import { ApiBillHistory } from '../../models/api_bill_history.ts';
 import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiPayment } from '../../models/api_payment.ts';
 import { ApiPaymentHistory } from '../../models/api_payment_history.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
+import { linkLauncher } from '../../platform/link_launcher.ts';
 import { mountNavigator, registerShellFakes, type Shell } from '../../test/shell_harness.tsx';
 import { settle } from '../../test/settle.ts';
 
@@ -26,6 +27,8 @@ async function signIn(accounts: ApiCCBAccount[]) {
   shell.auth.accounts = accounts;
   shell.auth.isLoggedIn = true;
   await act(async () => shell.auth.loggedInController.add(true));
+  // The signed-in pages load on first use.
+  await screen.findByTestId('accounts_page_view', {}, { timeout: 5000 });
   await settle();
 }
 
@@ -42,6 +45,11 @@ function swipe(dx: number) {
   fireEvent.pointerUp(track, { pointerId: 1, isPrimary: true, clientX: 200 + dx, clientY: 304 });
 }
 
+// Loaded once up front, so the lazy signed-in pages resolve at once in every test.
+beforeAll(async () => {
+  await import('./account_details.tsx');
+});
+
 beforeEach(() => {
   shell = registerShellFakes();
 });
@@ -55,6 +63,7 @@ describe('Accounts tab', () => {
     expect(screen.getByRole('button', { name: 'Register' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Pay now' })).not.toBeInTheDocument();
+    expect(screen.getByTestId('message_center_bell')).toBeInTheDocument();
   });
 
   it('signed in: balance card of the account on show, arrears banner by account', async () => {
@@ -66,6 +75,7 @@ describe('Accounts tab', () => {
     expect(screen.getByTestId('due_date')).toHaveTextContent('15 Jan 2099');
     expect(screen.queryByText('Your account is in arrears.')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous account' })).toBeDisabled();
+    expect(screen.getByTestId('message_center_bell')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Next account' }));
     await settle();
@@ -184,6 +194,31 @@ describe('Accounts tab', () => {
     const top = navigator.routes.at(-1)!;
     expect(top.name).toBe('/PDFBillView');
     expect(top.settings.arguments).toEqual({ path: '/cache/files/2026_2F01.pdf' });
+  });
+
+  it('a due date it cannot read shows as none, and a pull from the top reloads both histories with force', async () => {
+    mountNavigator(shell);
+    await signIn([account('1002003001', { lastBillDueDate: 'soon' })]);
+    expect(screen.getByTestId('due_date')).toHaveTextContent(/^$/);
+    shell.histories.getBillHistoryForAccount.mockClear();
+    const page = screen.getByTestId('account_number').closest('[class*="page"]')!;
+    fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 320 }] });
+    fireEvent.touchEnd(page, { touches: [] });
+    await settle();
+    expect(shell.histories.getBillHistoryForAccount).toHaveBeenCalledWith('1002003001', true, 'token');
+  });
+
+  it('the restoration button shows behind its switch; a page that cannot open is reported', async () => {
+    shell.remoteConfig.switches.restoration = true;
+    mountNavigator(shell);
+    await signIn([account('1002003001')]);
+    const restoration = screen.getByRole('button', { name: 'Service Restoration Updates' });
+    const restore = linkLauncher.replace({ open: async () => false });
+    fireEvent.click(restoration);
+    await settle();
+    restore();
+    expect(shell.crashReports).toEqual([expect.stringMatching(/^Unable to open url : https?:\/\/.*service-restoration$/)]);
   });
 
   it('without bills shows the notice; the usage tab exists only behind its switch', async () => {

@@ -1,40 +1,26 @@
-import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import busIcon from '@material-design-icons/svg/filled/directions_bus.svg';
-import creditCardIcon from '@material-design-icons/svg/filled/credit_card.svg';
-import backIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg';
-import forwardIcon from '@material-design-icons/svg/filled/arrow_forward_ios.svg';
-import receiptIcon from '@material-design-icons/svg/outlined/receipt.svg';
-import paymentsIcon from '@material-design-icons/svg/outlined/payments.svg';
-import barChartIcon from '@material-design-icons/svg/filled/bar_chart.svg';
-import {
-  AppElevatedButtonTheme,
-  AppOutlinedButtonTheme,
-  AppThemeColors,
-  AppThemeText,
-} from '../../app_settings/theme/app_theme.ts';
+import { AppOutlinedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
-import { ApiCCBAccountType } from '../../models/api_ccb_account.ts';
-import { StringExtension } from '../../utils/extension_string.ts';
-import { DoubleExtension } from '../../utils/extension_number.ts';
-import { AnnouncementCard } from '../../widgets/card/announcement_card.tsx';
 import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
-import { PageIndicatorWidget } from '../../widgets/common/page_indicator_widget.tsx';
-import { SemanticsText } from '../../widgets/common/semantics_text.tsx';
+import { Spinner } from '../../widgets/common/spinner.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { AppSignUpSignInWidget } from '../../widgets/register_signin/app_sign_up_sign_in_widget.tsx';
 import { AppRouter } from '../app_router.tsx';
 import type { ALanding } from '../landing/landing_tab.ts';
+import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
-import { AccountsVM, BillPaymentTabType } from './accounts_vm.ts';
-import { BillHistoryView } from './bill_history_view.tsx';
-import { PaymentHistoryView } from './payment_history_view.tsx';
+import { AccountsVM } from './accounts_vm.ts';
 import { RestorationWidget } from './restoration_widget.tsx';
-import { AccountUsage } from './usage/account_usage.tsx';
 import styles from './accounts.module.css';
 
 const text = AppThemeText.lightTheme;
+
+// The signed-in pages (with the date formatting and the history and usage views) load when a
+// user is first signed in, not with the app.
+const AccountsPageView = lazy(() => import('./account_details.tsx').then((m) => ({ default: m.AccountsPageView })));
 
 /** The accounts tab: the invitation while signed out, the user's accounts while signed in. */
 export function Accounts() {
@@ -44,9 +30,9 @@ export function Accounts() {
 
 export const accountsTab: ALanding = { className: 'Accounts', Page: Accounts };
 
-/** The bell and whatever else the tab's app bar carries. */
+/** The tab's app bar carries the message-center bell only. */
 function appBarActions(): ReactNode[] {
-  return [];
+  return [<MessageCenterIcon key="bell" />];
 }
 
 export function SignOutStateWidget() {
@@ -95,11 +81,11 @@ export function SignInStateWidget() {
         <div className={styles.signedIn}>
           <RestorationWidget marginLeft={16} marginTop={24} marginRight={16} />
           {vm.accounts.length === 0 ? (
-            <div className={styles.empty} role="status">
-              <span className={styles.spinner} aria-hidden />
-            </div>
+            <Waiting />
           ) : (
-            <AccountsPageView />
+            <Suspense fallback={<Waiting />}>
+              <AccountsPageView />
+            </Suspense>
           )}
         </div>
       }
@@ -107,313 +93,10 @@ export function SignInStateWidget() {
   );
 }
 
-/** A horizontal move this far (a fifth of the page) turns the page on release. */
-const TURN_FRACTION = 0.2;
-/** Movement before a gesture counts as horizontal or vertical. */
-const SLOP_PX = 10;
-
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  horizontal: boolean | null;
-}
-
-/**
- * One page per account; the page shown is always the view model's current account, so arrows
- * and swipes move the same index. A swipe turns one page; the ends give way a little and spring back.
- */
-function AccountsPageView() {
-  const vm = useWatch(AccountsVM);
-  const count = vm.accounts.length;
-  const index = Math.min(vm.currentIndex, count - 1);
-  const pager = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState<number | null>(null);
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary || count < 2) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (d.horizontal === null) {
-      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (d.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (!d.horizontal) return;
-    const atEnd = (dx > 0 && index === 0) || (dx < 0 && index === count - 1);
-    setOffset(atEnd ? dx / 3 : dx);
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    setOffset(null);
-    if (!d.horizontal || e.type === 'pointercancel') return;
-    const width = pager.current?.clientWidth || 1;
-    const dx = e.clientX - d.x;
-    if (dx <= -width * TURN_FRACTION) vm.onPageChanged(Math.min(index + 1, count - 1));
-    else if (dx >= width * TURN_FRACTION) vm.onPageChanged(Math.max(index - 1, 0));
-  };
-
-  const transform = `translateX(calc(${-index * 100}% + ${offset ?? 0}px))`;
+function Waiting() {
   return (
-    <div className={styles.pager} ref={pager}>
-      <div
-        className={styles.track}
-        style={{ transform, transition: offset === null ? 'transform 300ms ease-out' : 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        data-testid="accounts_page_view"
-        data-page={index}
-      >
-        {vm.accounts.map((account, i) =>
-          i === index ? (
-            <AccountDetails key={account.accountNumber ?? i} />
-          ) : (
-            <div key={account.accountNumber ?? i} className={styles.page} aria-hidden inert />
-          ),
-        )}
-      </div>
+    <div className={styles.empty} role="status">
+      <Spinner />
     </div>
-  );
-}
-
-/** How far a pull from the top must go to refresh. */
-const PULL_PX = 72;
-
-/** One account page: pull to refresh, the sticky heading, the balance card, the tabs and their view. */
-export function AccountDetails() {
-  const s = S.of();
-  const vm = useWatch(AccountsVM);
-  const page = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    pull.current = (page.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (pull.current === null || refreshing) return;
-    setPulled(Math.max(0, Math.min(PULL_PX * 1.5, (e.touches[0]?.clientY ?? 0) - pull.current)));
-  };
-  const onTouchEnd = () => {
-    const far = pulled >= PULL_PX;
-    pull.current = null;
-    setPulled(0);
-    if (!far || refreshing) return;
-    setRefreshing(true);
-    void vm.refreshBillPaymentHistory({ forceRefresh: true }).finally(() => setRefreshing(false));
-  };
-
-  const showIndicator = refreshing || pulled > 0;
-  return (
-    <div
-      className={styles.page}
-      ref={page}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
-      <div className={styles.refresh} style={{ height: showIndicator ? (refreshing ? 40 : pulled / 2) : 0 }}>
-        {showIndicator && <span className={styles.spinner} role={refreshing ? 'progressbar' : undefined} />}
-      </div>
-      <div className={styles.details}>
-        <AccountHeader formattedAccountNumber={vm.getFormattedCurrentAccountNumber} />
-        <div className={styles.balanceCard}>
-          <SegmentCard title={s.current_balance_due_title} centerTitle child={<CurrentBillWidget />} />
-        </div>
-        <BillPaymentTabs />
-        <div className={styles.tabPanel} role="tabpanel" aria-label={tabLabel(s, vm.selectedTab)}>
-          {vm.selectedTab === BillPaymentTabType.BillHistory && <BillHistoryView />}
-          {vm.selectedTab === BillPaymentTabType.PaymentHistory && <PaymentHistoryView />}
-          {vm.selectedTab === BillPaymentTabType.Usage && <AccountUsage />}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function tabLabel(s: S, tab: BillPaymentTabType): string {
-  if (tab === BillPaymentTabType.PaymentHistory) return s.acct_payment_history;
-  if (tab === BillPaymentTabType.Usage) return s.acct_usage;
-  return s.acct_bills_history;
-}
-
-function accountTypeCaption(s: S, type: ApiCCBAccountType): string {
-  if (type === ApiCCBAccountType.RES) return s.residential_account;
-  if (type === ApiCCBAccountType.COM) return s.commercial_account;
-  return s.signup_account_number;
-}
-
-/** The heading bar: arrows between accounts, the account's type and number, and page dots. */
-export function AccountHeader({ formattedAccountNumber }: { formattedAccountNumber: string }) {
-  const s = S.of();
-  const vm = useWatch(AccountsVM);
-  const multi = vm.isMultiAccount;
-  const first = vm.currentIndex === 0;
-  const last = vm.isLastItem;
-  return (
-    <div className={styles.header} role="group" aria-label={s.acct_accounts}>
-      {multi ? (
-        <button
-          type="button"
-          className={styles.arrow}
-          disabled={first}
-          aria-label={s.acct_previous_account}
-          onClick={() => vm.goToPreviousAccount()}
-        >
-          <AppIcon src={backIcon} />
-        </button>
-      ) : (
-        <span className={styles.arrow} />
-      )}
-      <div className={styles.headerCentre}>
-        <h2 className={`${styles.accountType} ${text.titleSmall}`}>{accountTypeCaption(s, vm.getCurrentAccountType)}</h2>
-        <p className={`${styles.accountNumber} ${text.headlineMedium}`} data-testid="account_number">
-          {formattedAccountNumber}
-        </p>
-        {multi && (
-          <PageIndicatorWidget
-            count={vm.accounts.length}
-            currentIndex={vm.currentIndex}
-            activeColor={AppThemeColors.green}
-            inactiveColor={AppThemeColors.paleGrey}
-          />
-        )}
-      </div>
-      {multi ? (
-        <button
-          type="button"
-          className={styles.arrow}
-          disabled={last}
-          aria-label={s.acct_next_account}
-          onClick={() => vm.goToNextAccount()}
-        >
-          <AppIcon src={forwardIcon} />
-        </button>
-      ) : (
-        <span className={styles.arrow} />
-      )}
-    </div>
-  );
-}
-
-/** Due date and balance of the current account, the arrears banner and PAY NOW with its caption. */
-export function CurrentBillWidget() {
-  const s = S.of();
-  const vm = useWatch(AccountsVM);
-  const context = useBuildContext();
-  const account = vm.getCurrentAccount;
-  const disabled = vm.isPaymentDisabled;
-
-  const onPayNow = async () => {
-    if (!account) return;
-    // Every visit to the payment screen counts as an attempt, whatever happened there.
-    await AppRouter.navToAccountPaymentScreen(context, account);
-    await vm.updatePaymentTime();
-    await vm.refreshBillPaymentHistory({ forceRefresh: true });
-  };
-
-  return (
-    <div className={styles.currentBill}>
-      {vm.isAccountShowingInArrears && (
-        <AnnouncementCard
-          centered
-          title={s.account_outstanding_account_balance}
-          subtitle={s.account_in_arrears}
-          textColor={AppThemeColors.nearBlack}
-        />
-      )}
-      <dl className={styles.dueBox}>
-        <div className={styles.dueItem}>
-          <dt className={text.labelSmall}>{s.acct_date_due}</dt>
-          <dd className={text.titleLarge} data-testid="due_date">
-            {formattedDueDate(account?.lastBillDueDate)}
-          </dd>
-        </div>
-        <div className={`${styles.dueItem} ${styles.right}`}>
-          <dt className={text.labelSmall}>{s.account_balance}</dt>
-          <dd className={text.titleLarge} data-testid="balance">
-            {DoubleExtension.formattedCurrency(account?.currentBalance ?? 0)}
-          </dd>
-        </div>
-      </dl>
-      <button
-        type="button"
-        className={`${disabled ? AppElevatedButtonTheme.disabled : AppElevatedButtonTheme.primary1} ${styles.payNow} ${text.labelLarge}`}
-        disabled={disabled}
-        onClick={() => void onPayNow()}
-      >
-        <AppIcon src={creditCardIcon} />
-        {s.acct_pay_now}
-      </button>
-      <SemanticsText data={{ text: vm.payNowButtonCaption, className: `${styles.caption} ${text.bodySmall}` }} />
-    </div>
-  );
-}
-
-/** A due date the screen cannot read shows as none, and never breaks the card. */
-function formattedDueDate(text: string | null | undefined): string {
-  try {
-    return StringExtension.getFormattedDate(text);
-  } catch {
-    return '';
-  }
-}
-
-/** Bills, payments and, behind its remote switch, usage. */
-export function BillPaymentTabs() {
-  const s = S.of();
-  const vm = useWatch(AccountsVM);
-  const tabs: { tab: BillPaymentTabType; label: string; icon: ReactNode }[] = [
-    { tab: BillPaymentTabType.BillHistory, label: s.acct_bills_history, icon: <AppIcon src={receiptIcon} /> },
-    { tab: BillPaymentTabType.PaymentHistory, label: s.acct_payment_history, icon: <AppIcon src={paymentsIcon} /> },
-  ];
-  if (vm.willShowConsumptionHistory) {
-    tabs.push({
-      tab: BillPaymentTabType.Usage,
-      label: s.acct_usage,
-      icon: (
-        <span className={styles.usageIcon}>
-          <AppIcon src={barChartIcon} />
-        </span>
-      ),
-    });
-  }
-  return (
-    <div className={styles.tabs} role="tablist" aria-label={s.account_bill_details}>
-      {tabs.map(({ tab, label, icon }) => (
-        <BillPaymentTab key={tab} label={label} icon={icon} selected={vm.selectedTab === tab} onTap={() => vm.setSelectedTab(tab)} />
-      ))}
-    </div>
-  );
-}
-
-export function BillPaymentTab({
-  label,
-  icon,
-  selected,
-  onTap,
-}: {
-  label: string;
-  icon: ReactNode;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" role="tab" aria-selected={selected} className={`${styles.tab} ${text.labelLarge}`} onClick={onTap}>
-      {icon}
-      <span className={styles.tabLabel}>{label}</span>
-    </button>
   );
 }

@@ -130,6 +130,10 @@ afterEach(() => {
 describe('AccountsVM histories', () => {
   it('loads both histories of the current account after sign-in, newest first', async () => {
     const v = makeVM();
+    session.accounts = [account('1'), account('2')];
+    session.isLoggedIn = true;
+    void v.refreshBillPaymentHistory();
+    expect([v.isLoadingBills, v.isLoadingPayments]).toEqual([true, true]);
     await signIn([account('1'), account('2')]);
     expect(v.bills.map((b) => b.billId)).toEqual(['1-2', '1-1']);
     expect(v.payments.map((p) => p.payId)).toEqual(['1-p']);

@@ -20,7 +20,7 @@ import type { ApiPaymentHistory } from '../../models/api_payment_history.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
 import type { StoredFile } from '../../platform/file_cache.ts';
-import { StringExtension, parseDateTime } from '../../utils/extension_string.ts';
+import { formattedAccountNumber, parseDateTime, parseableDate } from '../../utils/text_parsing.ts';
 import { RESTORATION_NEWS_URL } from '../../app_settings/resources/service_territory.ts';
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
@@ -184,7 +184,7 @@ export class AccountsVM extends ChangeNotifier {
   }
 
   get getFormattedCurrentAccountNumber(): string {
-    return StringExtension.getFormattedAccountNumber(this.getCurrentAccountNumber);
+    return formattedAccountNumber(this.getCurrentAccountNumber);
   }
 
   get getCurrentAccountType(): ApiCCBAccountType {
@@ -243,6 +243,11 @@ export class AccountsVM extends ChangeNotifier {
       `Try to refresh Bill History and Payment History for Account#: ${this.getCurrentAccountNumber}`,
     );
     const force = forceRefresh ?? this._authManager.shouldRefreshHistory;
+    // Both lists wait from the start: the payments load only after the bills.
+    if (this.getCurrentAccountNumber !== '' && this._authManager.accessToken) {
+      this.isLoadingBills = true;
+      this.isLoadingPayments = true;
+    }
     await this.getBillHistory(force);
     await this.getPaymentsHistory(force);
     if (forceRefresh === undefined && this._authManager.shouldRefreshHistory) {
@@ -469,7 +474,7 @@ function wholeMinutesSince(time: Date): number {
 /** The due date of the back end's timestamp text; none when it is missing or cannot be read. */
 export function dueDateOf(text: string | null | undefined): Date | null {
   try {
-    const parseable = StringExtension.getParseableDate(text);
+    const parseable = parseableDate(text);
     return parseable === '' ? null : parseDateTime(parseable);
   } catch {
     return null;

@@ -7,6 +7,7 @@ import { DoubleExtension } from '../../utils/extension_number.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
 import { SegmentCardChild } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
+import { Spinner } from '../../widgets/common/spinner.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppRouter } from '../app_router.tsx';
@@ -29,7 +30,7 @@ export function HistoryNotice({ message, loading }: { message: string; loading: 
   if (loading) {
     return (
       <div className={styles.loading} role="status" aria-busy="true">
-        <span className={styles.spinner} aria-hidden />
+        <Spinner />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import type { ApiCCBService } from '../../../models/api_ccb_service.ts';
-import { parseDateTime } from '../../../utils/extension_string.ts';
+import { parseDateTime } from '../../../utils/text_parsing.ts';
 
 /** The reading type of a billing period, with its bar colour. */
 export enum ConsumptionHistoryDataType {

@@ -1,0 +1,49 @@
+/** One page of an open document, drawn into a canvas at a given CSS width. */
+export interface PdfPageHandle {
+  /** Width over height of the page. */
+  readonly aspectRatio: number;
+  render(canvas: HTMLCanvasElement, cssWidth: number, pixelRatio: number): Promise<void>;
+}
+
+/** An open PDF document. */
+export interface PdfDocumentHandle {
+  readonly numPages: number;
+  /** Page `n`, counted from 1. */
+  getPage(n: number): Promise<PdfPageHandle>;
+  destroy(): void;
+}
+
+export type PdfLoader = (bytes: Uint8Array) => Promise<PdfDocumentHandle>;
+
+/**
+ * Opens a document with pdf.js, which (with its worker) is loaded only now, when a PDF is first
+ * shown. Fonts are never compiled into scripts: a document cannot run code of its own.
+ */
+export const loadPdfDocument: PdfLoader = async (bytes) => {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable (for sharing).
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false }).promise;
+  return {
+    numPages: doc.numPages,
+    async getPage(n) {
+      const page = await doc.getPage(n);
+      const base = page.getViewport({ scale: 1 });
+      return {
+        aspectRatio: base.width / base.height,
+        async render(canvas, cssWidth, pixelRatio) {
+          const viewport = page.getViewport({ scale: (cssWidth / base.width) * pixelRatio });
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          await page.render({ canvas, viewport }).promise;
+        },
+      };
+    },
+    destroy() {
+      void doc.destroy();
+    },
+  };
+};
