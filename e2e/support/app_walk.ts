@@ -1,0 +1,225 @@
+import { expect, type Page } from '@playwright/test';
+import { GALLERY_PORT } from '../../playwright.config.ts';
+import { DEMO } from './session.ts';
+import { visiblePage } from './sign_in.ts';
+
+export type Language = 'en' | 'es';
+
+/** What a user reads on the controls the walk uses, in each language. */
+const NAMES = {
+  en: {
+    tabs: ['Dashboard', 'Outages', 'Accounts', 'FAQ', 'Settings'],
+    accounts: 'Accounts',
+    tour: 'Tour the app',
+    register: 'Register',
+    signIn: 'Sign in',
+    username: 'Username',
+    password: 'Password',
+    signInButton: 'SIGN IN',
+    forgotUsername: 'Forgot username',
+    forgotPassword: 'Forgot password',
+    cancel: 'Cancel',
+    okay: 'Okay',
+    subTabs: ['Payments', 'Usage', 'Bills'],
+    nextAccount: 'Next account',
+    previousAccount: 'Previous account',
+    bell: 'Message Center',
+    payNow: 'Pay now',
+    cvcHelp: 'What is the Card Verification Code?',
+    bank: /^BANK\s+ACCOUNT$/i,
+    card: /^CREDIT\s+CARD$/i,
+    bankField: 'Bank',
+    otherBank: 'Other bank',
+    routingHelp: 'Where to find your bank’s routing number...',
+    stay: /^no/i,
+    card_fields: { name: 'Name on Card', number: 'Card Number', expiry: 'Card Expiration (MM/YY)', cvc: 'CVC' },
+    totalDue: /Total Due/,
+    submit: 'SUBMIT PAYMENT',
+    returnToAccounts: 'RETURN TO ACCOUNTS',
+  },
+  es: {
+    tabs: ['Tablero', 'Interrupciones', 'Cuentas', 'FAQ', 'Ajustes'],
+    accounts: 'Cuentas',
+    tour: 'Recorrido por la app',
+    register: 'Regístrate',
+    signIn: 'Haz login',
+    username: 'Usuario',
+    password: 'Contraseña',
+    signInButton: 'HAZ LOGIN',
+    forgotUsername: '¿Olvidaste tu usuario',
+    forgotPassword: '¿Olvidaste tu contraseña',
+    cancel: 'Cancelar',
+    okay: 'Okey',
+    subTabs: ['Pagos', 'Consumo', 'Facturas'],
+    nextAccount: 'Cuenta siguiente',
+    previousAccount: 'Cuenta anterior',
+    bell: 'Centro de Mensajes',
+    payNow: 'Pagar ahora',
+    cvcHelp: '¿Qué es el código de verificación de la tarjeta?',
+    bank: /^CUENTA\s+DE\s+BANCO$/i,
+    card: /^TARJETA\s+DE\s+CRÉDITO$/i,
+    bankField: 'Banco',
+    otherBank: 'Otro banco',
+    routingHelp: 'Dónde encontrar tu número de ruta y tránsito ...',
+    stay: /^no/i,
+    card_fields: { name: 'Nombre en la tarjeta', number: 'Número de tarjeta', expiry: 'Vencimiento (MM/AA)', cvc: 'CVC' },
+    totalDue: /Total adeudado/,
+    submit: 'ENVIAR PAGO',
+    returnToAccounts: 'VOLVER A CUENTAS',
+  },
+} as const;
+
+/** Called at each screen and dialog of the walk, with where it is. */
+export type Stop = (where: string) => Promise<void>;
+
+/**
+ * Routes whose screens no control of the app opens yet (they are reached once the screen that
+ * leads there is in place), and the one the walk does not open for a reason of its own.
+ */
+export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {
+  '/signupSuccess': 'reached only by registering',
+  '/ContactInfoEdit': 'opened from the service account screen',
+  '/ContactInfoEdit/VerifyEmail': 'opened from the contact details',
+  '/workRequest': 'opened from the support tab',
+  '/serviceCert': 'opened from the settings tab',
+  '/ServiceCertSuccess': 'opened by a certificate request',
+  '/ServiceCertViewPdf': 'opened by a certificate request',
+  '/reportOutage': 'opened from the outages tab',
+  '/editPassword': 'opened from the settings tab',
+  '/serviceAccount': 'opened from the settings tab',
+  '/AddServiceAccount': 'opened from the settings tab',
+  '/AddServiceAccount/AddServiceAccountSuccess': 'opened by adding an account',
+  '/ConfirmAccountInfo': 'opened by adding an account',
+};
+
+/** Opens the app in a language, as a device set to it would. */
+export async function openAppIn(page: Page, lang: Language): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', code), lang);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
+}
+
+/**
+ * Walks a signed-out customer through every screen and dialog the app opens, signs in, and walks
+ * the signed-in screens, stopping at each; gives the route names it stood on. The sandbox must be
+ * fresh (the walk pays the demo customer's balance).
+ */
+export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promise<Set<string>> {
+  const n = NAMES[lang];
+  const seen = new Set<string>();
+  // The page on top; under a dialog, the page the dialog belongs to.
+  const route = () =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-route]')].filter((el) => !el.hasAttribute('aria-hidden'));
+      return pages.at(-1)?.getAttribute('data-route') ?? '';
+    });
+  const at = async (where: string) => {
+    seen.add(await route());
+    await stop(`${where} [${lang}]`);
+  };
+  const expectRoute = (name: string) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  const back = async (to = '/') => {
+    await page.goBack();
+    await expectRoute(to);
+  };
+  const tabs = async (state: string) => {
+    for (const name of n.tabs) {
+      const tab = page.getByRole('navigation').getByRole('tab', { name });
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await at(`tab ${name}, ${state}`);
+    }
+    await page.getByRole('navigation').getByRole('tab', { name: n.accounts }).click();
+  };
+
+  await openAppIn(page, lang);
+  await tabs('signed out');
+  await page.getByRole('button', { name: n.tour, exact: true }).click();
+  await expectRoute('/appTour');
+  await at('app tour');
+  await back();
+  await page.getByRole('button', { name: n.register, exact: true }).click();
+  await expectRoute('/signup');
+  await at('registration');
+  await back();
+
+  await page.getByRole('button', { name: n.signIn, exact: true }).click();
+  await expectRoute('/signin');
+  await at('sign-in screen');
+  for (const opener of [n.forgotUsername, n.forgotPassword]) {
+    await page.getByRole('button', { name: opener }).click();
+    await expect(dialog).toBeVisible();
+    await at(`${opener} dialog`);
+    await dialog.getByRole('button', { name: n.cancel, exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await page.getByLabel(n.username, { exact: true }).fill(DEMO.username);
+  await page.getByLabel(n.password, { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: n.signInButton, exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('sign-in failure dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay, exact: true }).click();
+  await page.getByLabel(n.password, { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: n.signInButton, exact: true }).click();
+  await expectRoute('/');
+  await expect(page.getByTestId('account_number')).toBeVisible();
+
+  await tabs('signed in');
+  for (const name of n.subTabs) {
+    await page.getByRole('main').getByRole('tab', { name }).click();
+    await at(`accounts tab, ${name}`);
+  }
+  await page.getByRole('button', { name: n.nextAccount }).click();
+  await at('accounts tab, second account');
+  await page.getByRole('button', { name: n.previousAccount }).click();
+
+  await page.getByRole('button', { name: /^PDF / }).first().click();
+  await expectRoute('/PDFBillView');
+  await expect(page.getByRole('img').first()).toBeVisible();
+  await at('bill PDF');
+  await back();
+  await page.getByRole('button', { name: n.bell }).first().click();
+  await expectRoute('/MessageCenter');
+  await at('message center');
+  await back();
+
+  await page.getByRole('button', { name: n.payNow }).click();
+  await expectRoute('/AccountPayment');
+  await at('payment, card');
+  await page.getByRole('button', { name: n.cvcHelp }).click();
+  await expect(dialog).toBeVisible();
+  await at('payment, security code help');
+  await dialog.getByRole('button', { name: n.okay }).click();
+  await page.getByRole('button', { name: n.bank }).click();
+  await page.getByRole('combobox', { name: n.bankField }).selectOption({ label: n.otherBank });
+  await at('payment, bank account');
+  await page.getByRole('button', { name: n.routingHelp }).click();
+  await expect(dialog).toBeVisible();
+  await at('payment, routing number help');
+  await dialog.getByRole('button', { name: n.okay }).click();
+  await page.getByRole('button', { name: n.card }).click();
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('payment, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.stay }).click();
+  await expectRoute('/AccountPayment');
+  const f = n.card_fields;
+  await page.getByLabel(f.name).fill('Ana Rivera');
+  await page.getByLabel(f.number).fill('4111111111111111');
+  await page.getByLabel(f.expiry).fill('1239');
+  await page.getByLabel(f.cvc).fill('123');
+  await page.getByRole('radio', { name: n.totalDue }).check();
+  await page.getByRole('button', { name: n.submit }).click();
+  await expect(page.getByTestId('confirmation_number')).toBeVisible();
+  await at('payment confirmation');
+  await page.getByRole('button', { name: n.returnToAccounts }).click();
+  await expectRoute('/');
+
+  // The billing inquiry has no opener in the app; the kit gallery shows it by its route name.
+  await page.goto(`http://127.0.0.1:${GALLERY_PORT}/?lang=${lang}&screen=/billObjection`);
+  await expectRoute('/billObjection');
+  await at('billing inquiry');
+  return seen;
+}
