@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_ASSOCIATION_API_KEY: string;
   readonly VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: string;
   readonly VITE_STORE_ENDPOINT: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
 }
 
 interface ImportMeta {

@@ -63,15 +63,37 @@ export const reportOutageModule = defineModule<null>({
     });
   },
   control(app, ctx) {
-    // {"premiseId": "...", "status": "Complete", "statusSpanish": "Completado"} moves a report on.
+    // {"premiseId": "...", "status": "Complete", "statusSpanish": "Completado"} moves a report on, or
+    // opens one where the premise has none; {"premiseId": "...", "clear": true} removes it.
     app.post('/_sandbox/outage/status', async (c) => {
       const body = await readJsonObject(c);
       const premiseId = str(body.premiseId);
-      const current = ctx.stateOf<PortalState>(PORTAL).outages.get(premiseId);
-      if (!current) return json(c, { error: 'NOT_FOUND' }, 404);
+      const state = ctx.stateOf<PortalState>(PORTAL);
+      const account = premiseOwner(state, premiseId);
+      if (!account) return json(c, { error: 'NOT_FOUND' }, 404);
       if (body.clear === true) {
-        ctx.stateOf<PortalState>(PORTAL).outages.delete(premiseId);
+        state.outages.delete(premiseId);
         return json(c, { ok: true });
+      }
+      let current = state.outages.get(premiseId);
+      if (!current) {
+        const seq = state.outages.size + 1;
+        current = {
+          accountNumber: account.accountNumber,
+          callNumber: `C-${String(77320100 + seq)}`,
+          contact: str(account.primaryName),
+          eid: 77500 + seq,
+          estimatedRepairTime: '',
+          eventNumber: `E-${4000 + seq}`,
+          offtime: outageTime(new Date(sandboxNow(ctx))),
+          phone: '',
+          premise: Number(premiseId),
+          status: '',
+          statusSpanish: '',
+          town: '',
+          ward: '',
+        };
+        state.outages.set(premiseId, current);
       }
       Object.assign(current, { status: str(body.status), statusSpanish: str(body.statusSpanish) });
       return json(c, current);

@@ -1436,14 +1436,39 @@ export class S {
     return lookupMessage("Looking Up Service Account", 'looking_up_service_account', []);
   }
 
+  /** Zoom in */
+  get map_zoom_in(): string {
+    return lookupMessage("Zoom in", 'map_zoom_in', []);
+  }
+
+  /** Zoom out */
+  get map_zoom_out(): string {
+    return lookupMessage("Zoom out", 'map_zoom_out', []);
+  }
+
   /** Message Center */
   get message_center(): string {
     return lookupMessage("Message Center", 'message_center', []);
   }
 
+  /** Location access is not allowed for this app. Allow it in your device settings to centre the map o... */
+  get my_location_denied(): string {
+    return lookupMessage("Location access is not allowed for this app. Allow it in your device settings to centre the map on your location.", 'my_location_denied', []);
+  }
+
   /** Finding Your Location */
   get my_location_loading(): string {
     return lookupMessage("Finding Your Location", 'my_location_loading', []);
+  }
+
+  /** Location services are off. Turn them on to centre the map on your location. */
+  get my_location_service_off(): string {
+    return lookupMessage("Location services are off. Turn them on to centre the map on your location.", 'my_location_service_off', []);
+  }
+
+  /** Your location could not be found. Please try again. */
+  get my_location_unavailable(): string {
+    return lookupMessage("Your location could not be found. Please try again.", 'my_location_unavailable', []);
   }
 
   /** Tap to update from Google Play. */
@@ -1491,9 +1516,24 @@ export class S {
     return lookupMessage("Estimated Repair Time", 'outage_estimated_repair_time', []);
   }
 
+  /** Hide details */
+  get outage_hide_details(): string {
+    return lookupMessage("Hide details", 'outage_hide_details', []);
+  }
+
   /** My Outage Reports */
   get outage_my_reports(): string {
     return lookupMessage("My Outage Reports", 'outage_my_reports', []);
+  }
+
+  /** Next report */
+  get outage_next_report(): string {
+    return lookupMessage("Next report", 'outage_next_report', []);
+  }
+
+  /** Previous report */
+  get outage_previous_report(): string {
+    return lookupMessage("Previous report", 'outage_previous_report', []);
   }
 
   /** Reference No. */
@@ -1506,6 +1546,11 @@ export class S {
     return lookupMessage("Service Address", 'outage_service_address', []);
   }
 
+  /** Show details */
+  get outage_show_details(): string {
+    return lookupMessage("Show details", 'outage_show_details', []);
+  }
+
   /** Status */
   get outage_status(): string {
     return lookupMessage("Status", 'outage_status', []);
@@ -1514,6 +1559,11 @@ export class S {
   /** TBD */
   get outage_tbd(): string {
     return lookupMessage("TBD", 'outage_tbd', []);
+  }
+
+  /** Sectors without service in {area}: {count} */
+  outages_cluster_marker(area: string, count: number): string {
+    return lookupMessage(`Sectors without service in ${area}: ${count}`, 'outages_cluster_marker', [area, count]);
   }
 
   /** Comments */
@@ -1534,6 +1584,11 @@ export class S {
   /** Full map */
   get outages_full_map(): string {
     return lookupMessage("Full map", 'outages_full_map', []);
+  }
+
+  /** Outage map */
+  get outages_map_label(): string {
+    return lookupMessage("Outage map", 'outages_map_label', []);
   }
 
   /** My location */
@@ -1576,6 +1631,11 @@ export class S {
     return lookupMessage("Submit report", 'outages_submit_report', []);
   }
 
+  /** The outage map could not be updated. Please try again later. */
+  get outages_update_failed(): string {
+    return lookupMessage("The outage map could not be updated. Please try again later.", 'outages_update_failed', []);
+  }
+
   /** Update map */
   get outages_update_map(): string {
     return lookupMessage("Update map", 'outages_update_map', []);
@@ -1609,6 +1669,11 @@ export class S {
   /** An outage has already been reported for all of your registered service addresses. */
   get report_outage_all_reported_msg(): string {
     return lookupMessage("An outage has already been reported for all of your registered service addresses.", 'report_outage_all_reported_msg', []);
+  }
+
+  /** We are still checking your service addresses for outage reports. Please try again in a moment. */
+  get report_outage_checking_msg(): string {
+    return lookupMessage("We are still checking your service addresses for outage reports. Please try again in a moment.", 'report_outage_checking_msg', []);
   }
 
   /** Contact Information */

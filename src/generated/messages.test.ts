@@ -8,6 +8,9 @@ import { messages_es } from './messages_es.ts';
 
 /** Every key the screens read, spelled as they read it. */
 const SCREEN_KEYS = `
+map_zoom_in map_zoom_out my_location_denied my_location_service_off my_location_unavailable
+outage_hide_details outage_next_report outage_previous_report outage_show_details outages_cluster_marker
+outages_map_label outages_update_failed report_outage_checking_msg
 API_ACCOUNT_ALREADY_CREATED API_ACCOUNT_TYPE_GOV API_ACCOUNT_TYPE_IND API_MISSING_EMAIL
 API_SERVICE_ACCOUNT_NOT_FOUND API_SERVICE_ACCOUNT_REGISTERED API_USER_EXISTS API_USER_NOT_FOUND
 acc_info_service_address acc_payment_amount acc_payment_amount_other acc_payment_amount_total
@@ -130,11 +133,11 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 490 keys, 13 of them text functions in both', () => {
-    expect(keys).toHaveLength(490);
+  it('hold the same 503 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(503);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
-    expect(functionKeys).toHaveLength(13);
+    expect(functionKeys).toHaveLength(14);
   });
 
   it('are written in code-unit order of their keys', () => {

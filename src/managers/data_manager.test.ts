@@ -189,7 +189,12 @@ describe('outage statuses', () => {
     dm.addPremiseIdToCheck('C');
     const after = await dm.getOutageStatusesForUser(false, ['A', 'B'], 't');
     expect(network.checkPremiseForReportedOutage).toHaveBeenLastCalledWith('C', 't');
-    expect(statusOf(after)).toEqual([['C', 'status C']]);
+    // The pending premise is added to what was known; the others keep their answers.
+    expect(statusOf(after)).toEqual([
+      ['A', 'status A'],
+      ['B', 'status B'],
+      ['C', 'status C'],
+    ]);
     expect(dm.premisesToCheck).toEqual([]);
   });
 
@@ -207,15 +212,31 @@ describe('outage statuses', () => {
     expect(dm.premisesToCheck).toEqual([]);
   });
 
-  it('fails with the first failure when one check fails, keeping cache and pending premises', async () => {
+  it('one failed check keeps the other answers and the last answer of its premise, which stays pending', async () => {
     const { dm, network } = await setup();
-    const cached = await dm.getOutageStatusesForUser(true, ['A'], 't');
+    await dm.getOutageStatusesForUser(true, ['A', 'B'], 't');
     dm.addPremiseIdToCheck('X');
     network.checkPremiseForReportedOutage.mockImplementation(async (id: string) => {
       if (id === 'B') throw 'UNAUTHORIZED';
       return null;
     });
-    await expect(dm.getOutageStatusesForUser(true, ['A', 'B', 'C'], 't')).rejects.toBe('UNAUTHORIZED');
+    const result = await dm.getOutageStatusesForUser(true, ['A', 'B', 'C'], 't');
+    expect(statusOf(result)).toEqual([
+      ['A', null],
+      ['B', 'status B'],
+      ['C', null],
+    ]);
+    expect(dm.premisesToCheck).toEqual(['X', 'B']);
+  });
+
+  it('fails with the first failure only when every check fails, keeping cache and pending premises', async () => {
+    const { dm, network } = await setup();
+    const cached = await dm.getOutageStatusesForUser(true, ['A'], 't');
+    dm.addPremiseIdToCheck('X');
+    network.checkPremiseForReportedOutage.mockImplementation(async (id: string) => {
+      throw id === 'B' ? 'UNAUTHORIZED' : 'SERVER_ERROR';
+    });
+    await expect(dm.getOutageStatusesForUser(true, ['B', 'C'], 't')).rejects.toBe('UNAUTHORIZED');
     expect(dm.outageStatusCache).toBe(cached);
     expect(statusOf(cached)).toEqual([['A', 'status A']]);
     expect(dm.premisesToCheck).toEqual(['X']);

@@ -188,20 +188,39 @@ export class DataManager {
     }
     const generation = this._userGeneration;
     const chosen = force ? [...premiseIds] : [...this.premisesToCheck];
-    // All checks run at once; the first failure fails the call and leaves the cache alone.
-    const answers = await Promise.all(
+    // Each premise is asked on its own: one that fails keeps its last known answer and stays
+    // pending, so it never takes the others' answers with it. Only when every check fails does
+    // the call fail.
+    const settled = await Promise.allSettled(
       chosen.map(async (id) => [id, await this._networkManager.checkPremiseForReportedOutage(id, token)] as const),
     );
     const result = new Map<string, ApiCallStatusProperty | null>();
-    for (const [id, status] of answers) result.set(id, status);
+    const failed: string[] = [];
+    let firstFailure: unknown = undefined;
+    settled.forEach((outcome, i) => {
+      if (outcome.status === 'fulfilled') result.set(outcome.value[0], outcome.value[1]);
+      else {
+        failed.push(chosen[i]);
+        if (failed.length === 1) firstFailure = outcome.reason;
+      }
+    });
+    if (chosen.length > 0 && failed.length === chosen.length) throw firstFailure;
     if (generation !== this._userGeneration) return result;
-    this.outageStatusCache = new Map();
+    const previous = this.outageStatusCache;
+    // A forced check covers the given premises alone; a partial one adds to what is known.
+    this.outageStatusCache = force ? new Map() : new Map(previous);
     this._logger.logMessage(`[getOutageStatusesForUser] outageStatuses ${describeStatuses(result)}`);
-    for (const [id, status] of result) {
-      this._logger.logMessage(`[outageStatuses] p ${status ? status.toJsonText() : 'null'}`);
-      this.outageStatusCache.set(id, status);
-      const pending = this.premisesToCheck.indexOf(id);
-      if (pending >= 0) this.premisesToCheck.splice(pending, 1);
+    for (const id of chosen) {
+      if (result.has(id)) {
+        const status = result.get(id) ?? null;
+        this._logger.logMessage(`[outageStatuses] p ${status ? status.toJsonText() : 'null'}`);
+        this.outageStatusCache.set(id, status);
+        const pending = this.premisesToCheck.indexOf(id);
+        if (pending >= 0) this.premisesToCheck.splice(pending, 1);
+      } else {
+        if (previous.has(id)) this.outageStatusCache.set(id, previous.get(id) ?? null);
+        if (!this.premisesToCheck.includes(id)) this.premisesToCheck.push(id);
+      }
     }
     this._logger.logMessage(`[getOutageStatusesForUser] outageStatusesCache ${describeStatuses(this.outageStatusCache)}`);
     return this.outageStatusCache;

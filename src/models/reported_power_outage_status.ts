@@ -27,3 +27,20 @@ const byStatusText: ReadonlyMap<string, ReportedPowerOutageStatus> = new Map<str
 export function reportedPowerOutageStatusOf(status: string | null): ReportedPowerOutageStatus {
   return (status === null ? undefined : byStatusText.get(status.toLowerCase())) ?? ReportedPowerOutageStatus.unknown;
 }
+
+/**
+ * Whether a status text means an open report. The status cards and the report form both ask this,
+ * so what the cards offer as reportable is exactly what the form posts.
+ */
+export function isOutageReported(status: string | null): boolean {
+  switch (reportedPowerOutageStatusOf(status)) {
+    case ReportedPowerOutageStatus.inProgress:
+    case ReportedPowerOutageStatus.queued:
+    case ReportedPowerOutageStatus.reported:
+    case ReportedPowerOutageStatus.personnelAssigned:
+    case ReportedPowerOutageStatus.pendingCompletion:
+      return true;
+    default:
+      return false;
+  }
+}

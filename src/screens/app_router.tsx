@@ -25,6 +25,9 @@ import { BillObjection } from './bill_objection/bill_objection.tsx';
 import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
 import { PDFBillViewPage } from './tab_account/pdf_bill_view/pdf_bill_view_page.tsx';
 import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_model.ts';
+import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
+import { ReportOutage } from './tab_outage/report_outages/report_outage.tsx';
+import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
 export interface RouteFile {
@@ -35,8 +38,7 @@ export interface RouteFile {
 export type AccountPaymentSuccessArgs = { account: ApiCCBAccount; confirmationNumber: string };
 export type ReportOutageArgs = Record<string, readonly unknown[]>;
 
-/** How the report form was left (its own type arrives with the form). */
-export type ReportOutageExitType = unknown;
+export type { ReportOutageExitType };
 /** How the e-mail verification was left (its own type arrives with the screen). */
 export type ContactInfoVerifyEmailType = unknown;
 
@@ -106,11 +108,20 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   [
     '/reportOutage',
     {
-      page: Pages.ReportOutage,
-      check: (a, n) => {
+      page: ReportOutage,
+      providers: (a, n) => {
         const expected = 'a map from text to lists of outage locations';
         if (!isPlainMap(a)) throw argumentError(n, expected, a);
-        for (const value of Object.values(a)) if (!Array.isArray(value)) throw argumentError(n, expected, value);
+        const list = (key: string): OutageLocationData[] => {
+          const value = a[key] ?? [];
+          if (!Array.isArray(value) || !value.every((v) => v instanceof OutageLocationData)) {
+            throw argumentError(n, expected, value);
+          }
+          return value as OutageLocationData[];
+        };
+        const toReport = list('outagesToReport');
+        const withStatus = list('outagesWithStatus');
+        return [provide(ReportOutageVM, () => new ReportOutageVM(toReport, withStatus))];
       },
     },
   ],

@@ -25,7 +25,9 @@ import { AppLogger } from '../managers/log_manager.ts';
 import { ApiBillHistory } from '../models/api_bill_history.ts';
 import type { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { ApiPaymentHistory } from '../models/api_payment_history.ts';
-import { PowerOutageButtonVM } from '../screens/placeholders/long_lived_vms.ts';
+import { OutagesVM } from '../screens/tab_outage/outages_vm.ts';
+import { PowerOutageButtonVM } from '../screens/tab_outage/power_outage_button/power_outage_button_vm.ts';
+import { GeolocationManager } from '../managers/geolocation_manager.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
 import { LanguageManager } from '../managers/language_manager.ts';
 
@@ -75,6 +77,12 @@ export class FakeHistories {
   getPaymentHistoryForAccount = vi.fn(async (): Promise<ApiPaymentHistory> => new ApiPaymentHistory({ payments: [] }));
   // The sign-in screen asks for a fresh outage check after a sign-in.
   checkOutageStatuses = vi.fn(() => {});
+  // The outage view models: no sector, no report.
+  outages = [];
+  getOutages = vi.fn(async () => {});
+  getOutageStatusesForUser = vi.fn(async () => new Map());
+  readonly newOutageDataStream = new BroadcastStream<never>().stream;
+  readonly newOutageStatusDataStream = new BroadcastStream<boolean>().stream;
 }
 
 /** Remote switches as a test sets them; the defaults of the sandbox otherwise. */
@@ -94,6 +102,7 @@ export interface Shell {
   storage: FakeStorage;
   screenViews: string[];
   powerOutage: PowerOutageButtonVM;
+  outages: OutagesVM;
   pdfs: AccountsNetwork;
 }
 
@@ -107,7 +116,8 @@ export function registerShellFakes(): Shell {
     analyticsEvents: [],
     storage: new FakeStorage(),
     screenViews: [],
-    powerOutage: new PowerOutageButtonVM(),
+    powerOutage: null as unknown as PowerOutageButtonVM,
+    outages: null as unknown as OutagesVM,
     pdfs: {
       getPDFBill: vi.fn(async () => ({ path: '/cache/files/x.pdf' })),
       renamePDFBill: vi.fn(async (_a: string, _b: string, name: string) => ({ path: `/cache/files/${name}` })),
@@ -134,6 +144,12 @@ export function registerShellFakes(): Shell {
   const noMessage: Pick<Messaging, 'getInitialMessage'> = { getInitialMessage: async () => null };
   messaging.replace(noMessage as Messaging);
   storeListing.replace({ lookup: async () => null });
+  locator.register(GeolocationManager, {
+    isLocationServiceEnabled: async () => false,
+    checkPermission: async () => 'denied',
+  } as unknown as GeolocationManager);
+  shell.powerOutage = new PowerOutageButtonVM();
+  shell.outages = new OutagesVM();
   return shell;
 }
 
@@ -143,6 +159,11 @@ export function mountNavigator(shell: Shell) {
   const scope = new ProviderScope([
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
+    provideValue(OutagesVM, shell.outages),
+    // The bell of the tab pages: nothing unseen.
+    provideValue(CloudMessagingManager, new (class extends ChangeNotifier {
+      hasUnseenNotification = false;
+    })() as unknown as CloudMessagingManager),
     provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),

@@ -176,6 +176,11 @@ export const StringExtension = {
     return titleCase(turned);
   },
 
+  /** Each word capitalised, the rest in lower case, joined by single blanks. */
+  titleCase(text: Text): string {
+    return titleCase(text ?? '');
+  },
+
   /** Title case, with the territory's postal code in capitals where it ends the address. */
   titleCasePremiseAddress(text: Text): string {
     return capitalizeTerritoryCode(titleCase(text ?? ''));

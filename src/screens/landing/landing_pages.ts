@@ -1,9 +1,10 @@
 import { placeholderTabPages } from '../placeholders/tab_placeholders.tsx';
 import { accountsTab } from '../tab_account/accounts.tsx';
+import { outagesTab } from '../tab_outage/outages.tsx';
 import type { ALanding } from './landing_tab.ts';
 
 /** The tab pages that have their screens; the others come from the placeholders. */
-const builtPages: readonly ALanding[] = [accountsTab];
+const builtPages: readonly ALanding[] = [outagesTab, accountsTab];
 
 const ORDER = ['Dashboard', 'Outages', 'Accounts', 'Support', 'Settings'] as const;
 

@@ -9,7 +9,7 @@ import { S } from '../../generated/l10n.ts';
 import { messaging } from '../../platform/messaging.ts';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { KelvoUpgraderWidget } from '../../widgets/upgrader/kelvo_upgrader_widget.tsx';
-import { PowerOutageButtonVM } from '../placeholders/long_lived_vms.ts';
+import { PowerOutageButtonVM } from '../tab_outage/power_outage_button/power_outage_button_vm.ts';
 import { AppRouter } from '../app_router.tsx';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';

@@ -6,15 +6,6 @@ import { ChangeNotifier } from '../../core/observable.ts';
 
 export class DashboardVM extends ChangeNotifier {}
 
-export class OutagesVM extends ChangeNotifier {}
-
 export class SupportVM extends ChangeNotifier {}
 
 export class SettingsVM extends ChangeNotifier {}
-
-export class PowerOutageButtonVM extends ChangeNotifier {
-  /** Re-checks the outage status of the user's premises; cached answers allowed unless forced. */
-  checkIsPremiseReported(_force: boolean): Promise<void> {
-    return Promise.resolve();
-  }
-}

@@ -20,7 +20,6 @@ export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_
 export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);
 export const ServiceCertSuccessfulScreen = placeholder('/ServiceCertSuccess', (s) => s.form_general_success);
 export const ServiceCertViewPdfScreen = placeholder('/ServiceCertViewPdf', (s) => s.service_cert_page_title);
-export const ReportOutage = placeholder('/reportOutage', (s) => s.outages_report_a_power_outage);
 export const EditPassword = placeholder('/editPassword', (s) => s.reset_password);
 export const ServiceAccount = placeholder('/serviceAccount', (s) => s.esa_service_account);
 export const AddServiceAccount = placeholder('/AddServiceAccount', (s) => s.add_a_service_account);

@@ -4,7 +4,10 @@
  */
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
+import { ActionCard } from '../../widgets/card/action_card.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
+import { PowerOutageButton } from '../tab_outage/power_outage_button/power_outage_button.tsx';
+import { ReportedPowerOutages } from '../tab_outage/power_outage_button/reported_power_outages.tsx';
 import type { ALanding } from '../landing/landing_tab.ts';
 import styles from './placeholders.module.css';
 
@@ -34,20 +37,15 @@ function Dashboard() {
             title={s.create_account_title}
             lines={[s.create_account_subtitle_5, s.create_account_subtitle_1, s.create_account_subtitle_2, s.create_account_subtitle_6]}
           />
-        </div>
-      }
-    />
-  );
-}
-
-function Outages() {
-  const s = S.of();
-  return (
-    <FullScreen
-      title={s.tab_outages}
-      body={
-        <div className={styles.tab}>
-          <Card title={s.outages_power} lines={[s.sectors_without_service]} />
+          <ActionCard
+            title={s.outages_power}
+            child={
+              <div className={styles.outageCard}>
+                <PowerOutageButton onPressed={() => {}} />
+                <ReportedPowerOutages />
+              </div>
+            }
+          />
         </div>
       }
     />
@@ -87,7 +85,6 @@ function Settings() {
 /** The tab pages still waiting for their screens, in bottom-bar order. */
 export const placeholderTabPages: readonly ALanding[] = [
   { className: 'Dashboard', Page: Dashboard },
-  { className: 'Outages', Page: Outages },
   { className: 'Support', Page: Support },
   { className: 'Settings', Page: Settings },
 ];

@@ -63,7 +63,8 @@ describe('Accounts tab', () => {
     expect(screen.getByRole('button', { name: 'Register' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Pay now' })).not.toBeInTheDocument();
-    expect(screen.getByTestId('message_center_bell')).toBeInTheDocument();
+    // Every tab page has its own bell; this one belongs to the accounts tab.
+    expect(within(screen.getByRole('tabpanel', { name: 'Accounts' })).getByTestId('message_center_bell')).toBeInTheDocument();
   });
 
   it('signed in: balance card of the account on show, arrears banner by account', async () => {
@@ -75,7 +76,8 @@ describe('Accounts tab', () => {
     expect(screen.getByTestId('due_date')).toHaveTextContent('15 Jan 2099');
     expect(screen.queryByText('Your account is in arrears.')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous account' })).toBeDisabled();
-    expect(screen.getByTestId('message_center_bell')).toBeInTheDocument();
+    // Every tab page has its own bell; this one belongs to the accounts tab.
+    expect(within(screen.getByRole('tabpanel', { name: 'Accounts' })).getByTestId('message_center_bell')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Next account' }));
     await settle();

@@ -1,0 +1,229 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
+
+const TOWNS = '/kelvonet-outage-api/outage/municipality/towns';
+const PREMISE_CHECK = '^/kelvonet-report-outage-api/outage/premise/';
+const REPORT = '^/kelvonet-report-outage-api/outage/\\d+/v2$';
+const HOME = { latitude: 27.412138, longitude: -67.411227 };
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/_sandbox/reset');
+});
+
+async function openSignedIn(page: Page, lang = 'en'): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', code), lang);
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await secureStoreReady(page);
+  await storeSession(page, await signInAtSandbox(page.request), 30);
+  await page.reload();
+  await expect(page.getByTestId('account_number')).toBeVisible();
+}
+
+const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+const markers = (page: Page) => page.getByRole('button', { name: /Sectors without service in|Sectores sin servicio en/ });
+const reportButton = (page: Page, name = 'Report a power outage') =>
+  visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('button', { name, exact: true });
+
+/** Taps, by touch, the marker nearest the middle of the map: the one the last tap zoomed to. */
+async function tapCentralMarker(page: Page): Promise<void> {
+  // Let the camera come to rest and the markers be rebuilt.
+  await page.waitForTimeout(700);
+  await expect(markers(page).first()).toBeVisible();
+  const map = (await page.getByTestId('outage_map').boundingBox())!;
+  const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+  const points = (
+    await markers(page).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }),
+    )
+  ).filter((p) => p.x > 24 && p.x < map.width - 24 && p.y > map.y + 90 && p.y < map.y + map.height - 260);
+  expect(points.length).toBeGreaterThan(0);
+  points.sort((p, q) => Math.hypot(p.x - centre.x, p.y - centre.y) - Math.hypot(q.x - centre.x, q.y - centre.y));
+  await page.touchscreen.tap(points[0].x, points[0].y);
+}
+
+test('the status card of the reported premise, a report for another premise, and its card afterwards', async ({ page, request }) => {
+  await openSignedIn(page);
+  await tab(page, /Dashboard/).click();
+  await expect(page.getByText('MY OUTAGE REPORTS')).toBeVisible();
+  await expect(page.getByText('Personnel Assigned')).toBeVisible();
+  await expect(page.getByText('Ave De Los Faros 1450 Apt 3b, San Elías')).toBeVisible();
+  await page.getByRole('button', { name: 'Show details' }).click();
+  await expect(page.getByText('C-77310042')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'status card');
+
+  await reportButton(page, 'REPORT A POWER OUTAGE').click();
+  await expect(page.getByTestId('report_outage_title')).toHaveText('Report a power outage');
+  await expect(page.getByTestId('reported_outages_text')).toContainText('at 1 of your registered service addresses');
+  await page.getByTestId('reported_outages_text').click();
+  await expect(page.getByTestId('location_0')).toContainText('San Elías');
+  await page.getByRole('button', { name: 'OKAY' }).click();
+
+  // Nothing chosen yet: the form says what is missing and sends nothing.
+  await page.getByTestId('outage_report_submit_btn').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByText('This information is required.').first()).toBeVisible();
+  await expect(page.getByTestId('phone_form_field')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'report form');
+
+  await page.getByRole('combobox').click();
+  await page.getByTestId('item_2').click();
+  await page.getByTestId('phone_form_field').fill('7875550123');
+  // Another location draws the phone afresh, empty as the form now holds it.
+  await page.getByRole('combobox').click();
+  await page.getByTestId('item_0').click();
+  await expect(page.getByTestId('selected_outage_location')).toHaveText('Calle Las Flores 12, Urb Santa Rosa, Puerto Alba');
+  await expect(page.getByTestId('phone_form_field')).toHaveValue('');
+  await page.getByTestId('phone_form_field').fill('7875550123');
+  await page.getByTestId('outage_comments_field').fill('Transformer noise, then the lights went out');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByTestId('outage_report_submit_btn').click();
+
+  await expect(page.getByTestId('success_subtitle')).toHaveText('Your power outage report has been received.');
+  await expect(page.getByTestId('call_number_text')).toHaveText(/^C-\d+$/);
+  await expectNoSeriousA11yViolations(page, 'report success page');
+  const posted = (await requests(request)).filter((r) => r.method === 'POST' && new RegExp(REPORT).test(r.path));
+  expect(posted).toHaveLength(1);
+  expect(JSON.parse(posted[0].body ?? '{}')).toMatchObject({ premiseId: '5001001', phoneNumber: '787-555-0123' });
+
+  await page.getByRole('button', { name: 'BACK TO THE APP' }).click();
+  await expect(page.getByText('Calle Las Flores 12, Urb Santa Rosa, Puerto Alba')).toBeVisible();
+  await expect(page.getByTestId('next_btn')).toBeEnabled();
+});
+
+test('the Outages tab: a cluster tap zooms, the panel lists the sectors, reload, and my location', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOME);
+  await request.put('/_sandbox/outage/scenario', { data: { name: 'storm' } });
+  await openSignedIn(page);
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+  expect(await markers(page).count()).toBeGreaterThan(5);
+  await expect(page.getByTestId('refresh_btn')).toHaveText('UPDATE MAP');
+  await expectNoSeriousA11yViolations(page, 'outages tab');
+
+  // Zoom 8.25 to 10.25: closer, but not yet close enough for the panel.
+  await tapCentralMarker(page);
+  await expect(page.getByTestId('refresh_btn')).toHaveText('FULL MAP');
+  await expect(page.getByTestId('outage_area_text')).toHaveCount(0);
+  await tapCentralMarker(page);
+  await tapCentralMarker(page);
+  const panel = page.getByRole('region', { name: /.+/ }).filter({ has: page.getByTestId('outage_area_text') });
+  await expect(panel).toBeVisible();
+  const count = Number(await page.getByTestId('outage_sectors_number_text').textContent());
+  expect(count).toBeGreaterThan(0);
+  await expect(panel.getByRole('listitem')).toHaveCount(count);
+  await expectNoSeriousA11yViolations(page, 'sector panel');
+  await page.getByTestId('close_btn').click();
+  await expect(page.getByTestId('outage_area_text')).toHaveCount(0);
+
+  // The zoom buttons work without any drag.
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+
+  const loads = (await requests(request)).filter((r) => r.path === TOWNS).length;
+  await page.getByTestId('refresh_btn').click();
+  await expect(page.getByTestId('refresh_btn')).toHaveText('UPDATE MAP');
+  await expect.poll(async () => (await requests(request)).filter((r) => r.path === TOWNS).length).toBe(loads + 1);
+
+  await page.getByTestId('location_btn').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('refresh_btn')).toHaveText('FULL MAP');
+  await expect(page.getByTestId('snack_bar')).toHaveCount(0);
+});
+
+test('en español: el mapa, el panel y la ubicación rechazada', async ({ page, request }) => {
+  await request.put('/_sandbox/outage/scenario', { data: { name: 'storm' } });
+  await openSignedIn(page, 'es');
+  await tab(page, /Interrupciones/).click();
+  await expect(page.getByTestId('refresh_btn')).toHaveText('ACTUALIZAR MAPA');
+  await expect(markers(page).first()).toBeVisible();
+  // Close enough for the panel straight away: four steps with the zoom buttons, then a tap.
+  for (let step = 0; step < 4; step += 1) {
+    await page.getByRole('button', { name: 'Acercar' }).click();
+    // Leaflet takes the next step once this one's animation is over.
+    await page.waitForTimeout(400);
+  }
+  await tapCentralMarker(page);
+  await expect(page.getByTestId('sectors_without_service_text')).toHaveText('SECTORES SIN SERVICIO');
+  await page.getByTestId('close_btn').click();
+
+  // No permission was granted: the request ends, the dialog closes and the user is told.
+  await page.getByTestId('location_btn').click();
+  await expect(page.getByTestId('snack_bar')).toContainText('ubicación');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(reportButton(page, 'INFORMAR UNA INTERRUPCIÓN')).toBeVisible();
+});
+
+test('signed out: the map shows without a report button; signing in brings it', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+  await expect(page.getByTestId('outage_btn')).toHaveCount(0);
+  await tab(page, /Accounts/).click();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInThroughScreen(page, 'democustomer', 'Kelvo#2024');
+  await expect(page.getByTestId('account_number')).toBeVisible();
+  await tab(page, /Outages/).click();
+  await expect(page.getByTestId('outage_btn')).toBeVisible();
+});
+
+test('a failing status check keeps every premise reportable; a failing report says so and keeps the form', async ({
+  page,
+  request,
+}) => {
+  await request.post('/_sandbox/faults', { data: { method: 'GET', path: PREMISE_CHECK, status: 500, times: 20 } });
+  await openSignedIn(page);
+  await tab(page, /Dashboard/).click();
+  await expect(reportButton(page, 'REPORT A POWER OUTAGE')).toBeVisible();
+  await expect(page.getByText('MY OUTAGE REPORTS')).toHaveCount(0);
+  await reportButton(page, 'REPORT A POWER OUTAGE').click();
+  // Every premise may be reported, the one with an open report too (the form finds it).
+  await page.getByRole('combobox').click();
+  await expect(page.getByRole('option')).toHaveCount(5);
+  await page.getByTestId('item_0').click();
+  await page.getByTestId('phone_form_field').fill('7875550123');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await request.delete('/_sandbox/faults');
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: REPORT, status: 500 } });
+  await page.getByTestId('outage_report_submit_btn').click();
+  await expect(page.getByTestId('status_code')).toBeVisible();
+  await page.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByTestId('phone_form_field')).toHaveValue('7875550123');
+});
+
+test('a report that never answers ends with the time-out code', async ({ page, request }) => {
+  await page.clock.install();
+  await openSignedIn(page);
+  await tab(page, /Dashboard/).click();
+  await reportButton(page, 'REPORT A POWER OUTAGE').click();
+  await page.getByRole('combobox').click();
+  await page.getByTestId('item_0').click();
+  await page.getByTestId('phone_form_field').fill('7875550123');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: REPORT, delayMs: 3_000 } });
+  await page.getByTestId('outage_report_submit_btn').click();
+  await expect(page.getByRole('dialog', { name: 'Submitting Outage Report' })).toBeVisible();
+  await page.clock.fastForward(121_000);
+  await expect(page.getByTestId('status_code')).toHaveText('1000');
+});
+
+test('a malformed sector list keeps the markers and tells the user', async ({ page, request }) => {
+  await openSignedIn(page);
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+  const before = await markers(page).count();
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: TOWNS, malformed: true } });
+  await page.getByTestId('refresh_btn').click();
+  await expect(page.getByTestId('snack_bar')).toContainText('could not be updated');
+  await expect(markers(page)).toHaveCount(before);
+});

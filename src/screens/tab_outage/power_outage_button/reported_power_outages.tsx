@@ -1,0 +1,175 @@
+import { useEffect, useRef, type UIEvent } from 'react';
+import campaignIcon from '@material-design-icons/svg/outlined/campaign.svg';
+import chevronLeft from '@material-design-icons/svg/outlined/chevron_left.svg';
+import chevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
+import closeIcon from '@material-design-icons/svg/outlined/close.svg';
+import infoIcon from '@material-design-icons/svg/outlined/info.svg';
+import { AppThemeColors, AppThemeText, rectWithRadius4 } from '../../../app_settings/theme/app_theme.ts';
+import { S } from '../../../generated/l10n.ts';
+import { LanguageManager } from '../../../managers/language_manager.ts';
+import type { OutageStatusData } from '../../../models/outage_status_data.ts';
+import { AppLanguage } from '../../../utils/extension_app_language.ts';
+import { StringExtension } from '../../../utils/extension_string.ts';
+import { AppIcon } from '../../../widgets/common/app_icon.tsx';
+import { PageIndicatorWidget } from '../../../widgets/common/page_indicator_widget.tsx';
+import { useRead, useWatch } from '../../navigation/provider.tsx';
+import { PowerOutageButtonVM } from './power_outage_button_vm.ts';
+import styles from './power_outage.module.css';
+
+const text = AppThemeText.lightTheme;
+
+/** An outage time as the cards show it; a text that is not the 16-character form shows empty. */
+export function outageTimeText(value: string): string {
+  if (value === '') return '';
+  try {
+    return StringExtension.getDateTime(value);
+  } catch {
+    return '';
+  }
+}
+
+/** The user's outage reports: a pager of status cards, with arrows and dots from two cards on. */
+export function ReportedPowerOutages() {
+  const vm = useWatch(PowerOutageButtonVM);
+  const s = S.of();
+  const pager = useRef<HTMLDivElement | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cards = vm.reportedOutagesStatus;
+  const count = cards.length;
+  const page = Math.min(vm.currentOutageStatusPage, Math.max(0, count - 1));
+
+  useEffect(() => {
+    vm.pageController.attach(pager.current);
+    return () => vm.pageController.attach(null);
+  }, [vm, count]);
+  useEffect(() => () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+  }, []);
+
+  if (count === 0) return null;
+
+  // A swipe that settles on another page moves the index one step towards it.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      if (el.clientWidth === 0) return;
+      const settled = Math.round(el.scrollLeft / el.clientWidth);
+      if (settled === vm.currentOutageStatusPage) return;
+      vm.pageController.settledOn(settled);
+      if (vm.currentOutageStatusPage < settled) vm.goToNextOutageStatus();
+      else vm.goToPreviousOutageStatus();
+    }, 120);
+  };
+
+  const canGoBack = page > 0;
+  const canGoOn = page + 1 !== count;
+  return (
+    <section className={styles.reports} aria-label={s.outage_my_reports}>
+      <h3 className={`${AppThemeText.overLine_2} ${styles.reportsTitle}`}>{s.outage_my_reports.toUpperCase()}</h3>
+      {count < 2 ? (
+        <div className={styles.gap12} />
+      ) : (
+        <div className={styles.pagerBar}>
+          <button
+            type="button"
+            className={styles.arrow}
+            data-testid="prev_btn"
+            aria-label={s.outage_previous_report}
+            disabled={!canGoBack}
+            data-hidden={!canGoBack}
+            onClick={() => void vm.goToOutageStatusPage(page - 1)}
+          >
+            <AppIcon src={chevronLeft} color={canGoBack ? AppThemeColors.navy : 'transparent'} />
+          </button>
+          <PageIndicatorWidget
+            count={count}
+            currentIndex={page}
+            activeColor={AppThemeColors.navy}
+            inactiveColor={AppThemeColors.lightGrey}
+          />
+          <button
+            type="button"
+            className={styles.arrow}
+            data-testid="next_btn"
+            aria-label={s.outage_next_report}
+            disabled={!canGoOn}
+            data-hidden={!canGoOn}
+            onClick={() => void vm.goToOutageStatusPage(page + 1)}
+          >
+            <AppIcon src={chevronRight} color={canGoOn ? AppThemeColors.navy : 'transparent'} />
+          </button>
+        </div>
+      )}
+      <div className={styles.pager} ref={pager} onScroll={onScroll}>
+        {cards.map((card, i) => (
+          <div
+            key={i}
+            className={styles.page}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} / ${count}`}
+            aria-hidden={i !== page}
+            inert={i !== page}
+          >
+            <ReportedPowerOutagesCard outageStatus={card} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** One report: the address and status, and on demand its reference, report time and repair estimate. */
+export function ReportedPowerOutagesCard({ outageStatus }: { outageStatus: OutageStatusData }) {
+  const vm = useWatch(PowerOutageButtonVM);
+  const language = useRead(LanguageManager).appLanguage;
+  const s = S.of();
+  const expanded = vm.isOutageStatusExpanded;
+  const status =
+    language === AppLanguage.EN ? outageStatus.status : StringExtension.titleCase(outageStatus.statusSpanish);
+  const offtime = outageStatus.offtime === '' ? '—' : outageTimeText(outageStatus.offtime);
+  const repair =
+    outageStatus.estimatedRepairTime === '' ? s.outage_tbd : outageTimeText(outageStatus.estimatedRepairTime);
+  const callNumber = outageStatus.callNumber === '' ? s.outage_tbd : outageStatus.callNumber;
+  return (
+    <div className={`${styles.card} ${rectWithRadius4}`} data-expanded={expanded}>
+      <div className={styles.cardHeader}>
+        <div className={styles.cardHeaderText}>
+          <span className={`${text.labelSmall} ${styles.label}`}>{s.outage_service_address.toUpperCase()}</span>
+          <div className={styles.address}>
+            <AppIcon src={campaignIcon} size={20} color={AppThemeColors.navy} />
+            <span className={text.bodyMedium}>{StringExtension.titleCasePremiseAddress(outageStatus.serviceAddress)}</span>
+          </div>
+          <span className={`${text.labelSmall} ${styles.label}`}>{s.outage_status.toUpperCase()}</span>
+          <span className={`${text.titleLarge} ${styles.status}`}>{status}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-expanded={expanded}
+          aria-label={expanded ? s.outage_hide_details : s.outage_show_details}
+          onClick={() => vm.updateIsOutageStatusExpanded(!expanded)}
+        >
+          <AppIcon src={expanded ? closeIcon : infoIcon} color={AppThemeColors.navy} />
+        </button>
+      </div>
+      {expanded && (
+        <dl className={styles.details}>
+          <Detail label={s.outage_report_reference_no} value={callNumber} />
+          <Detail label={s.outages_reported} value={offtime} />
+          <Detail label={s.outage_estimated_repair_time} value={repair} />
+        </dl>
+      )}
+    </div>
+  );
+}
+
+function Detail({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.detail}>
+      <dt className={`${text.labelSmall} ${styles.label}`}>{label.toUpperCase()}</dt>
+      <dd className={text.bodyMedium}>{value}</dd>
+    </div>
+  );
+}

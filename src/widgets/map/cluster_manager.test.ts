@@ -1,0 +1,104 @@
+import type { Feature, FeatureCollection, Polygon } from 'geojson';
+import { townCoordinates, townList } from '../../app_settings/resources/territory.ts';
+import { ClusterManager, clusterLevel, type Cluster } from './cluster_manager.ts';
+import { normalizedLatLng, type MapController, type MapMarker } from './map_types.ts';
+import { markerSvg } from './marker_picture.ts';
+import territoryGeo from './territory.geo.json';
+
+interface Item {
+  location: { latitude: number; longitude: number };
+  name: string;
+}
+const at = (name: string, latitude: number, longitude: number): Item => ({ name, location: { latitude, longitude } });
+const island: [number, number, number, number] = [-68, 26.5, -65, 28];
+
+function manager(items: Item[], zoom: number) {
+  const updates: Set<MapMarker>[] = [];
+  const m = new ClusterManager<Item>({
+    items,
+    extraPercent: 0.05,
+    markerBuilder: async (c: Cluster<Item>) => ({
+      id: c.id,
+      position: c.location,
+      anchor: { x: 0.5, y: 1 },
+      icon: '',
+      label: `${c.count}:${c.items.map((i) => i.name).join(',')}`,
+    }),
+    updateMarkers: (markers) => void updates.push(markers),
+  });
+  const controller: MapController = {
+    getZoomLevel: () => zoom,
+    getVisibleRegion: () => ({ southwest: { latitude: 26.5, longitude: -68 }, northeast: { latitude: 28, longitude: -65 } }),
+    animateCamera: async () => {},
+  };
+  return { m, updates, controller };
+}
+
+describe('ClusterManager', () => {
+  it('keeps sectors of one town together and far towns apart, every sector its own marker from zoom 15', async () => {
+    const items = [at('a1', 27.41, -67.41), at('a2', 27.41, -67.41), at('b', 27.2, -65.9)];
+    const { m } = manager(items, 8.25);
+    const clustered = await m.clustersFor(8.25, island);
+    expect(clustered.map((c) => c.count).sort()).toEqual([1, 2]);
+    expect(clustered.find((c) => c.count === 2)?.isMultiple).toBe(true);
+    expect((await m.clustersFor(15, island)).map((c) => c.count)).toEqual([1, 1, 1]);
+  });
+
+  it('hands the markers of the visible region to the owner when bound and when the items change', async () => {
+    const { m, updates, controller } = manager([at('a', 27.4, -67.4)], 9);
+    m.setMapController(controller);
+    await m.updateMap();
+    m.setItems([at('x', 27.4, -67.4), at('y', 27.4, -67.4), at('far away', 10, 10)]);
+    await m.updateMap();
+    expect([...updates.at(-1)!].map((marker) => marker.label)).toEqual(['2:x,y']);
+  });
+
+  it.each([
+    [0.5, 1],
+    [8.25, 8.25],
+    [11.4, 8.25],
+    [11.5, 11.5],
+    [14, 11.5],
+    [30, 20],
+  ])('zoom %f clusters at level %f', (zoom, level) => {
+    expect(clusterLevel(zoom)).toBe(level);
+  });
+});
+
+describe('map helpers', () => {
+  it.each([
+    [{ latitude: 95, longitude: -67.3 }, { latitude: 90, longitude: -67.3 }],
+    [{ latitude: -91, longitude: 190 }, { latitude: -90, longitude: -170 }],
+    [{ latitude: 0, longitude: -540 }, { latitude: 0, longitude: -180 }],
+  ])('normalises %j', (given, expected) => {
+    expect(normalizedLatLng(given)).toEqual(expected);
+  });
+
+  it('draws the count on the marker picture', () => {
+    expect(decodeURIComponent(markerSvg(12))).toContain('>12</text>');
+  });
+});
+
+describe('territory outline', () => {
+  const geo = territoryGeo as unknown as FeatureCollection;
+  const outline = (geo.features.find((f) => f.properties?.kind === 'island') as Feature<Polygon>).geometry.coordinates[0];
+  const inside = ([x, y]: number[]) => {
+    let hit = false;
+    for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
+      const [xi, yi] = outline[i];
+      const [xj, yj] = outline[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+    }
+    return hit;
+  };
+
+  it('holds every town of the territory, at its own position, inside the island', () => {
+    const towns = geo.features.filter((f) => f.properties?.kind === 'town');
+    expect(towns.map((t) => t.properties?.name)).toEqual([...townList]);
+    for (const town of towns) {
+      const [longitude, latitude] = (town.geometry as { coordinates: number[] }).coordinates;
+      expect(townCoordinates.get(town.properties?.name as string)).toEqual({ latitude, longitude });
+      expect([town.properties?.name, inside([longitude, latitude])]).toEqual([town.properties?.name, true]);
+    }
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * The map of the territory as the screens use it. The map itself loads on first show (its own
+ * chunk with Leaflet); until then a plain sea-coloured box holds its place.
+ */
+import { lazy, Suspense } from 'react';
+import type { CameraPosition, LatLng, LatLngBounds, MapController, MapMarker } from './map_types.ts';
+
+export interface TerritoryMapProps {
+  initialCamera: CameraPosition;
+  minZoom: number;
+  maxZoom: number;
+  /** The camera's centre stays inside these bounds. */
+  targetBounds?: LatLngBounds;
+  markers: ReadonlySet<MapMarker>;
+  /** Accessible name of the map region. */
+  label: string;
+  onMapCreated?: (controller: MapController) => void;
+  /** The map was taken off the screen; its controller no longer works. */
+  onMapDisposed?: (controller: MapController) => void;
+  onCameraMove?: (camera: CameraPosition) => void;
+  /** The camera came to rest after a move. */
+  onCameraIdle?: () => void;
+  /** Zoom in and out buttons, so the map needs no pinch. */
+  zoomControls?: boolean;
+  zoomInLabel?: string;
+  zoomOutLabel?: string;
+  /** False: the map takes no gestures at all (a picture that the host makes tappable). */
+  interactive?: boolean;
+  /** The user's own position, drawn as a blue dot. */
+  userLocation?: LatLng | null;
+  /** Room kept free at the bottom for the host's controls. */
+  bottomPadding?: number;
+  className?: string;
+  testId?: string;
+}
+
+const TerritoryMapView = lazy(() => import('./territory_map_view.tsx'));
+
+const placeholder = { width: '100%', height: '100%', background: '#a9cfe6' } as const;
+
+export function TerritoryMap(props: TerritoryMapProps) {
+  return (
+    <Suspense fallback={<div style={placeholder} aria-busy="true" aria-label={props.label} role="region" />}>
+      <TerritoryMapView {...props} />
+    </Suspense>
+  );
+}
