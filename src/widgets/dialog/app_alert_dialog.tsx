@@ -33,8 +33,17 @@ export function AppAlertDialog({
   return (
     <DialogSurface radius={radius}>
       <div className={styles.body}>
-        {title ? <DialogTitle className={`${styles.title} ${text.displaySmall}`}>{title}</DialogTitle> : null}
-        <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
+        {title ? (
+          <>
+            <DialogTitle className={`${styles.title} ${text.displaySmall}`}>{title}</DialogTitle>
+            <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
+          </>
+        ) : (
+          // Without a title the message is all the dialog says, so it names the dialog.
+          <DialogTitle render={<p />} className={`${styles.message} ${text.bodyMedium}`}>
+            {withLineBreaks(message)}
+          </DialogTitle>
+        )}
         {content}
       </div>
       <FooterBar radius={radius} gap>
