@@ -19,11 +19,14 @@ const NAMES = {
     forgotUsername: 'Forgot username',
     forgotPassword: 'Forgot password',
     cancel: 'Cancel',
-    okay: 'Okay',
+    okay: /^okay$/i,
     subTabs: ['Payments', 'Usage', 'Bills'],
     nextAccount: 'Next account',
     previousAccount: 'Previous account',
     bell: 'Message Center',
+    dashboard: 'Dashboard',
+    reportOutage: /^Report a power outage$/i,
+    leave: /^yes, close$/i,
     payNow: 'Pay now',
     cvcHelp: 'What is the Card Verification Code?',
     bank: /^BANK\s+ACCOUNT$/i,
@@ -49,11 +52,14 @@ const NAMES = {
     forgotUsername: '¿Olvidaste tu usuario',
     forgotPassword: '¿Olvidaste tu contraseña',
     cancel: 'Cancelar',
-    okay: 'Okey',
+    okay: /^okey$/i,
     subTabs: ['Pagos', 'Consumo', 'Facturas'],
     nextAccount: 'Cuenta siguiente',
     previousAccount: 'Cuenta anterior',
     bell: 'Centro de Mensajes',
+    dashboard: 'Tablero',
+    reportOutage: /^Informar una interrupción$/i,
+    leave: /^sí, cerrar$/i,
     payNow: 'Pagar ahora',
     cvcHelp: '¿Qué es el código de verificación de la tarjeta?',
     bank: /^CUENTA\s+DE\s+BANCO$/i,
@@ -84,7 +90,6 @@ export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {
   '/serviceCert': 'opened from the settings tab',
   '/ServiceCertSuccess': 'opened by a certificate request',
   '/ServiceCertViewPdf': 'opened by a certificate request',
-  '/reportOutage': 'opened from the outages tab',
   '/editPassword': 'opened from the settings tab',
   '/serviceAccount': 'opened from the settings tab',
   '/AddServiceAccount': 'opened from the settings tab',
@@ -160,13 +165,28 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await page.getByRole('button', { name: n.signInButton, exact: true }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await at('sign-in failure dialog');
-  await page.getByRole('alertdialog').getByRole('button', { name: n.okay, exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
   await page.getByLabel(n.password, { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: n.signInButton, exact: true }).click();
   await expectRoute('/');
   await expect(page.getByTestId('account_number')).toBeVisible();
 
   await tabs('signed in');
+  await page.getByRole('navigation').getByRole('tab', { name: n.dashboard }).click();
+  await visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('button', { name: n.reportOutage }).click();
+  await expectRoute('/reportOutage');
+  await at('outage report');
+  await page.getByTestId('outage_report_submit_btn').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('outage report, missing information');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await at('outage report, with its errors');
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('outage report, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.leave }).click();
+  await expectRoute('/');
+  await page.getByRole('navigation').getByRole('tab', { name: n.accounts }).click();
   for (const name of n.subTabs) {
     await page.getByRole('main').getByRole('tab', { name }).click();
     await at(`accounts tab, ${name}`);
