@@ -52,7 +52,7 @@ test('started without a connection, the app opens, the sign-in form keeps what w
   expect(errors).toEqual([]);
 });
 
-test('signed in, losing the connection: tabs, another account, a bill PDF and a card payment say what failed and work again', async ({
+test('signed in, losing the connection: tabs, the outage map, another account, a bill PDF, an outage report and a card payment say what failed and work again', async ({
   page,
 }) => {
   const errors = pageErrors(page);
@@ -64,6 +64,11 @@ test('signed in, losing the connection: tabs, another account, a bill PDF and a 
 
   let mend = await cutNetwork(page);
   await visitTabs(page);
+  // The outage map keeps what it showed and says it could not be updated.
+  await page.getByRole('tab', { name: 'Outages' }).click();
+  await page.getByTestId('refresh_btn').click();
+  await expect(page.getByTestId('snack_bar')).toContainText('could not be updated');
+  await page.getByRole('tab', { name: 'Accounts' }).click();
   // Another account: its bills cannot be read, and the tab says so.
   await page.getByRole('button', { name: 'Next account' }).click();
   await expect(page.getByTestId('account_number')).toHaveText('100-200-3002');
@@ -78,6 +83,26 @@ test('signed in, losing the connection: tabs, another account, a bill PDF and a 
   await page.getByRole('button', { name: /PDF/ }).first().click();
   await acknowledge(page, /\S/);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+
+  // An outage report while offline keeps the form; once calls succeed it is received.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('button', { name: 'REPORT A POWER OUTAGE' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/reportOutage');
+  await page.getByRole('combobox').click();
+  await page.getByTestId('item_0').click();
+  await page.getByTestId('phone_form_field').fill('7875550123');
+  await page.getByTestId('outage_comments_field').fill('Lights out since noon');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByTestId('outage_report_submit_btn').click();
+  await acknowledge(page, /\S/);
+  await expect(page.getByTestId('phone_form_field')).toHaveValue('7875550123');
+  await expect(page.getByTestId('outage_comments_field')).toHaveValue('Lights out since noon');
+  await mend();
+  await page.getByTestId('outage_report_submit_btn').click();
+  await expect(page.getByTestId('call_number_text')).toHaveText(/^C-\d+$/);
+  await page.getByRole('button', { name: 'BACK TO THE APP' }).click();
+  await page.getByRole('tab', { name: 'Accounts' }).click();
+  mend = await cutNetwork(page);
 
   // A card payment without a connection may still have reached the back end: the form closes and
   // PAY NOW waits, so the customer looks at the history before paying again.
