@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { openSignedIn, requests } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 const TOWNS = '/kelvonet-outage-api/outage/municipality/towns';
@@ -11,16 +11,6 @@ const HOME = { latitude: 27.412138, longitude: -67.411227 };
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
 });
-
-async function openSignedIn(page: Page, lang = 'en'): Promise<void> {
-  await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', code), lang);
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  await secureStoreReady(page);
-  await storeSession(page, await signInAtSandbox(page.request), 30);
-  await page.reload();
-  await expect(page.getByTestId('account_number')).toBeVisible();
-}
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const markers = (page: Page) => page.getByRole('button', { name: /Sectors without service in|Sectores sin servicio en/ });
@@ -143,7 +133,7 @@ test('the Outages tab: a cluster tap zooms, the panel lists the sectors, reload,
 
 test('en español: el mapa, el panel y la ubicación rechazada', async ({ page, request }) => {
   await request.put('/_sandbox/outage/scenario', { data: { name: 'storm' } });
-  await openSignedIn(page, 'es');
+  await openSignedIn(page, { lang: 'es' });
   await tab(page, /Interrupciones/).click();
   await expect(page.getByTestId('refresh_btn')).toHaveText('ACTUALIZAR MAPA');
   await expect(markers(page).first()).toBeVisible();

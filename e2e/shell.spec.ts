@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeCredentials, storeSession } from './support/session.ts';
-import { signInThroughScreen } from './support/sign_in.ts';
+import { signInThroughScreen, withPlatformAuthenticator } from './support/sign_in.ts';
 
 interface AnalyticsEntry {
   kind: string;
@@ -160,20 +160,7 @@ test.describe('session-expired prompt', () => {
   });
 
   test('signs in again with biometrics through the platform authenticator', async ({ page, request, baseURL }) => {
-    // WebAuthn needs a domain name, so this test runs on localhost.
-    const origin = (baseURL ?? '').replace('127.0.0.1', 'localhost');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    const origin = await withPlatformAuthenticator(page, baseURL);
     await openApp(page, `${origin}/`);
     await secureStoreReady(page);
     await storeSession(page, await signInAtSandbox(request), -15);

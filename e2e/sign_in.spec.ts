@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests } from './support/session.ts';
-import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { openApp, signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
 const AUTH = '/kelvonet-api/auth';
 
@@ -74,3 +74,20 @@ test('the register button leaves the sign-in screen for the registration', async
   await page.getByRole('button', { name: 'REGISTER AN ACCOUNT' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/signup');
 });
+
+for (const verified of [true, false]) {
+  test(`after a sign-in the biometric offer ${verified ? 'saves the credentials when the check passes' : 'stores nothing when the check does not pass'}`, async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = await withPlatformAuthenticator(page, baseURL, verified);
+    await openApp(page, `${origin}/`);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInThroughScreen(page, DEMO.username, DEMO.password);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByText('100-200-3001')).toBeVisible();
+    const enabled = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH'));
+    if (verified) await expect.poll(enabled).toBe('true');
+    else expect(await enabled()).not.toBe('true');
+  });
+}

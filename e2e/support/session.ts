@@ -78,3 +78,17 @@ export async function secureStoreReady(page: Page): Promise<void> {
     .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'kelvo_secure_store')))
     .toBe(true);
 }
+
+/**
+ * Opens the app with a stored session of the user (the demo customer unless told), as a sign-in would
+ * have left it, in the language given ("en" unless told), and waits for the accounts tab to show it.
+ */
+export async function openSignedIn(page: Page, { lang = 'en', login = DEMO }: { lang?: string; login?: typeof DEMO } = {}): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', code), lang);
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await secureStoreReady(page);
+  await storeSession(page, await signInAtSandbox(page.request, login), 30);
+  await page.reload();
+  await expect(page.getByTestId('account_number')).toBeVisible();
+}

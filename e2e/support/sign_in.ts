@@ -20,3 +20,23 @@ export async function signInThroughScreen(
   await page.getByLabel(texts.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: texts.signIn, exact: true }).click();
 }
+
+/**
+ * Gives the page a platform authenticator (Chrome's virtual one) whose user check passes or not, and
+ * answers the localhost origin the app must be opened on: WebAuthn needs a domain name.
+ */
+export async function withPlatformAuthenticator(page: Page, baseURL: string | undefined, userVerified = true): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: userVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return (baseURL ?? '').replace('127.0.0.1', 'localhost');
+}

@@ -791,6 +791,11 @@ export class S {
     return lookupMessage("Skip tour", 'btn_text_skip_tour', []);
   }
 
+  /** Try again */
+  get btn_try_again(): string {
+    return lookupMessage("Try again", 'btn_try_again', []);
+  }
+
   /** Yes, Close */
   get btn_yes_close(): string {
     return lookupMessage("Yes, Close", 'btn_yes_close', []);

@@ -41,7 +41,7 @@ bill_obj_loading_message bill_obj_submit_objection bill_obj_type bill_obj_type_1
 bill_obj_type_3 bill_obj_type_4 bill_obj_type_5 bill_obj_unavailable_call bill_obj_unavailable_msg bill_pdf_page_num billing_method_e_bill_desc
 billing_method_paper_bill_desc billing_method_to_ebill_msg billing_method_to_ebill_title
 billing_method_to_paper_msg billing_method_to_paper_title btn_cancel btn_delete btn_done btn_edit btn_exit
-btn_no_continue btn_okay btn_return_to_accounts btn_share btn_submit_payment btn_text_continue_app
+btn_no_continue btn_okay btn_return_to_accounts btn_share btn_submit_payment btn_text_continue_app btn_try_again
 btn_text_skip_tour btn_yes_close btn_yes_stop card_cvc_detail_msg card_cvc_detail_msg_2 card_cvc_detail_title
 card_number_digit_error card_title_contact_us certification_details close commercial_account
 confirm_account_info confirm_service_account_subtitle contact_info_failure contact_info_failure2
@@ -133,8 +133,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 503 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(503);
+  it('hold the same 504 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(504);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);

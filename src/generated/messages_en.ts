@@ -173,6 +173,7 @@ export const messages_en = {
   btn_submit_payment: "Submit payment",
   btn_text_continue_app: "Continue to the app",
   btn_text_skip_tour: "Skip tour",
+  btn_try_again: "Try again",
   btn_yes_close: "Yes, Close",
   btn_yes_stop: "Yes, Stop",
   card_cvc_detail_msg: "The Card Verification Code, or CVC*, is an extra code printed on your debit or credit card. With most cards (Visa, MasterCard, bank cards, etc.) it is the  3-digit number printed at the end of the signature strip on the back of the card. On American Express (AMEX) cards, it is usually a 4-digit number on the front of the card.",

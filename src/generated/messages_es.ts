@@ -171,6 +171,7 @@ export const messages_es: Catalogue = {
   btn_submit_payment: "Enviar pago",
   btn_text_continue_app: "Continuar a la app",
   btn_text_skip_tour: "Omitir recorrido",
+  btn_try_again: "Intentar de nuevo",
   btn_yes_close: "Sí, cerrar",
   btn_yes_stop: "Si, parada",
   card_cvc_detail_msg: "El Código de verificación de la tarjeta, o CVC *, es un código adicional impreso en su tarjeta de débito o crédito. Con la mayoría de las tarjetas (Visa, MasterCard, tarjetas bancarias, etc.), es el número de 3 dígitos impreso al final de la tira de la firma en el reverso de la tarjeta. En las tarjetas American Express (AMEX), generalmente es un número de 4 dígitos en el frente de la tarjeta.",

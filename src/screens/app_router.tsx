@@ -12,8 +12,13 @@ import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
+import { MessageCenter } from './message_center/message_center.tsx';
+import { MessageCenterVM } from './message_center/message_center_vm.ts';
 import { SignInScreen } from './signin/sign_in_screen.tsx';
 import { SignInVM } from './signin/sign_in_vm.ts';
+import { SignupScreen } from './signup/signup_screen.tsx';
+import { SignupSuccessfulScreen } from './signup/signup_successful_screen.tsx';
+import { SignupVM } from './signup/signup_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 import { AccountPayment } from './account_payment/account_payment.tsx';
 import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
@@ -26,7 +31,7 @@ import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
 import { PDFBillViewPage } from './tab_account/pdf_bill_view/pdf_bill_view_page.tsx';
 import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_model.ts';
 import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
-import { ReportOutage } from './tab_outage/report_outages/report_outage.tsx';
+import { ReportOutageRoute } from './tab_outage/report_outages/report_outage_route.tsx';
 import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
@@ -96,8 +101,8 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
       },
     },
   ],
-  ['/signup', { page: Pages.SignupScreen }],
-  ['/signupSuccess', { page: Pages.SignupSuccessfulScreen }],
+  ['/signup', { page: SignupScreen, providers: () => [provide(SignupVM, () => new SignupVM())] }],
+  ['/signupSuccess', { page: SignupSuccessfulScreen }],
   ['/signin', { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] }],
   ['/ContactInfoEdit', { page: Pages.EditContactInfo, check: (a, n) => requireAccount(n, a) }],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
@@ -108,7 +113,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   [
     '/reportOutage',
     {
-      page: ReportOutage,
+      page: ReportOutageRoute,
       providers: (a, n) => {
         const expected = 'a map from text to lists of outage locations';
         if (!isPlainMap(a)) throw argumentError(n, expected, a);
@@ -169,7 +174,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     '/ContactInfoEdit/VerifyEmail',
     { page: Pages.VerifyEmail, check: (a, n) => requireObject(n, a, 'the e-mail verification data') },
   ],
-  ['/MessageCenter', { page: Pages.MessageCenter }],
+  ['/MessageCenter', { page: MessageCenter, providers: () => [provide(MessageCenterVM, () => new MessageCenterVM())] }],
 ]);
 
 function routeTable(): ReadonlyMap<string, RouteSpec> {

@@ -69,6 +69,10 @@ export class FakeBiometrics implements Biometrics {
 /** The bell's source: no notification waiting. */
 export class FakeMessaging extends ChangeNotifier {
   hasUnseenNotification = false;
+  updateNotSeenNotificationStatus(value: boolean): void {
+    this.hasUnseenNotification = value;
+    this.notifyListeners();
+  }
 }
 
 /** The data cache's histories: empty answers unless a test sets its own. */
@@ -83,6 +87,13 @@ export class FakeHistories {
   getOutageStatusesForUser = vi.fn(async () => new Map());
   readonly newOutageDataStream = new BroadcastStream<never>().stream;
   readonly newOutageStatusDataStream = new BroadcastStream<boolean>().stream;
+  // The message center's list, empty unless a test adds to the stream.
+  readonly notifications = new BroadcastStream<never[]>();
+  get notificationStream() {
+    return this.notifications.stream;
+  }
+  getAllNotifications = vi.fn(async () => []);
+  deleteNotification = vi.fn(async () => true);
 }
 
 /** Remote switches as a test sets them; the defaults of the sandbox otherwise. */
@@ -160,12 +171,9 @@ export function mountNavigator(shell: Shell) {
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
     provideValue(OutagesVM, shell.outages),
-    // The bell of the tab pages: nothing unseen.
-    provideValue(CloudMessagingManager, new (class extends ChangeNotifier {
-      hasUnseenNotification = false;
-    })() as unknown as CloudMessagingManager),
     provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
+    // The bell of the tab pages and the message center: nothing unseen.
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
   ]);
   const view = render(

@@ -36,7 +36,8 @@ function dateLocale(): Locale {
   return shortLocale(getDefaultLocale()) === 'es' ? es : enUS;
 }
 
-function formatLocal(date: Date, pattern: string): string {
+/** A date-fns pattern with the month and day-period names of the app language. */
+export function formatLocal(date: Date, pattern: string): string {
   return format(date, pattern, { locale: dateLocale() });
 }
 

@@ -1,21 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../../core/observable.ts';
 import { LocalizationScope } from '../../generated/localization_scope.ts';
 import { CloudMessagingManager } from '../../managers/cloud_messaging_manager.ts';
 import { AppRoute, NavigatorState } from '../navigation/navigator.ts';
 import { Navigator } from '../navigation/navigator_view.tsx';
 import { ProviderHost } from '../navigation/provider.tsx';
 import { provideValue, ProviderScope } from '../navigation/provider_scope.ts';
+import { FakeMessaging } from '../../test/shell_harness.tsx';
 import { MessageCenterIcon } from './message_center_icon.tsx';
-
-class FakeMessaging extends ChangeNotifier {
-  hasUnseenNotification = false;
-  updateNotSeenNotificationStatus(value: boolean): void {
-    this.hasUnseenNotification = value;
-    this.notifyListeners();
-  }
-}
 
 function mount() {
   const messaging = new FakeMessaging();

@@ -13,8 +13,6 @@ function placeholder(routeName: string, title: Titles) {
 }
 
 export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
-export const SignupScreen = placeholder('/signup', (s) => s.signup_account_registration);
-export const SignupSuccessfulScreen = placeholder('/signupSuccess', (s) => s.form_general_success);
 export const EditContactInfo = placeholder('/ContactInfoEdit', (s) => s.form_contact_info);
 export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);
 export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);
@@ -26,4 +24,3 @@ export const AddServiceAccount = placeholder('/AddServiceAccount', (s) => s.add_
 export const AddServiceAccountSuccess = placeholder('/AddServiceAccount/AddServiceAccountSuccess', (s) => s.form_general_success);
 export const ConfirmAccountInfo = placeholder('/ConfirmAccountInfo', (s) => s.confirm_account_info);
 export const VerifyEmail = placeholder('/ContactInfoEdit/VerifyEmail', (s) => s.verify_email_title);
-export const MessageCenter = placeholder('/MessageCenter', (s) => s.message_center);

@@ -4,7 +4,7 @@ import type { ApiLogin } from '../../models/api_login.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import type { Biometrics } from '../../platform/biometrics.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
-import type { FormController } from '../../widgets/form/app_form.tsx';
+import type { FormController } from '../../widgets/form/form_controller.ts';
 import { ForgotUsernameApiType, ForgotUsernameVM } from './forgot_username_vm.ts';
 import { SignInVM } from './sign_in_vm.ts';
 

@@ -33,16 +33,12 @@ export function AppAlertDialog({
   return (
     <DialogSurface radius={radius}>
       <div className={styles.body}>
+        {title ? <DialogTitle className={`${styles.title} ${text.displaySmall}`}>{title}</DialogTitle> : null}
         {title ? (
-          <>
-            <DialogTitle className={`${styles.title} ${text.displaySmall}`}>{title}</DialogTitle>
-            <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
-          </>
+          <DialogDescription className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogDescription>
         ) : (
-          // Without a title the message is all the dialog says, so it names the dialog.
-          <DialogTitle render={<p />} className={`${styles.message} ${text.bodyMedium}`}>
-            {withLineBreaks(message)}
-          </DialogTitle>
+          // Without a title the message names the dialog, so assistive technology can announce it.
+          <DialogTitle className={`${styles.message} ${text.bodyMedium}`}>{withLineBreaks(message)}</DialogTitle>
         )}
         {content}
       </div>

@@ -1,7 +1,5 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import campaignIcon from '@material-design-icons/svg/outlined/campaign.svg';
-import chevronLeft from '@material-design-icons/svg/outlined/chevron_left.svg';
-import chevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import infoIcon from '@material-design-icons/svg/outlined/info.svg';
 import { AppThemeColors, AppThemeText, rectWithRadius4 } from '../../../app_settings/theme/app_theme.ts';
@@ -11,6 +9,7 @@ import type { OutageStatusData } from '../../../models/outage_status_data.ts';
 import { AppLanguage } from '../../../utils/extension_app_language.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { AppIcon } from '../../../widgets/common/app_icon.tsx';
+import { ArrowButton } from '../../../widgets/common/arrow_button.tsx';
 import { PageIndicatorWidget } from '../../../widgets/common/page_indicator_widget.tsx';
 import { useRead, useWatch } from '../../navigation/provider.tsx';
 import { PowerOutageButtonVM } from './power_outage_button_vm.ts';
@@ -71,34 +70,30 @@ export function ReportedPowerOutages() {
         <div className={styles.gap12} />
       ) : (
         <div className={styles.pagerBar}>
-          <button
-            type="button"
-            className={styles.arrow}
-            data-testid="prev_btn"
-            aria-label={s.outage_previous_report}
+          <ArrowButton
+            direction="back"
+            testId="prev_btn"
+            label={s.outage_previous_report}
             disabled={!canGoBack}
-            data-hidden={!canGoBack}
-            onClick={() => void vm.goToOutageStatusPage(page - 1)}
-          >
-            <AppIcon src={chevronLeft} color={canGoBack ? AppThemeColors.navy : 'transparent'} />
-          </button>
+            color={AppThemeColors.navy}
+            disabledColor="transparent"
+            onPress={() => void vm.goToOutageStatusPage(page - 1)}
+          />
           <PageIndicatorWidget
             count={count}
             currentIndex={page}
             activeColor={AppThemeColors.navy}
             inactiveColor={AppThemeColors.lightGrey}
           />
-          <button
-            type="button"
-            className={styles.arrow}
-            data-testid="next_btn"
-            aria-label={s.outage_next_report}
+          <ArrowButton
+            direction="forward"
+            testId="next_btn"
+            label={s.outage_next_report}
             disabled={!canGoOn}
-            data-hidden={!canGoOn}
-            onClick={() => void vm.goToOutageStatusPage(page + 1)}
-          >
-            <AppIcon src={chevronRight} color={canGoOn ? AppThemeColors.navy : 'transparent'} />
-          </button>
+            color={AppThemeColors.navy}
+            disabledColor="transparent"
+            onPress={() => void vm.goToOutageStatusPage(page + 1)}
+          />
         </div>
       )}
       <div className={styles.pager} ref={pager} onScroll={onScroll}>
