@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
-import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
 // A customer's day, end to end, through the UI only: nothing is seeded. Each step is named, so a
 // failure says which part of the day broke; at the end no secret typed on the way is found anywhere
@@ -26,6 +26,19 @@ const expectRoute = (page: Page, name: string) => expect(visiblePage(page)).toHa
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
 const snack = (page: Page) => page.getByTestId('snack_bar');
 
+/** The token the app registered with the push service, once it has joined the customer topic. */
+async function deviceToken(request: APIRequestContext): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      const devices = (await (await request.get('/_sandbox/messaging/devices')).json()) as { token: string; topics: string[] }[];
+      token = devices.find((d) => d.topics.includes('AllCustomerNotification'))?.token ?? '';
+      return token;
+    })
+    .not.toBe('');
+  return token;
+}
+
 /** The app comes back to the foreground, as after the phone was put away. */
 async function returnToTheApp(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -39,20 +52,8 @@ async function returnToTheApp(page: Page): Promise<void> {
 test('a customer’s day from the first start to signing out', async ({ page, request, baseURL }) => {
   test.setTimeout(120_000);
   await request.post('/_sandbox/reset');
-  // The device's biometrics: WebAuthn needs a domain name, so the app runs on localhost.
-  const origin = (baseURL ?? '').replace('127.0.0.1', 'localhost');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  // The device's biometrics (the app runs on localhost for them).
+  const origin = await withPlatformAuthenticator(page, baseURL);
   await page.clock.install();
   const watch = new SecretWatch(page, request, SECRETS, CARRIERS);
 
@@ -137,6 +138,21 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await expectRoute(page, '/');
   });
 
+  await test.step('read a pushed notification', async () => {
+    await request.post('/_sandbox/messaging/send', {
+      data: { to: await deviceToken(request), targeted: true, notification: { title: 'Payment received', body: 'Thank you for your payment.' } },
+    });
+    await tab(page, 'Accounts').click();
+    const bell = page.getByRole('button', { name: 'Message Center' });
+    await expect(bell).toHaveAttribute('data-unseen', 'true');
+    await bell.click();
+    await expectRoute(page, '/MessageCenter');
+    await expect(page.getByRole('listitem').filter({ hasText: 'Payment received' })).toContainText('Thank you for your payment.');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expectRoute(page, '/');
+    await expect(bell).toHaveAttribute('data-unseen', 'false');
+  });
+
   await test.step('sign in with biometrics from the session-expired prompt', async () => {
     // Forty-five minutes later, on the phone and at the back end, the session has run out.
     await request.post('/_sandbox/clock', { data: { advanceMinutes: 45 } });
@@ -146,7 +162,6 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await snack(page).getByRole('button', { name: 'SIGN IN' }).click();
     await expect(snack(page)).toBeHidden();
     await expectRoute(page, '/');
-    await tab(page, 'Accounts').click();
     await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   });
 

@@ -12,13 +12,20 @@ const NAMES = {
     accounts: 'Accounts',
     tour: 'Tour the app',
     register: 'Register',
+    next: 'NEXT',
+    reg: {
+      account: 'Account Number', ssn: 'Last 4 Digits of SSN or EIN', email: 'Email Address', phone: 'Phone Number',
+      code: '6 Digit Code', username: 'Username', newPassword: 'New Password', confirmPassword: 'Confirm New Password',
+    },
+    exit: /^exit$/i,
+    deleteMessage: /^Delete /,
     signIn: 'Sign in',
     username: 'Username',
     password: 'Password',
     signInButton: 'SIGN IN',
     forgotUsername: 'Forgot username',
     forgotPassword: 'Forgot password',
-    cancel: 'Cancel',
+    cancel: /^cancel$/i,
     okay: /^okay$/i,
     subTabs: ['Payments', 'Usage', 'Bills'],
     nextAccount: 'Next account',
@@ -45,13 +52,21 @@ const NAMES = {
     accounts: 'Cuentas',
     tour: 'Recorrido por la app',
     register: 'Regístrate',
+    next: 'SIGUIENTE',
+    reg: {
+      account: 'Número de cuenta', ssn: 'Últimos 4 dígitos del seguro social o ID patronal.', email: 'Email',
+      phone: 'Número de teléfono', code: 'Código de 6 dígitos', username: 'Usuario', newPassword: 'Contraseña nueva',
+      confirmPassword: 'Confirmar contraseña nueva',
+    },
+    exit: /^salir de$/i,
+    deleteMessage: /^Borrar /,
     signIn: 'Haz login',
     username: 'Usuario',
     password: 'Contraseña',
     signInButton: 'HAZ LOGIN',
     forgotUsername: '¿Olvidaste tu usuario',
     forgotPassword: '¿Olvidaste tu contraseña',
-    cancel: 'Cancelar',
+    cancel: /^cancelar$/i,
     okay: /^okey$/i,
     subTabs: ['Pagos', 'Consumo', 'Facturas'],
     nextAccount: 'Cuenta siguiente',
@@ -145,10 +160,39 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await expectRoute('/appTour');
   await at('app tour');
   await back();
+  // The five registration steps with a free demo account, left before registering.
   await page.getByRole('button', { name: n.register, exact: true }).click();
   await expectRoute('/signup');
-  await at('registration');
-  await back();
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  const r = n.reg;
+  const steps: [string, () => Promise<void>][] = [
+    ['1', async () => {
+      await field(r.account).pressSequentially('2003004005');
+      await field(r.ssn).fill('5678');
+    }],
+    ['2', async () => {
+      await field(r.email).fill('luis.torres@example.com');
+      await field(r.phone).fill('5555550122');
+    }],
+    ['3', () => field(r.code).fill('123456')],
+    ['4', async () => {
+      await field(r.username).fill('luis.torres');
+      await field(r.newPassword).fill('Luis#2024');
+      await field(r.confirmPassword).fill('Luis#2024');
+    }],
+  ];
+  for (const [step, fill] of steps) {
+    await fill();
+    await at(`registration, step ${step}`);
+    await page.getByRole('button', { name: n.next, exact: true }).click();
+  }
+  await expect(page.getByRole('checkbox')).toBeVisible();
+  await at('registration, step 5');
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('registration, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.exit }).click();
+  await expectRoute('/');
 
   await page.getByRole('button', { name: n.signIn, exact: true }).click();
   await expectRoute('/signin');
@@ -157,7 +201,7 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
     await page.getByRole('button', { name: opener }).click();
     await expect(dialog).toBeVisible();
     await at(`${opener} dialog`);
-    await dialog.getByRole('button', { name: n.cancel, exact: true }).click();
+    await dialog.getByRole('button', { name: n.cancel }).click();
     await expect(dialog).toBeHidden();
   }
   await page.getByLabel(n.username, { exact: true }).fill(DEMO.username);
@@ -202,7 +246,12 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await back();
   await page.getByRole('button', { name: n.bell }).first().click();
   await expectRoute('/MessageCenter');
+  await expect(page.getByRole('listitem').first()).toBeVisible();
   await at('message center');
+  await page.getByRole('button', { name: n.deleteMessage }).first().click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('message center, delete confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.cancel }).click();
   await back();
 
   await page.getByRole('button', { name: n.payNow }).click();
