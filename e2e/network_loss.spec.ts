@@ -31,13 +31,34 @@ async function acknowledge(page: Page, says: RegExp): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-test('started without a connection, the app opens, the sign-in form keeps what was typed and signs in once calls succeed', async ({
+test('started without a connection: the app opens, registration and sign-in keep what was typed, the message center and sign-in work once calls succeed', async ({
   page,
 }) => {
   const errors = pageErrors(page);
-  const mend = await cutNetwork(page);
+  let mend = await cutNetwork(page);
   await openApp(page);
   await visitTabs(page);
+
+  // The message center cannot read the notifications and offers to try again.
+  await page.getByRole('button', { name: 'Message Center' }).click();
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await mend();
+  await retry.click();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  mend = await cutNetwork(page);
+
+  // The first registration step cannot look the account up; what was typed stays.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await page.getByLabel('Account Number', { exact: true }).pressSequentially('2003004005');
+  await page.getByLabel('Last 4 Digits of SSN or EIN', { exact: true }).fill('5678');
+  await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+  await acknowledge(page, /\S/);
+  await expect(page.getByLabel('Account Number', { exact: true })).toHaveValue('200-300-4005');
+  await expect(page.getByLabel('Last 4 Digits of SSN or EIN', { exact: true })).toHaveValue('5678');
+  await page.goBack();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'EXIT' }).click();
 
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await signInThroughScreen(page, DEMO.username, DEMO.password);
@@ -47,6 +68,8 @@ test('started without a connection, the app opens, the sign-in form keeps what w
 
   await mend();
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
   await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   expect(errors).toEqual([]);
