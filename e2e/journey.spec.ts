@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO } from './support/session.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, deviceToken } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
@@ -25,19 +25,6 @@ const CARRIERS = [
 const expectRoute = (page: Page, name: string) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
 const snack = (page: Page) => page.getByTestId('snack_bar');
-
-/** The token the app registered with the push service, once it has joined the customer topic. */
-async function deviceToken(request: APIRequestContext): Promise<string> {
-  let token = '';
-  await expect
-    .poll(async () => {
-      const devices = (await (await request.get('/_sandbox/messaging/devices')).json()) as { token: string; topics: string[] }[];
-      token = devices.find((d) => d.topics.includes('AllCustomerNotification'))?.token ?? '';
-      return token;
-    })
-    .not.toBe('');
-  return token;
-}
 
 /** The app comes back to the foreground, as after the phone was put away. */
 async function returnToTheApp(page: Page): Promise<void> {
