@@ -135,6 +135,19 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
       return pages.at(-1)?.getAttribute('data-route') ?? '';
     });
   const at = async (where: string) => {
+    // Fades and slides end first: a check halfway through one would see colours that never stay.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    // Each page is judged from its top: scrolled content under a sticky bar is not what a user reads.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
     seen.add(await route());
     await stop(`${where} [${lang}]`);
   };
