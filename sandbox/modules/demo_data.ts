@@ -85,8 +85,13 @@ export interface PortalState {
   outages: Map<string, JsonObject>;
   /** E-mail addresses that were sent a verification code. */
   codesSent: Set<string>;
-  /** E-mail addresses whose code was accepted, with the sandbox time it was. */
-  verifiedEmails: Map<string, number>;
+  /**
+   * E-mail addresses whose code was accepted: address, then the session that typed the code (its
+   * bearer token, "" before sign-in), then the sandbox time it was.
+   */
+  verifiedEmails: Map<string, Map<string, number>>;
+  /** Wrong codes typed per address, and until when its codes are refused. */
+  codeAttempts: Map<string, { wrong: number; lockedUntil: number }>;
   emailsSent: { to: string; kind: string; text: string }[];
   /** Last certificate each user asked for. */
   certificates: Map<string, Certificate>;
@@ -289,6 +294,7 @@ export function buildPortalState(asOf: Date = new Date()): PortalState {
     ),
     codesSent: new Set(),
     verifiedEmails: new Map(),
+    codeAttempts: new Map(),
     emailsSent: [],
     certificates: new Map(),
     nextConfirmation: 81_000_001,

@@ -56,6 +56,31 @@ function lookupError(state: PortalState, accountId: string, ssn: string, holder?
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** How long an accepted e-mail code lets that address register. */
 const EMAIL_VERIFICATION_LIFETIME_MS = 30 * 60 * 1000;
+/** Wrong codes an address may get before its codes are refused for a while. */
+export const MAX_WRONG_CODES = 3;
+export const CODE_LOCK_MS = 10 * 60 * 1000;
+
+/**
+ * The session a request speaks for: its bearer token, "" without one, null for a token that is
+ * unknown or expired.
+ */
+function sessionOf(c: Context, services: SandboxServices): string | null {
+  const header = c.req.header('Authorization');
+  if (header === undefined) return '';
+  if (!sessionUser(c, services)) return null;
+  return /^Bearer (.+)$/.exec(header)![1]!;
+}
+
+/** Whether this session had a code for the address accepted recently. */
+function verifiedIn(state: PortalState, email: string, session: string, now: number): boolean {
+  const at = state.verifiedEmails.get(email.toLowerCase())?.get(session);
+  return at !== undefined && now - at < EMAIL_VERIFICATION_LIFETIME_MS;
+}
+
+/** One accepted code serves one registration, update or add. */
+function useVerification(state: PortalState, email: string, session: string): void {
+  state.verifiedEmails.get(email.toLowerCase())?.delete(session);
+}
 
 export const portalModule = defineModule<PortalState>({
   name: PORTAL,
@@ -88,14 +113,13 @@ export const portalModule = defineModule<PortalState>({
       if (!str(body.password)) return json(c, { error: 'INVALID_PASSWORD', message: null });
       // The flag in the body is the app's word; the back end believes only a code it accepted itself.
       const email = str(body.email).toLowerCase();
-      const verifiedAt = ctx.state.verifiedEmails.get(email);
-      const recent = verifiedAt !== undefined && sandboxNow(ctx as SandboxServices) - verifiedAt < EMAIL_VERIFICATION_LIFETIME_MS;
+      const recent = verifiedIn(ctx.state, email, '', sandboxNow(ctx as SandboxServices));
       if (body.isEmailVerified !== true || !EMAIL.test(email) || !recent) {
         return json(c, { error: 'EMAIL_NOT_VERIFIED', message: null });
       }
       const error = lookupError(ctx.state, accountNumber, str(body.ssn));
       if (error) return json(c, { error, message: null });
-      ctx.state.verifiedEmails.delete(email);
+      useVerification(ctx.state, email, '');
       ctx.state.users.set(username, {
         username,
         password: str(body.password),
@@ -134,14 +158,24 @@ export const portalModule = defineModule<PortalState>({
       return c.body(null, 200);
     });
 
+    // Codes are checked per address: after MAX_WRONG_CODES wrong ones, every code (even the right
+    // one) is refused until the lock ends, so six digits cannot be guessed.
     app.get(`${P}/verifyEmailCode`, (c) => {
       const email = (c.req.query('emailAddress') ?? '').toLowerCase();
-      const auth = c.req.header('Authorization');
-      if (auth !== undefined && !signedIn(c)) return unauthorized(c);
+      const session = sessionOf(c, ctx as SandboxServices);
+      if (session === null) return unauthorized(c);
+      const now = sandboxNow(ctx as SandboxServices);
+      const attempts = ctx.state.codeAttempts.get(email);
+      if (attempts && attempts.lockedUntil > now) return json(c, { error: 'TOO_MANY_ATTEMPTS' }, 429);
       if (!ctx.state.codesSent.has(email) || c.req.query('token') !== VERIFICATION_CODE) {
+        const wrong = (attempts && attempts.lockedUntil === 0 ? attempts.wrong : 0) + 1;
+        ctx.state.codeAttempts.set(email, wrong >= MAX_WRONG_CODES ? { wrong, lockedUntil: now + CODE_LOCK_MS } : { wrong, lockedUntil: 0 });
         return json(c, { error: 'INVALID_CODE' }, 400);
       }
-      ctx.state.verifiedEmails.set(email, sandboxNow(ctx as SandboxServices));
+      ctx.state.codeAttempts.delete(email);
+      const sessions = ctx.state.verifiedEmails.get(email) ?? new Map<string, number>();
+      sessions.set(session, now);
+      ctx.state.verifiedEmails.set(email, sessions);
       return c.body(null, 200);
     });
 
@@ -183,11 +217,22 @@ export const portalModule = defineModule<PortalState>({
       if (!account || !user.accountIds.includes(accountNumber)) return json(c, { error: 'NOT_FOUND' }, 404);
       const route = str(body.billRouteType);
       if (route && route !== 'POSTAL' && route !== 'NOPAPER') return json(c, { error: 'BAD_ROUTE' }, 400);
+      // A new address only once this session proved it receives mail.
+      const email = str(body.email);
+      const session = sessionOf(c, ctx as SandboxServices)!;
+      if (email && (!EMAIL.test(email) || !verifiedIn(ctx.state, email, session, sandboxNow(ctx as SandboxServices)))) {
+        return json(c, { error: 'EMAIL_NOT_VERIFIED' }, 403);
+      }
       if (route) account.billRouteType = route;
-      if (str(body.email)) account.email = str(body.email);
+      if (email) {
+        account.email = email;
+        useVerification(ctx.state, email, session);
+      }
       if (str(body.primaryPhone)) account.primaryPhone = str(body.primaryPhone);
       if (str(body.secondaryPhone)) account.secondaryPhone = str(body.secondaryPhone);
-      return json(c, { data: meRecord(ctx.state, username, null) });
+      // The updated account comes first: the app reads the first account of the answer.
+      const ids = [accountNumber, ...user.accountIds.filter((id) => id !== accountNumber)];
+      return json(c, { data: meRecord(ctx.state, username, ids) });
     });
 
     app.get(`${P}/api/accounts/addAccountLookup`, (c) => {
@@ -210,8 +255,15 @@ export const portalModule = defineModule<PortalState>({
       const account = ctx.state.accounts.get(accountNumber);
       if (!account || ctx.state.lookupErrors.has(accountNumber)) return json(c, { error: 'NO_ACCOUNT_FOUND' }, 404);
       if (ownerOf(ctx.state, accountNumber)) return json(c, { error: 'ACCOUNT_ALREADY_CREATED' }, 409);
+      // The flag in the body is the app's word; the back end believes only a code this session had accepted.
+      const email = str(body.email);
+      const session = sessionOf(c, ctx as SandboxServices)!;
+      if (body.isEmailVerified !== true || !EMAIL.test(email) || !verifiedIn(ctx.state, email, session, sandboxNow(ctx as SandboxServices))) {
+        return json(c, { error: 'EMAIL_NOT_VERIFIED' }, 403);
+      }
+      useVerification(ctx.state, email, session);
       ctx.state.users.get(username)!.accountIds.push(accountNumber);
-      if (str(body.email)) account.email = str(body.email);
+      account.email = email;
       if (str(body.phoneNumber)) account.primaryPhone = str(body.phoneNumber);
       return c.body(null, 200);
     });

@@ -451,6 +451,11 @@ export class S {
     return lookupMessage("Add phone number", 'add_phone_num', []);
   }
 
+  /** The service account has been added to KELVONET. Your list of accounts could not be refreshed just... */
+  get add_sa_added_list_not_refreshed(): string {
+    return lookupMessage("The service account has been added to KELVONET. Your list of accounts could not be refreshed just now; it will refresh the next time you return to the app.", 'add_sa_added_list_not_refreshed', []);
+  }
+
   /** We’re unable to register government and industrial accounts. */
   get add_sa_govt_industrial_error(): string {
     return lookupMessage("We’re unable to register government and industrial accounts.", 'add_sa_govt_industrial_error', []);
@@ -1084,6 +1089,11 @@ export class S {
   /** Please review the email containing the verification code and re-enter it. */
   get email_verification_code_error_2(): string {
     return lookupMessage("Please review the email containing the verification code and re-enter it.", 'email_verification_code_error_2', []);
+  }
+
+  /** Too many incorrect codes. Please wait a few minutes and try again. */
+  get email_verification_code_locked(): string {
+    return lookupMessage("Too many incorrect codes. Please wait a few minutes and try again.", 'email_verification_code_locked', []);
   }
 
   /** Resend code */

@@ -28,7 +28,7 @@ acct_usage acct_usage_adjusted acct_usage_avg_cost_data acct_usage_avg_cost_titl
 acct_usage_avg_daily_title acct_usage_bill_amt acct_usage_estimated acct_usage_general_error
 acct_usage_info_not_available acct_usage_monthly_use_data acct_usage_monthly_use_title acct_usage_reading
 acct_usage_service_address acct_usage_service_address_2 add_a_service_account add_email_address add_phone_num
-add_sa_govt_industrial_error add_sa_govt_industrial_error_2 add_sa_registered_error add_sa_registered_error_2
+add_sa_added_list_not_refreshed add_sa_govt_industrial_error add_sa_govt_industrial_error_2 add_sa_registered_error add_sa_registered_error_2
 add_sa_success_msg add_service_acc_exit_title add_service_acc_registering add_service_acc_ssn_helper
 add_service_acc_subtitle_info add_service_account_error add_service_account_error_2
 add_service_account_subtitle add_service_account_success_2 app_bar_electricity_statement app_display_language
@@ -58,7 +58,7 @@ delete_account_confirmation_content delete_account_confirmation_title delete_acc
 delete_account_settings_option delete_account_success_message delete_account_title
 delete_account_warning_content delete_account_warning_title delete_this_notification_content
 delete_this_notification_title dialog_title_sorry email_verification_code_error
-email_verification_code_error_2 email_verify_resend_code email_verify_reset_code error_dialog_body
+email_verification_code_error_2 email_verification_code_locked email_verify_resend_code email_verify_reset_code error_dialog_body
 error_dialog_title esa_billing_method esa_billing_method_e_bill esa_billing_method_loading
 esa_billing_method_paper_bill esa_commercial esa_desc esa_residential esa_service_account
 esa_service_addresses esa_title for_service_account forgot_password_success_msg forgot_password_success_msg_2
@@ -133,8 +133,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 504 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(504);
+  it('hold the same 506 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(506);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);

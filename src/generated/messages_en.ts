@@ -102,6 +102,7 @@ export const messages_en = {
   add_a_service_account: "Add a service account",
   add_email_address: "Add email address",
   add_phone_num: "Add phone number",
+  add_sa_added_list_not_refreshed: "The service account has been added to KELVONET. Your list of accounts could not be refreshed just now; it will refresh the next time you return to the app.",
   add_sa_govt_industrial_error: "We’re unable to register government and industrial accounts.",
   add_sa_govt_industrial_error_2: "Provide information for a Residential or Commercial account. Then try again.",
   add_sa_registered_error: "This account is already registered.",
@@ -234,6 +235,7 @@ export const messages_en = {
   dialog_title_sorry: "Sorry",
   email_verification_code_error: "The email verification code you entered is not correct.",
   email_verification_code_error_2: "Please review the email containing the verification code and re-enter it.",
+  email_verification_code_locked: "Too many incorrect codes. Please wait a few minutes and try again.",
   email_verify_resend_code: "Resend code",
   email_verify_reset_code: "Clear code",
   error_dialog_body: (reason: string) =>

@@ -100,6 +100,7 @@ export const messages_es: Catalogue = {
   add_a_service_account: "Agregar una cuenta de servicio",
   add_email_address: "Agregar email",
   add_phone_num: "Agregar número de teléfono",
+  add_sa_added_list_not_refreshed: "La cuenta de servicio se añadió a KELVONET. La lista de sus cuentas no se pudo actualizar ahora; se actualizará la próxima vez que vuelva a la aplicación.",
   add_sa_govt_industrial_error: "No podemos registrar cuentas gubernamentales e industriales.",
   add_sa_govt_industrial_error_2: "Proporcione información para una cuenta residencial o comercial. Luego intente nuevamente.",
   add_sa_registered_error: "Esta cuenta ya está registrada.",
@@ -232,6 +233,7 @@ export const messages_es: Catalogue = {
   dialog_title_sorry: "Disculpa",
   email_verification_code_error: "El código de verificación de email que ingresó no es correcto.",
   email_verification_code_error_2: "Revise email que contiene el código de verificación y vuelva a ingresarlo.",
+  email_verification_code_locked: "Demasiados códigos incorrectos. Espere unos minutos y vuelva a intentarlo.",
   email_verify_resend_code: "Reenviar código",
   email_verify_reset_code: "Borrar código",
   error_dialog_body: (reason: string) =>

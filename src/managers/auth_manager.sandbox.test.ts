@@ -123,6 +123,10 @@ describe('AuthManager against the sandbox', () => {
     const auth = await start();
     await auth.doLogin(DEMO);
     const cached = auth.accounts![0]!;
+    // A new address is taken only once this session had its code accepted.
+    const portal = new NetworkManager({ fetch: (input, init) => Promise.resolve(sandbox.app.fetch(new Request(input, init))) });
+    await portal.verifyEmail('new.address@example.com', AppLanguage.EN);
+    await portal.verifyEmailCode('new.address@example.com', VERIFICATION_CODE, { token: auth.accessToken });
     const update = new ApiAccountUpdate({
       billRouteType: '',
       ccbAcc: '1002003001',

@@ -177,6 +177,11 @@ describe('a signed-in customer', () => {
 
   it('updates contact details, adds an account after the look-up codes, and associates the push token', async () => {
     const token = await signIn();
+    // New addresses are taken only once this session had their code accepted.
+    for (const email of ['nueva@example.com', 'a@b.co']) {
+      await nm.verifyEmail(email, AppLanguage.EN);
+      await nm.verifyEmailCode(email, VERIFICATION_CODE, { token });
+    }
     const updated = await nm.updateServiceAccountV2(token, new ApiAccountUpdate({ ccbAcc: RES, email: 'nueva@example.com' }));
     expect(updated.accounts!.find((a) => a.accountNumber === RES)!.email).toBe('nueva@example.com');
 

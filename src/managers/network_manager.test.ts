@@ -190,6 +190,18 @@ describe('status rule', () => {
     await expect(nm.verifyEmail('a@b.co', AppLanguage.EN)).resolves.toBeUndefined();
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['an empty answer', '', 'application/json', true],
+    ['a JSON answer', '{"sent":true}', 'application/json', true],
+    ['a plain-text answer', 'OK', 'text/plain', true],
+    ['an unreadable JSON answer', '{"data": {', 'application/json; charset=utf-8', false],
+  ])('the code e-mail request with %s: sent unless the answer cannot be read', async (_n, body, type, ok) => {
+    reply = () => answer(200, body, type);
+    const done = nm.verifyEmail('a@b.co', AppLanguage.EN);
+    if (ok) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toBeInstanceOf(SyntaxError);
+  });
+
   it('a 204 answer to a call that reads a model fails with the parsing failure, reported', async () => {
     reply = () => answer(204);
     const e = await failedWith(nm.meV2('t'));

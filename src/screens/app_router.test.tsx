@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { AppRouter, routeNames } from './app_router.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
@@ -10,6 +10,9 @@ import { settle } from '../test/settle.ts';
 let shell: Shell;
 beforeEach(() => {
   shell = registerShellFakes();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const account = () => ApiCCBAccount.fromJson({ accountNumber: '1234567890' });
@@ -35,6 +38,8 @@ describe('route table', () => {
   it('holds the 22 names, each opening its own page', async () => {
     const names = routeNames();
     expect(names).toHaveLength(22);
+    // Pages that call the back end on entry (the e-mail verification) wait on it meanwhile.
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
     const { navigator } = mountNavigator(shell);
     for (const name of names.filter((n) => n !== '/')) {
       await step(() => void navigator.pushNamed(name, argumentsFor[name]));

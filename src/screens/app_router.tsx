@@ -19,6 +19,18 @@ import { SignInVM } from './signin/sign_in_vm.ts';
 import { SignupScreen } from './signup/signup_screen.tsx';
 import { SignupSuccessfulScreen } from './signup/signup_successful_screen.tsx';
 import { SignupVM } from './signup/signup_vm.ts';
+import { EditContactInfo } from './tab_settings/edit_contact_info/edit_contact_info.tsx';
+import { EditContactInfoVM } from './tab_settings/edit_contact_info/edit_contact_info_vm.ts';
+import { VerifyEmail } from './tab_settings/edit_contact_info/verify_email/verify_email.tsx';
+import { VerifyEmailData, VerifyEmailVM } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';
+import { ServiceAccount } from './tab_settings/service_account/service_account.tsx';
+import { ServiceAccountVM } from './tab_settings/service_account/service_account_vm.ts';
+import { AddServiceAccount } from './tab_settings/add_service_account/add_service_account.tsx';
+import { AddServiceAccountVM } from './tab_settings/add_service_account/add_service_account_vm.ts';
+import { ConfirmAccountInfo } from './tab_settings/add_service_account/confirm_account_info/confirm_account_info.tsx';
+import { ConfirmAccountInfoVM } from './tab_settings/add_service_account/confirm_account_info/confirm_account_info_vm.ts';
+import { AddServiceAccountSuccess } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success.tsx';
+import { AddServiceAccountSuccessVM } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success_vm.ts';
 import * as Pages from './placeholders/route_placeholders.tsx';
 import { AccountPayment } from './account_payment/account_payment.tsx';
 import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
@@ -44,8 +56,8 @@ export type AccountPaymentSuccessArgs = { account: ApiCCBAccount; confirmationNu
 export type ReportOutageArgs = Record<string, readonly unknown[]>;
 
 export type { ReportOutageExitType };
-/** How the e-mail verification was left (its own type arrives with the screen). */
-export type ContactInfoVerifyEmailType = unknown;
+export type { ContactInfoVerifyEmailType } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';
+import type { ContactInfoVerifyEmailType } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';
 
 function isFile(v: unknown): v is RouteFile {
   return typeof v === 'object' && v !== null && typeof (v as { path?: unknown }).path === 'string';
@@ -69,11 +81,6 @@ function requireAccount(name: string, args: unknown): ApiCCBAccount {
 
 function requireFile(name: string, args: unknown): RouteFile {
   if (!isFile(args)) throw argumentError(name, 'a file', args);
-  return args;
-}
-
-function requireObject(name: string, args: unknown, expected: string): object {
-  if (typeof args !== 'object' || args === null) throw argumentError(name, expected, args);
   return args;
 }
 
@@ -104,7 +111,16 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   ['/signup', { page: SignupScreen, providers: () => [provide(SignupVM, () => new SignupVM())] }],
   ['/signupSuccess', { page: SignupSuccessfulScreen }],
   ['/signin', { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] }],
-  ['/ContactInfoEdit', { page: Pages.EditContactInfo, check: (a, n) => requireAccount(n, a) }],
+  [
+    '/ContactInfoEdit',
+    {
+      page: EditContactInfo,
+      providers: (a, n) => {
+        const account = requireAccount(n, a);
+        return [provide(EditContactInfoVM, () => new EditContactInfoVM(account))];
+      },
+    },
+  ],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
   ['/workRequest', { page: Pages.WorkRequest }],
   ['/serviceCert', { page: Pages.ServiceCert }],
@@ -163,16 +179,47 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     },
   ],
   ['/editPassword', { page: Pages.EditPassword }],
-  ['/serviceAccount', { page: Pages.ServiceAccount, check: (a, n) => requireAccount(n, a) }],
-  ['/AddServiceAccount', { page: Pages.AddServiceAccount }],
+  [
+    '/serviceAccount',
+    {
+      page: ServiceAccount,
+      providers: (a, n) => {
+        const account = requireAccount(n, a);
+        return [provide(ServiceAccountVM, () => new ServiceAccountVM(account))];
+      },
+    },
+  ],
+  ['/AddServiceAccount', { page: AddServiceAccount, providers: () => [provide(AddServiceAccountVM, () => new AddServiceAccountVM())] }],
   [
     '/AddServiceAccount/AddServiceAccountSuccess',
-    { page: Pages.AddServiceAccountSuccess, check: (a, n) => requireAccount(n, a) },
+    {
+      page: AddServiceAccountSuccess,
+      providers: (a, n) => {
+        const account = requireAccount(n, a);
+        return [provide(AddServiceAccountSuccessVM, () => new AddServiceAccountSuccessVM(account))];
+      },
+    },
   ],
-  ['/ConfirmAccountInfo', { page: Pages.ConfirmAccountInfo, check: (a, n) => requireAccount(n, a) }],
+  [
+    '/ConfirmAccountInfo',
+    {
+      page: ConfirmAccountInfo,
+      providers: (a, n) => {
+        const account = requireAccount(n, a);
+        return [provide(ConfirmAccountInfoVM, () => new ConfirmAccountInfoVM(account))];
+      },
+    },
+  ],
   [
     '/ContactInfoEdit/VerifyEmail',
-    { page: Pages.VerifyEmail, check: (a, n) => requireObject(n, a, 'the e-mail verification data') },
+    {
+      page: VerifyEmail,
+      providers: (a, n) => {
+        const email = typeof a === 'object' && a !== null ? (a as { email?: unknown }).email : undefined;
+        if (typeof email !== 'string') throw argumentError(n, 'the e-mail verification data', a);
+        return [provide(VerifyEmailVM, () => new VerifyEmailVM(new VerifyEmailData(email)))];
+      },
+    },
   ],
   ['/MessageCenter', { page: MessageCenter, providers: () => [provide(MessageCenterVM, () => new MessageCenterVM())] }],
 ]);

@@ -56,7 +56,11 @@ export function RegistrationApi<B extends ApiCore>(Base: B) {
           ['emailAddress', emailAddress],
         ]),
         headers: this.apiHeaders(),
-      }, () => undefined);
+        // The back end answers nothing; a JSON answer that cannot be read means the code e-mail
+        // may not have gone out, which must not be shown as sent.
+      }, (a) => {
+        if (a.bytes.length > 0 && /json/i.test(a.headers.get('Content-Type') ?? '')) jsonFromText(a);
+      });
     }
 
     /** `code` goes in the query as "token"; `options.token` is the session's bearer token, when signed in. */

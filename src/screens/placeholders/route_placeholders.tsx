@@ -13,14 +13,8 @@ function placeholder(routeName: string, title: Titles) {
 }
 
 export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
-export const EditContactInfo = placeholder('/ContactInfoEdit', (s) => s.form_contact_info);
 export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);
 export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);
 export const ServiceCertSuccessfulScreen = placeholder('/ServiceCertSuccess', (s) => s.form_general_success);
 export const ServiceCertViewPdfScreen = placeholder('/ServiceCertViewPdf', (s) => s.service_cert_page_title);
 export const EditPassword = placeholder('/editPassword', (s) => s.reset_password);
-export const ServiceAccount = placeholder('/serviceAccount', (s) => s.esa_service_account);
-export const AddServiceAccount = placeholder('/AddServiceAccount', (s) => s.add_a_service_account);
-export const AddServiceAccountSuccess = placeholder('/AddServiceAccount/AddServiceAccountSuccess', (s) => s.form_general_success);
-export const ConfirmAccountInfo = placeholder('/ConfirmAccountInfo', (s) => s.confirm_account_info);
-export const VerifyEmail = placeholder('/ContactInfoEdit/VerifyEmail', (s) => s.verify_email_title);

@@ -8,7 +8,14 @@ import { ActionCard } from '../../widgets/card/action_card.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { PowerOutageButton } from '../tab_outage/power_outage_button/power_outage_button.tsx';
 import { ReportedPowerOutages } from '../tab_outage/power_outage_button/reported_power_outages.tsx';
-import type { ALanding } from '../landing/landing_tab.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
+import { StringExtension } from '../../utils/extension_string.ts';
+import { SingleLineListTile } from '../../widgets/tile/single_line_list_tile.tsx';
+import { AppRouter } from '../app_router.tsx';
+import { useBuildContext } from '../navigation/navigator_view.tsx';
+import { useWatch } from '../navigation/provider.tsx';
+import { LandingTab, type ALanding } from '../landing/landing_tab.ts';
+import { LandingVM } from '../landing/landing_vm.ts';
 import styles from './placeholders.module.css';
 
 const text = AppThemeText.lightTheme;
@@ -66,6 +73,28 @@ function Support() {
   );
 }
 
+/** Until the settings tab arrives: the signed-in user's service accounts, each opening its screen. */
+function ServiceAccountRows() {
+  const s = S.of();
+  const auth = useWatch(AuthManager);
+  const landing = useWatch(LandingVM);
+  const context = useBuildContext();
+  // Drawn only while this tab is on show: the accounts tab names the same numbers.
+  if (!auth.isLoggedIn || landing.currentTab !== LandingTab.settings) return null;
+  return (
+    <section className={styles.card}>
+      {(auth.accounts ?? []).map((account, i) => (
+        <SingleLineListTile
+          key={`${account.accountNumber ?? ''}-${i}`}
+          title={StringExtension.getFormattedAccountNumber(account.accountNumber)}
+          onTap={() => void AppRouter.navToServiceAccountScreen(context, account)}
+        />
+      ))}
+      <SingleLineListTile title={s.add_a_service_account} onTap={() => void AppRouter.navToAddServiceAccountScreen(context)} />
+    </section>
+  );
+}
+
 function Settings() {
   const s = S.of();
   return (
@@ -75,6 +104,7 @@ function Settings() {
         <div className={styles.tab}>
           <Card title={s.app_display_language} lines={[]} />
           <Card title={s.esa_title} lines={[s.esa_desc]} />
+          <ServiceAccountRows />
           <Card title={s.settings_about_the_app} lines={[]} />
         </div>
       }

@@ -1,0 +1,119 @@
+import { ChangeNotifier } from '../../../core/observable.ts';
+import { locator } from '../../../core/registry.ts';
+import { AppAnalytics } from '../../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../../managers/auth_manager.ts';
+import { NetworkManager } from '../../../managers/network_manager.ts';
+import { AccountLookupResponseType } from '../../../models/api_account_lookup.ts';
+import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
+import { ErrorMessage, ErrorResponse } from '../../../models/error_response.ts';
+import { FocusNode } from '../../../widgets/form/focus_node.ts';
+import { FormController } from '../../../widgets/form/form_controller.ts';
+import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../../widgets/util/field_validator.ts';
+import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+
+export { AccountLookupResponseType };
+
+/** A look-up the back end called a success but that names no account. */
+export class LookupWithoutAccountError extends Error {
+  constructor() {
+    super('The account look-up succeeded without an account');
+    this.name = 'LookupWithoutAccountError';
+  }
+}
+
+export interface AddServiceAccountVMDeps {
+  network: Pick<NetworkManager, 'accountLookup'>;
+  authManager: Pick<AuthManager, 'accounts' | 'accessToken'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: FailureReporter;
+}
+
+const ERROR_CLASSES: ReadonlyMap<string, AccountLookupResponseType> = new Map<string, AccountLookupResponseType>([
+  [ErrorMessage.accountTypeInd, AccountLookupResponseType.indOrGovAccError],
+  [ErrorMessage.accountTypeGov, AccountLookupResponseType.indOrGovAccError],
+  [ErrorMessage.accountAlreadyCreated, AccountLookupResponseType.accountAlreadyCreatedError],
+  [ErrorMessage.unauthorized, AccountLookupResponseType.badFormError],
+  [ErrorMessage.noAccountFound, AccountLookupResponseType.badFormError],
+]);
+
+/** The class of a failed look-up, by the code text of an ErrorResponse; anything else is general. */
+export function lookupErrorClass(failure: unknown): AccountLookupResponseType {
+  const code = failure instanceof ErrorResponse ? failure.message : null;
+  return (code !== null && ERROR_CLASSES.get(code)) || AccountLookupResponseType.generalError;
+}
+
+/** The look-up of an account to add: its number, checked against the user's identification. */
+export class AddServiceAccountVM extends ChangeNotifier {
+  readonly formKey = new FormController();
+  readonly accountNumberFocusNode = new FocusNode('accountNumber');
+  /** As typed, with the field's dashes. */
+  accountNumber = '';
+  /**
+   * The identification of the user's first account, sent with every look-up whatever account is
+   * looked up. A secret: never logged, never shown.
+   */
+  readonly ssn: string;
+  foundAccount: ApiCCBAccount | null = null;
+  /** The last failed look-up; kept for the failure dialog's status code. */
+  errorResponse: ErrorResponse | null = null;
+
+  private readonly _network: AddServiceAccountVMDeps['network'];
+  private readonly _auth: AddServiceAccountVMDeps['authManager'];
+  private readonly _analytics: AddServiceAccountVMDeps['analytics'];
+  private readonly _crashlytics: FailureReporter;
+
+  constructor(deps: Partial<AddServiceAccountVMDeps> = {}) {
+    super();
+    this._network = deps.network ?? new NetworkManager();
+    this._auth = deps.authManager ?? locator.get(AuthManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    this.ssn = this._auth.accounts?.[0]?.ssn ?? '';
+  }
+
+  saveAccountNumber(value: string): void {
+    this.accountNumber = value;
+  }
+
+  /** A user with a residential account has proved who they are; the SSN check is skipped then. */
+  get hasAccountSsn(): boolean {
+    return (this._auth.accounts ?? []).some((a) => a.accountType === 'RES');
+  }
+
+  addServiceAccountValidation(): boolean {
+    const digits = getNumbersOnly(this.accountNumber);
+    if (!this.formKey.validate()) return false;
+    this.formKey.save();
+    if (this.hasAccountSsn) return isValidAcctNumber(digits);
+    return isValidSINNumber(this.ssn) && isValidAcctNumber(digits);
+  }
+
+  lookUpAccount(): Promise<AccountLookupResponseType> {
+    return this.networkAccountLookup(getNumbersOnly(this.accountNumber));
+  }
+
+  async networkAccountLookup(accountNumber: string): Promise<AccountLookupResponseType> {
+    try {
+      const answer = await this._network.accountLookup(accountNumber, this.ssn, this._auth.accessToken);
+      // A success without an account has nothing to confirm.
+      if (!answer.account) throw new LookupWithoutAccountError();
+      this.foundAccount = answer.account;
+    } catch (failure) {
+      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      return this._handleError(failure);
+    }
+    this._send('ADD_SERVICE_ACCOUNT_LOOKUP_SUCCESS');
+    return AccountLookupResponseType.success;
+  }
+
+  private _handleError(failure: unknown): AccountLookupResponseType {
+    reportFailure(this._crashlytics, failure);
+    this._send('ADD_SERVICE_ACCOUNT_LOOKUP_FAILURE');
+    return lookupErrorClass(failure);
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}

@@ -1,0 +1,114 @@
+import { ChangeNotifier } from '../../../../core/observable.ts';
+import { locator } from '../../../../core/registry.ts';
+import { AppAnalytics } from '../../../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../../../managers/auth_manager.ts';
+import { NetworkManager } from '../../../../managers/network_manager.ts';
+import { AddAccountModel } from '../../../../models/add_account_model.ts';
+import type { ApiCCBAccount } from '../../../../models/api_ccb_account.ts';
+import type { ApiCCBPremise } from '../../../../models/api_ccb_premise.ts';
+import { ErrorResponse } from '../../../../models/error_response.ts';
+import { StringExtension } from '../../../../utils/extension_string.ts';
+import { FocusNode } from '../../../../widgets/form/focus_node.ts';
+import { FormController } from '../../../../widgets/form/form_controller.ts';
+import { getNumbersOnly } from '../../../../widgets/util/field_validator.ts';
+import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
+
+export interface ConfirmAccountInfoVMDeps {
+  network: Pick<NetworkManager, 'addServiceAccount'>;
+  authManager: Pick<AuthManager, 'accessToken' | 'requestMe'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: FailureReporter;
+}
+
+/** How an add ended when it did not fail: the account lists hold the new account, or will later. */
+export type AddServiceAccountOutcome = 'added' | 'addedListNotRefreshed';
+
+/** The account found, the contact details to give it, and the add. */
+export class ConfirmAccountInfoVM extends ChangeNotifier {
+  readonly formKey = new FormController();
+  readonly emailFocusNode = new FocusNode('email');
+  readonly phoneFocusNode = new FocusNode('phone');
+  email = '';
+  phoneNumber = '';
+  /** The last failed add; kept for the failure dialog's status code. */
+  errorResponse: ErrorResponse | null = null;
+
+  private readonly _network: ConfirmAccountInfoVMDeps['network'];
+  private readonly _auth: ConfirmAccountInfoVMDeps['authManager'];
+  private readonly _analytics: ConfirmAccountInfoVMDeps['analytics'];
+  private readonly _crashlytics: FailureReporter;
+
+  constructor(
+    readonly account: ApiCCBAccount,
+    deps: Partial<ConfirmAccountInfoVMDeps> = {},
+  ) {
+    super();
+    this._network = deps.network ?? new NetworkManager();
+    this._auth = deps.authManager ?? locator.get(AuthManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+  }
+
+  /** Save steps of the contact form's fields. */
+  saveEmail(value: string): void {
+    this.email = value;
+  }
+
+  savePhoneNumber(value: string): void {
+    this.phoneNumber = value;
+  }
+
+  isFormValid(): boolean {
+    if (!this.formKey.validate()) return false;
+    this.formKey.save();
+    return true;
+  }
+
+  /** The first premise's address on two lines, split at its first comma; "—" when there is none. */
+  getAddressStr(premises: readonly ApiCCBPremise[] | null | undefined): string {
+    if (!premises || premises.length === 0) return '—';
+    const address = StringExtension.titleCasePremiseAddress(premises[0]!.info);
+    if (address === '') return '—';
+    const comma = address.indexOf(',');
+    if (comma < 0) return address.trim();
+    return `${address.slice(0, comma).trim()}\n${address.slice(comma + 1).trim()}`;
+  }
+
+  /**
+   * Adds the account, then reloads the user's accounts. A failed add fails; a failed reload after
+   * an add that went through does not, since the account is added and only the lists lag behind.
+   */
+  async addServiceAccount(): Promise<AddServiceAccountOutcome> {
+    const model = new AddAccountModel({
+      accountNumber: this.account.accountNumber ?? '',
+      email: this.email,
+      phoneNumber: getNumbersOnly(this.phoneNumber),
+      isEmailVerified: true,
+    });
+    try {
+      await this._network.addServiceAccount(model, this._auth.accessToken);
+    } catch (failure) {
+      this._handleError(failure);
+      this._send('ADD_SERVICE_ACCOUNT_FAILURE');
+      throw failure;
+    }
+    this._send('ADD_SERVICE_ACCOUNT_SUCCESS');
+    try {
+      await this._auth.requestMe();
+    } catch (failure) {
+      this._handleError(failure);
+      return 'addedListNotRefreshed';
+    }
+    return 'added';
+  }
+
+  private _handleError(failure: unknown): void {
+    if (failure instanceof ErrorResponse) this.errorResponse = failure;
+    reportFailure(this._crashlytics, failure);
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}

@@ -1,0 +1,102 @@
+import { ChangeNotifier } from '../../../../core/observable.ts';
+import { locator } from '../../../../core/registry.ts';
+import { AppAnalytics } from '../../../../managers/app_analytics.ts';
+import { AppCrashlytics } from '../../../../managers/app_crashlytics.ts';
+import { AuthManager } from '../../../../managers/auth_manager.ts';
+import { NetworkManager } from '../../../../managers/network_manager.ts';
+import { defineEnum } from '../../../../models/enumeration.ts';
+import { ErrorResponse } from '../../../../models/error_response.ts';
+import type { AppLanguage } from '../../../../utils/extension_app_language.ts';
+import { FocusNode } from '../../../../widgets/form/focus_node.ts';
+import { TextEditingController } from '../../../../widgets/form/text_editing_controller.ts';
+import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
+
+/** How the verification screen was left. */
+export const ContactInfoVerifyEmailType = defineEnum('ContactInfoVerifyEmailType', ['success', 'cancelled']);
+export type ContactInfoVerifyEmailType = (typeof ContactInfoVerifyEmailType.values)[number];
+
+/** The argument of the verification route: the address to prove. */
+export class VerifyEmailData {
+  constructor(readonly email: string) {}
+}
+
+/** Grey while there is no code to reset, green once there is. */
+export const RESET_BUTTON_GREY = '#C0BFBF';
+export const RESET_BUTTON_GREEN = '#78BE21';
+
+export interface VerifyEmailVMDeps {
+  network: Pick<NetworkManager, 'verifyEmail' | 'verifyEmailCode'>;
+  authManager: Pick<AuthManager, 'accessToken'>;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: FailureReporter;
+}
+
+/** Has the back end mail a six-digit code to the address and checks the code the customer types. */
+export class VerifyEmailVM extends ChangeNotifier {
+  readonly codeController = new TextEditingController();
+  readonly codeFocusNode = new FocusNode('code');
+  readonly email: string;
+  code = '';
+  resetButtonColor = RESET_BUTTON_GREY;
+  /** The last failure of a code e-mail or a code check; kept for the dialogs' status code. */
+  errorResponse: ErrorResponse | null = null;
+
+  private readonly _network: VerifyEmailVMDeps['network'];
+  private readonly _auth: VerifyEmailVMDeps['authManager'];
+  private readonly _analytics: VerifyEmailVMDeps['analytics'];
+  private readonly _crashlytics: FailureReporter;
+
+  constructor(
+    readonly verifyEmailData: VerifyEmailData,
+    deps: Partial<VerifyEmailVMDeps> = {},
+  ) {
+    super();
+    this.email = verifyEmailData.email;
+    this._network = deps.network ?? new NetworkManager();
+    this._auth = deps.authManager ?? locator.get(AuthManager);
+    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
+    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+  }
+
+  saveCode(value: string): void {
+    this.code = value;
+  }
+
+  updateResetCode(text: string): void {
+    this.code = text;
+    if (text === '') this.codeController.clear();
+    this.resetButtonColor = text === '' ? RESET_BUTTON_GREY : RESET_BUTTON_GREEN;
+    this.notifyListeners();
+  }
+
+  /** Asks the back end to mail the code in the app's language; failures go to the caller. */
+  async doConfirmAccountInfo(language: AppLanguage): Promise<void> {
+    try {
+      await this._network.verifyEmail(this.email, language);
+    } catch (failure) {
+      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      throw failure;
+    }
+  }
+
+  /** Checks the typed code for this session; a refused code fails. */
+  async doCodeValidation(): Promise<void> {
+    try {
+      await this._network.verifyEmailCode(this.email, this.code, { token: this._auth.accessToken });
+    } catch (failure) {
+      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      this._handleError(failure);
+      throw failure;
+    }
+    this._send('EDIT_CONTACT_INFO_EMAIL_VERIFIED_SUCCESS');
+  }
+
+  private _handleError(failure: unknown): void {
+    reportFailure(this._crashlytics, failure);
+    this._send('EDIT_CONTACT_INFO_EMAIL_VERIFIED_FAILURE');
+  }
+
+  private _send(name: string): void {
+    this._analytics.sendEvent(name).catch(() => {});
+  }
+}
