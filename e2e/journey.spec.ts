@@ -140,6 +140,24 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await expect(bell).toHaveAttribute('data-unseen', 'false');
   });
 
+  await test.step('edit the contact e-mail', async () => {
+    await tab(page, 'Settings').click();
+    await page.getByRole('button', { name: '100-200-3001' }).click();
+    await expectRoute(page, '/serviceAccount');
+    await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
+    await page.getByLabel('Email Address').fill('maria.nueva@example.com');
+    const toolbar = page.getByRole('toolbar');
+    if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await expectRoute(page, '/ContactInfoEdit/VerifyEmail');
+    await page.getByRole('textbox', { name: /Verification Code/ }).fill('123456');
+    await expectRoute(page, '/serviceAccount');
+    await expect(page.getByRole('button', { name: 'maria.nueva@example.com' })).toBeVisible();
+    await page.goBack();
+    await expectRoute(page, '/');
+    await tab(page, 'Accounts').click();
+  });
+
   await test.step('sign in with biometrics from the session-expired prompt', async () => {
     // Forty-five minutes later, on the phone and at the back end, the session has run out.
     await request.post('/_sandbox/clock', { data: { advanceMinutes: 45 } });

@@ -33,7 +33,7 @@ const NAMES = {
     bell: 'Message Center',
     dashboard: 'Dashboard',
     reportOutage: /^Report a power outage$/i,
-    leave: /^yes, close$/i,
+    leave: /^yes(, close)?$/i,
     payNow: 'Pay now',
     cvcHelp: 'What is the Card Verification Code?',
     bank: /^BANK\s+ACCOUNT$/i,
@@ -46,6 +46,17 @@ const NAMES = {
     totalDue: /Total Due/,
     submit: 'SUBMIT PAYMENT',
     returnToAccounts: 'RETURN TO ACCOUNTS',
+    settings: 'Settings',
+    paperBill: /^PAPER\s+BILL$/i,
+    email: 'Email Address',
+    saveChanges: /^save changes$/i,
+    addAccount: /^add a service account$/i,
+    accountNumber: 'Account Number',
+    lookUp: /^look up service account$/i,
+    verifyEmail: /^verify email address$/i,
+    phone: 'Primary Phone',
+    code: /^Verification Code/,
+    backToApp: /^back to the app$/i,
   },
   es: {
     tabs: ['Tablero', 'Interrupciones', 'Cuentas', 'FAQ', 'Ajustes'],
@@ -74,7 +85,7 @@ const NAMES = {
     bell: 'Centro de Mensajes',
     dashboard: 'Tablero',
     reportOutage: /^Informar una interrupción$/i,
-    leave: /^sí, cerrar$/i,
+    leave: /^sí(, cerrar)?$/i,
     payNow: 'Pagar ahora',
     cvcHelp: '¿Qué es el código de verificación de la tarjeta?',
     bank: /^CUENTA\s+DE\s+BANCO$/i,
@@ -87,6 +98,17 @@ const NAMES = {
     totalDue: /Total adeudado/,
     submit: 'ENVIAR PAGO',
     returnToAccounts: 'VOLVER A CUENTAS',
+    settings: 'Ajustes',
+    paperBill: /^FACTURA\s+EN\s+PAPEL$/i,
+    email: 'Email',
+    saveChanges: /^guardar cambios$/i,
+    addAccount: /^agregar una cuenta de servicio$/i,
+    accountNumber: 'Número de cuenta',
+    lookUp: /^búsqueda de cuenta$/i,
+    verifyEmail: /^verificar email$/i,
+    phone: 'Teléfono principal',
+    code: /^Código de verificación/,
+    backToApp: /^volver a la app$/i,
   },
 } as const;
 
@@ -99,18 +121,19 @@ export type Stop = (where: string) => Promise<void>;
  */
 export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {
   '/signupSuccess': 'reached only by registering',
-  '/ContactInfoEdit': 'opened from the service account screen',
-  '/ContactInfoEdit/VerifyEmail': 'opened from the contact details',
   '/workRequest': 'opened from the support tab',
   '/serviceCert': 'opened from the settings tab',
   '/ServiceCertSuccess': 'opened by a certificate request',
   '/ServiceCertViewPdf': 'opened by a certificate request',
   '/editPassword': 'opened from the settings tab',
-  '/serviceAccount': 'opened from the settings tab',
-  '/AddServiceAccount': 'opened from the settings tab',
-  '/AddServiceAccount/AddServiceAccountSuccess': 'opened by adding an account',
-  '/ConfirmAccountInfo': 'opened by adding an account',
 };
+
+/** Presses a bottom-bar button, closing the keyboard toolbar first as a customer does. */
+async function pressBottom(page: Page, name: RegExp): Promise<void> {
+  const toolbar = page.getByRole('toolbar');
+  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: /^(Done|Listo)$/ }).click();
+  await page.getByRole('button', { name }).click();
+}
 
 /** Opens the app in a language, as a device set to it would. */
 export async function openAppIn(page: Page, lang: Language): Promise<void> {
@@ -127,6 +150,8 @@ export async function openAppIn(page: Page, lang: Language): Promise<void> {
  */
 export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promise<Set<string>> {
   const n = NAMES[lang];
+  // A step that cannot be taken fails soon, naming its control, rather than at the test's time limit.
+  page.setDefaultTimeout(15_000);
   const seen = new Set<string>();
   // The page on top; under a dialog, the page the dialog belongs to.
   const route = () =>
@@ -297,6 +322,58 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await expect(page.getByTestId('confirmation_number')).toBeVisible();
   await at('payment confirmation');
   await page.getByRole('button', { name: n.returnToAccounts }).click();
+  await expectRoute('/');
+
+  // Settings: a service account, its billing switch, its contact details and their e-mail check.
+  await page.getByRole('navigation').getByRole('tab', { name: n.settings }).click();
+  await page.getByRole('button', { name: '100-200-3001' }).click();
+  await expectRoute('/serviceAccount');
+  await at('service account');
+  await page.getByRole('radio', { name: n.paperBill }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('service account, billing switch confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.cancel }).click();
+  await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
+  await expectRoute('/ContactInfoEdit');
+  await at('contact details');
+  await page.getByLabel(n.email).fill('maria.nueva@example.com');
+  await pressBottom(page, n.saveChanges);
+  await expectRoute('/ContactInfoEdit/VerifyEmail');
+  await expect(page.getByTestId('dialog-scrim')).toHaveCount(0);
+  await at('e-mail verification');
+  await page.getByRole('textbox', { name: n.code }).fill('000000');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('e-mail verification, wrong code');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await page.goBack();
+  await expectRoute('/ContactInfoEdit');
+  await page.goBack();
+  if (await page.getByRole('alertdialog').isVisible()) {
+    await at('contact details, leave confirmation');
+    await page.getByRole('alertdialog').getByRole('button', { name: n.leave }).click();
+  }
+  await expectRoute('/serviceAccount');
+  await back();
+
+  // Adding a service account, to its success page.
+  await page.getByRole('button', { name: n.addAccount }).click();
+  await expectRoute('/AddServiceAccount');
+  await at('add a service account');
+  await page.getByLabel(n.accountNumber).fill('2003004006');
+  await pressBottom(page, n.lookUp);
+  await expectRoute('/ConfirmAccountInfo');
+  await at('confirm account info');
+  await pressBottom(page, n.verifyEmail);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('confirm account info, missing information');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await page.getByLabel(n.email).fill('maria.casa@example.com');
+  await page.getByLabel(n.phone).fill('7875550123');
+  await pressBottom(page, n.verifyEmail);
+  await page.getByRole('textbox', { name: n.code }).fill('123456');
+  await expectRoute('/AddServiceAccount/AddServiceAccountSuccess');
+  await at('service account added');
+  await page.getByRole('button', { name: n.backToApp }).click();
   await expectRoute('/');
 
   // The billing inquiry has no opener in the app; the kit gallery shows it by its route name.
