@@ -38,6 +38,14 @@ export default defineConfig({
     hasTouch: true,
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
     trace: 'retain-on-failure',
+    // Every test starts with the first-run tour already seen; the tour's own tests clear this.
+    storageState: {
+      cookies: [],
+      origins: ['127.0.0.1', 'localhost'].map((host) => ({
+        origin: `http://${host}:${E2E_PORT}`,
+        localStorage: [{ name: 'CapacitorStorage.onboardingSeen', value: 'true' }],
+      })),
+    },
     launchOptions: { executablePath: findChromium() },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

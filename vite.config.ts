@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress, preloadAtStart } from './scripts/build_plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // Vitest runs two projects: pure logic in node, components in jsdom (*.test.tsx).
 export default defineConfig({
-  plugins: [react()],
+  // The message store's chunk (with the database library) is needed before the first frame.
+  // The message store's chunk (with the database library) is needed before the first frame.
+  plugins: [react(), preloadAtStart(['src/managers/isar_db.ts']), precompress()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -156,7 +156,7 @@ test.describe('session-expired prompt', () => {
     await expect(snack(page)).toBeHidden();
     await signInThroughScreen(page, DEMO.username, DEMO.password);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-    await expect(page.getByText('100-200-3001')).toBeVisible();
+    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   });
 
   test('signs in again with biometrics through the platform authenticator', async ({ page, request, baseURL }) => {

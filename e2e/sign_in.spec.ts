@@ -23,9 +23,9 @@ test('the demo customer signs in and lands on the accounts tab with both account
   await signInThroughScreen(page, DEMO.username, `  ${DEMO.password} `);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
   // The first account is on show; the second is one page on.
-  await expect(page.getByText('100-200-3001')).toBeVisible();
+  await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   await page.getByRole('button', { name: 'Next account' }).click();
-  await expect(page.getByText('100-200-3002')).toBeVisible();
+  await expect(page.getByTestId('account_number')).toHaveText('100-200-3002');
   const auth = (await requests(request)).filter((r) => r.path === AUTH);
   expect(auth).toHaveLength(1);
   expect(JSON.parse(auth[0]!.body)).toEqual({ username: DEMO.username, password: DEMO.password });
@@ -85,7 +85,7 @@ for (const verified of [true, false]) {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await signInThroughScreen(page, DEMO.username, DEMO.password);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-    await expect(page.getByText('100-200-3001')).toBeVisible();
+    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
     const enabled = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_ENABLED_LOCAL_AUTH'));
     if (verified) await expect.poll(enabled).toBe('true');
     else expect(await enabled()).not.toBe('true');

@@ -102,7 +102,7 @@ for (const lang of ['en', 'es'] as const) {
     await page.getByRole('button', { name: t.dashboard }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
     await expect(page.getByRole('tab', { name: lang === 'en' ? 'Accounts' : 'Cuentas' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('200-300-4005')).toBeVisible();
+    await expect(page.getByTestId('account_number')).toHaveText('200-300-4005');
 
     // Signed out on a fresh device: the password registered is the one sign-in takes.
     const other = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
@@ -112,7 +112,7 @@ for (const lang of ['en', 'es'] as const) {
     await second.getByRole('button', { name: t.signIn, exact: true }).click();
     await signInThroughScreen(second, NEW_USER.username, NEW_USER.password, t.signInTexts);
     await expect(visiblePage(second)).toHaveAttribute('data-route', '/');
-    await expect(second.getByText('200-300-4005')).toBeVisible();
+    await expect(second.getByTestId('account_number')).toHaveText('200-300-4005');
 
     await other.close();
 

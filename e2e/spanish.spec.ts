@@ -39,7 +39,7 @@ test('signed out and signed in, every tab and the sign-in screen speak Spanish',
     signIn: 'HAZ LOGIN',
   });
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-  await expect(page.getByText('100-200-3001')).toBeVisible();
+  await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   await visitTabs(page, 'con sesión');
 });
 

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -21,6 +21,14 @@ export interface Sandbox {
   reset(): void;
   stateOf<S>(name: string): S;
   setOrigin(origin: string): void;
+}
+
+// Vite's content hash: a dash and eight URL-safe characters before the extension.
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Hashed build files are cached for a year; everything else is checked again on each use. */
+export function cacheControlFor(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -97,9 +105,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   if (options.staticDir) {
     const root = options.staticDir;
-    app.use('/*', serveStatic({ root }));
+    // The build writes .br and .gz copies beside its files; hashed file names never change content.
+    const onFound = (_path: string, c: Context) => {
+      c.header('Cache-Control', cacheControlFor(c.req.path));
+    };
+    app.use('/*', serveStatic({ root, precompressed: true, onFound }));
     // Client-side routes fall back to the app's page.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
+    app.get('*', serveStatic({ root, path: 'index.html', precompressed: true, onFound }));
   }
 
   return { app, faults, requests, reset, stateOf, setOrigin: (o) => (origin = o) };

@@ -111,9 +111,19 @@ import {
   setDefaultLocale,
   type LocaleLike,
 } from './intl_lookup.ts';
-import { initializeMessagesNow } from './messages_all.ts';
+import type { MessageArg } from './message_lookup.ts';
+import { initializeMessages, initializeMessagesNow, messagesReadyFor } from './messages_all.ts';
+import { messages } from './messages_en.ts';
 
 export type { LocaleLike } from './intl_lookup.ts';
+
+/** The built-in text of every member: its English text, read from the English table (one copy of the texts). */
+function englishText(key: string, args: readonly MessageArg[]): string {
+  return messages().lookup(key, args) ?? key;
+}
+
+// Each load takes a number; only the latest one sets the default locale, so a slow load cannot undo a newer switch.
+let _lastLoad = 0;
 
 /** The localization scope of the screen tree: the \`S\` of the frame's current locale. */
 export const LocalizationContext = createContext<S | null>(null);
@@ -159,17 +169,35 @@ export class S {
     return use(LocalizationContext);
   }
 
-  /** Loads the catalogue of \`locale\` and makes it the default locale; settled when returned. */
+  /**
+   * Loads the catalogue of \`locale\` and makes it the default locale. Settled when returned if its table
+   * is already here (English always is); Spanish loads on first use.
+   */
   static load(locale: LocaleLike | string): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+    const name = canonicalizedLocale(localeNameOf(locale));
+    if (messagesReadyFor(name)) return Promise.resolve(S.loadNow(name));
+    const load = ++_lastLoad;
+    return initializeMessages(name).then(() => {
+      if (load === _lastLoad) setDefaultLocale(name);
+      return new S();
+    });
   }
 
-  /** \`load\` without the promise, for callers that must have the new \`S\` in the same render. */
+  /**
+   * \`load\` without the promise, for callers that must have the new \`S\` in the same render. A table not
+   * loaded yet is not waited for: until \`load\` brings it, the members answer in English.
+   */
   static loadNow(locale: LocaleLike | string): S {
     const name = canonicalizedLocale(localeNameOf(locale));
+    _lastLoad += 1;
     initializeMessagesNow(name);
     setDefaultLocale(name);
     return new S();
+  }
+
+  /** True when \`loadNow\` of \`locale\` answers in its language at once. */
+  static isLoaded(locale: LocaleLike | string): boolean {
+    return messagesReadyFor(canonicalizedLocale(localeNameOf(locale)));
   }
 `;
 
@@ -186,7 +214,7 @@ export async function renderAccessor(): Promise<string> {
     if (params === null) {
       if (typeof value !== 'string') throw new Error(`messages_en.${key}: expected a text`);
       members.push(
-        `  /** ${docText(value)} */\n  get ${key}(): string {\n    return lookupMessage(${stringLiteral(value)}, '${key}', []);\n  }`,
+        `  /** ${docText(value)} */\n  get ${key}(): string {\n    return lookupMessage(englishText, '${key}', []);\n  }`,
       );
       continue;
     }
@@ -197,10 +225,11 @@ export async function renderAccessor(): Promise<string> {
       .map((p, i) => (fixed ? `${p.name}: ${p.type} = ${stringLiteral(fixed[i])}` : `${p.name}: ${p.type}`))
       .join(', ');
     const names = params.map((p) => p.name).join(', ');
-    const template = builtInTemplate(key, value, params);
+    // Fails the generation when a text leaves out one of its arguments.
+    builtInTemplate(key, value, params);
     const doc = docText(value(...params.map((p) => `{${p.name}}`)));
     members.push(
-      `  /** ${doc} */\n  ${key}(${signature}): string {\n    return lookupMessage(${template}, '${key}', [${names}]);\n  }`,
+      `  /** ${doc} */\n  ${key}(${signature}): string {\n    return lookupMessage(englishText, '${key}', [${names}]);\n  }`,
     );
   }
   return `${HEADER}\n${members.join('\n\n')}\n}\n`;

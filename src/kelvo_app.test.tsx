@@ -11,7 +11,7 @@ import { closeKeyboard, KelvoApp, navigatorKey } from './kelvo_app.tsx';
 import { AppRoute } from './screens/navigation/navigator.ts';
 import { ProviderHost, useRead } from './screens/navigation/provider.tsx';
 import { provideValue, ProviderScope } from './screens/navigation/provider_scope.ts';
-import { DashboardVM } from './screens/placeholders/long_lived_vms.ts';
+import { DashboardVM } from './screens/tab_dashboard/dashboard_vm.ts';
 import { FakeMessaging, registerShellFakes } from './test/shell_harness.tsx';
 import { settle } from './test/settle.ts';
 import { AppLanguage } from './utils/extension_app_language.ts';
@@ -32,6 +32,7 @@ function languageManager(): LanguageManager {
 
 /** Renders the frame and lets its start (the stored language, the first route) settle. */
 async function renderApp(lm = languageManager()) {
+  // main_prod provides the messaging manager above the root, as it does the language manager.
   const scope = new ProviderScope([
     provideValue(LanguageManager, lm),
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),

@@ -15,12 +15,12 @@ import { provide, provideValue, ProviderScope } from './screens/navigation/provi
 import { installSystemBack } from './screens/navigation/system_back.ts';
 import { AccountsVM } from './screens/tab_account/accounts_vm.ts';
 import {
-  DashboardVM,
   SettingsVM,
-  SupportVM,
 } from './screens/placeholders/long_lived_vms.ts';
 import { OutagesVM } from './screens/tab_outage/outages_vm.ts';
 import { PowerOutageButtonVM } from './screens/tab_outage/power_outage_button/power_outage_button_vm.ts';
+import { SupportVM } from './screens/tab_support/support_vm.ts';
+import { DashboardVM } from './screens/tab_dashboard/dashboard_vm.ts';
 import styles from './kelvo_app.module.css';
 
 /** The app's one navigator, for code that runs outside any screen. */

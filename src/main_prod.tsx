@@ -1,4 +1,5 @@
-import { StrictMode, type ReactNode } from 'react';
+import './platform/indexed_db_warm_up.ts';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './app_settings/resources/config.ts';
 import { KelvoApp } from './kelvo_app.tsx';
@@ -7,7 +8,12 @@ import { ProviderHost } from './screens/navigation/provider.tsx';
 import { provide, provideValue, ProviderScope, type ProviderEntry } from './screens/navigation/provider_scope.ts';
 import { locator } from './core/registry.ts';
 import { CloudMessagingManager } from './managers/cloud_messaging_manager.ts';
-import { LanguageManager } from './managers/language_manager.ts';
+import { chooseAppLanguage, deviceLocaleName, LanguageManager } from './managers/language_manager.ts';
+import { AppStorage, KEY_LANGUAGE } from './managers/app_storage.ts';
+import { initializeMessages } from './generated/messages_all.ts';
+import { AppLanguageExtension } from './utils/extension_app_language.ts';
+import { prepareMessageStore } from './managers/data_manager.ts';
+import { afterNextPaint, markFirstFrame } from './platform/first_frame.ts';
 
 /** What the root provides to the whole tree, in order. */
 function rootProviders(): ProviderEntry[] {
@@ -21,6 +27,7 @@ function rootProviders(): ProviderEntry[] {
 
 /** Left-to-right text, the root providers, then the root view. The root lives as long as the page. */
 export function AppRoot({ scope, children = <KelvoApp /> }: { scope: ProviderScope; children?: ReactNode }) {
+  useEffect(() => afterNextPaint(markFirstFrame), []);
   return (
     <div dir="ltr" style={{ display: 'contents' }}>
       <ProviderHost scope={scope}>{children}</ProviderHost>
@@ -28,27 +35,9 @@ export function AppRoot({ scope, children = <KelvoApp /> }: { scope: ProviderSco
   );
 }
 
-/** The launch screen stays while start-up runs; a failed start-up says so there. */
-function showLaunchScreen(root: HTMLElement): void {
-  const launch = document.createElement('div');
-  launch.dataset.testid = 'launch-screen';
-  launch.setAttribute('aria-busy', 'true');
-  launch.style.cssText =
-    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;background:#17214C;color:#fff;font-family:sans-serif;text-align:center;padding:24px';
-  const title = document.createElement('strong');
-  title.textContent = 'KELVONET';
-  title.style.fontSize = '28px';
-  const spinner = document.createElement('div');
-  spinner.dataset.testid = 'launch-spinner';
-  spinner.setAttribute('role', 'progressbar');
-  spinner.setAttribute('aria-label', 'Loading');
-  spinner.style.cssText = 'width:32px;height:32px;border-radius:50%;border:3px solid rgba(255,255,255,0.25);border-top-color:#78BE21';
-  spinner.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 900, iterations: Infinity });
-  launch.append(title, spinner);
-  root.replaceChildren(launch);
-}
+// The launch screen is plain markup in index.html, on screen before any script runs; React replaces it.
 
+/** A failed start-up says so on the launch screen. */
 function showStartupFailure(root: HTMLElement): void {
   const launch = root.querySelector<HTMLElement>('[data-testid="launch-screen"]');
   if (!launch) return;
@@ -60,11 +49,25 @@ function showStartupFailure(root: HTMLElement): void {
   launch.append(message);
 }
 
+/**
+ * Brings the texts of the language the app will start in (the Spanish table is a chunk of its own), so
+ * the screens find them from their first build, as when both tables were built in. Waits 2 s at most;
+ * without them the localization scope loads them itself.
+ */
+async function loadStartLanguageTexts(): Promise<void> {
+  const load = (async () => {
+    const stored = await locator.get(AppStorage).getStringValueForKey(KEY_LANGUAGE);
+    const language = chooseAppLanguage(stored, deviceLocaleName());
+    await initializeMessages(AppLanguageExtension.getLocalName(language));
+  })().catch(() => {});
+  await Promise.race([load, new Promise((resolve) => setTimeout(resolve, 2000))]);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The app page has no root element');
-  showLaunchScreen(container);
   listenToWindowErrors();
+  prepareMessageStore();
   try {
     await Config.configure();
   } catch (failure) {
@@ -72,6 +75,7 @@ export async function main(): Promise<void> {
     showStartupFailure(container);
     throw failure;
   }
+  await loadStartLanguageTexts();
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
       <AppRoot scope={new ProviderScope(rootProviders())} />

@@ -10,7 +10,7 @@ import { GalleryPage } from './gallery_page.tsx';
 
 // Screens that no screen of the app opens are shown here by name: ?screen=/billObjection.
 const screenParam = new URLSearchParams(location.search).get('screen');
-const screens = new Set(['/billObjection']);
+const screens = new Set(['/billObjection', '/workRequest']);
 
 const navigator = new NavigatorState({
   onGenerateRoute: (settings) =>

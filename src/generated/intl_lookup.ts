@@ -95,6 +95,13 @@ export function verifiedLocale(name: string, isKnown: (candidate: string) => boo
   return null;
 }
 
+/** A member's own text: the text itself, or a function that gives it for the key and arguments. */
+export type BuiltInText = string | ((key: string, args: readonly MessageArg[]) => string);
+
+function builtInText(builtIn: BuiltInText, key: string, args: readonly MessageArg[]): string {
+  return typeof builtIn === 'string' ? builtIn : builtIn(key, args);
+}
+
 let _defaultLocale: string | null = null;
 
 /** The locale of every lookup and of dates formatted without a locale of their own; "en_US" until set. */
@@ -127,15 +134,15 @@ class CompositeMessageLookup {
     }
   }
 
-  lookupMessage(builtIn: string, key: string, args: readonly MessageArg[]): string {
+  lookupMessage(builtIn: BuiltInText, key: string, args: readonly MessageArg[]): string {
     const locale = getDefaultLocale();
     if (locale !== this._lastLocale) {
       const verified = verifiedLocale(locale, (n) => this._available.has(n)) ?? locale;
       this._lastLocale = locale;
       this._lastTable = this._available.get(verified) ?? null;
     }
-    if (!this._lastTable) return builtIn;
-    return this._lastTable.lookup(key, args) ?? builtIn;
+    if (!this._lastTable) return builtInText(builtIn, key, args);
+    return this._lastTable.lookup(key, args) ?? builtInText(builtIn, key, args);
   }
 }
 
@@ -153,7 +160,7 @@ export function addLocale(name: string, findTable: (canonicalName: string) => Me
   _lookup?.addLocale(name, findTable);
 }
 
-/** The text of `key` in the default locale, or `builtIn` when no table answers it. */
-export function lookupMessage(builtIn: string, key: string, args: readonly MessageArg[]): string {
-  return _lookup ? _lookup.lookupMessage(builtIn, key, args) : builtIn;
+/** The text of `key` in the default locale, or the built-in text when no table answers it. */
+export function lookupMessage(builtIn: BuiltInText, key: string, args: readonly MessageArg[]): string {
+  return _lookup ? _lookup.lookupMessage(builtIn, key, args) : builtInText(builtIn, key, args);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   canonicalizedLocale,
   getDefaultLocale,
@@ -70,11 +70,29 @@ describe('S across loads and language switches', () => {
     expect(await initializeMessages('es')).toBe(true);
   });
 
-  it('hands out a promise that is already settled', async () => {
+  it('hands out a settled promise for a table that is here', async () => {
     let settled = false;
     void S.load('en').then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(true);
+  });
+});
+
+describe('the Spanish table, a chunk of its own', () => {
+  it('loads on first use, and a switch made meanwhile wins over the slower load', async () => {
+    // A fresh copy of the catalogue: the test set-up brings every table at once.
+    vi.resetModules();
+    const fresh = await import('./l10n.ts');
+    const lookup = await import('./intl_lookup.ts');
+    expect(fresh.S.isLoaded('es')).toBe(false);
+    const pending = fresh.S.load('es');
+    expect(fresh.S.loadNow('es').sign_in).toBe('Sign in');
+    fresh.S.loadNow('en');
+    await pending;
+    expect(fresh.S.isLoaded('es')).toBe(true);
+    expect(lookup.getDefaultLocale()).toBe('en');
+    expect(new fresh.S().sign_in).toBe('Sign in');
+    expect(fresh.S.loadNow('es').sign_in).toBe(messages_es.sign_in);
   });
 });
 

@@ -10,9 +10,19 @@ import {
   setDefaultLocale,
   type LocaleLike,
 } from './intl_lookup.ts';
-import { initializeMessagesNow } from './messages_all.ts';
+import type { MessageArg } from './message_lookup.ts';
+import { initializeMessages, initializeMessagesNow, messagesReadyFor } from './messages_all.ts';
+import { messages } from './messages_en.ts';
 
 export type { LocaleLike } from './intl_lookup.ts';
+
+/** The built-in text of every member: its English text, read from the English table (one copy of the texts). */
+function englishText(key: string, args: readonly MessageArg[]): string {
+  return messages().lookup(key, args) ?? key;
+}
+
+// Each load takes a number; only the latest one sets the default locale, so a slow load cannot undo a newer switch.
+let _lastLoad = 0;
 
 /** The localization scope of the screen tree: the `S` of the frame's current locale. */
 export const LocalizationContext = createContext<S | null>(null);
@@ -58,2546 +68,2574 @@ export class S {
     return use(LocalizationContext);
   }
 
-  /** Loads the catalogue of `locale` and makes it the default locale; settled when returned. */
+  /**
+   * Loads the catalogue of `locale` and makes it the default locale. Settled when returned if its table
+   * is already here (English always is); Spanish loads on first use.
+   */
   static load(locale: LocaleLike | string): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+    const name = canonicalizedLocale(localeNameOf(locale));
+    if (messagesReadyFor(name)) return Promise.resolve(S.loadNow(name));
+    const load = ++_lastLoad;
+    return initializeMessages(name).then(() => {
+      if (load === _lastLoad) setDefaultLocale(name);
+      return new S();
+    });
   }
 
-  /** `load` without the promise, for callers that must have the new `S` in the same render. */
+  /**
+   * `load` without the promise, for callers that must have the new `S` in the same render. A table not
+   * loaded yet is not waited for: until `load` brings it, the members answer in English.
+   */
   static loadNow(locale: LocaleLike | string): S {
     const name = canonicalizedLocale(localeNameOf(locale));
+    _lastLoad += 1;
     initializeMessagesNow(name);
     setDefaultLocale(name);
     return new S();
   }
 
+  /** True when `loadNow` of `locale` answers in its language at once. */
+  static isLoaded(locale: LocaleLike | string): boolean {
+    return messagesReadyFor(canonicalizedLocale(localeNameOf(locale)));
+  }
+
   /** The account you are attempting to register has already been registered. If you forgot your userna... */
   get API_ACCOUNT_ALREADY_CREATED(): string {
-    return lookupMessage("The account you are attempting to register has already been registered. If you forgot your username, consult our welcome email. If you forgot the password, use the appropriate link on the sign in page.", 'API_ACCOUNT_ALREADY_CREATED', []);
+    return lookupMessage(englishText, 'API_ACCOUNT_ALREADY_CREATED', []);
   }
 
   /** The account you entered is a government account. This type of account is not eligible for KELVONE... */
   get API_ACCOUNT_TYPE_GOV(): string {
-    return lookupMessage("The account you entered is a government account. This type of account is not eligible for KELVONET service. Please call us at 1-844-555-5358 (KELVO) for service.", 'API_ACCOUNT_TYPE_GOV', []);
+    return lookupMessage(englishText, 'API_ACCOUNT_TYPE_GOV', []);
   }
 
   /** The account you entered is an industrial account. This type of account is not eligible for KELVON... */
   get API_ACCOUNT_TYPE_IND(): string {
-    return lookupMessage("The account you entered is an industrial account. This type of account is not eligible for KELVONET service. Please call us at 1-844-555-5358 (KELVO) for service.", 'API_ACCOUNT_TYPE_IND', []);
+    return lookupMessage(englishText, 'API_ACCOUNT_TYPE_IND', []);
   }
 
   /** This username doesn’t have an email. Please update this profile field. */
   get API_MISSING_EMAIL(): string {
-    return lookupMessage("This username doesn’t have an email. Please update this profile field.", 'API_MISSING_EMAIL', []);
+    return lookupMessage(englishText, 'API_MISSING_EMAIL', []);
   }
 
   /** We could not find the account you entered in our systems. Please double-check the number and try ... */
   get API_SERVICE_ACCOUNT_NOT_FOUND(): string {
-    return lookupMessage("We could not find the account you entered in our systems. Please double-check the number and try again.", 'API_SERVICE_ACCOUNT_NOT_FOUND', []);
+    return lookupMessage(englishText, 'API_SERVICE_ACCOUNT_NOT_FOUND', []);
   }
 
   /** The account you are attempting to register has already been registered. If you forgot your userna... */
   get API_SERVICE_ACCOUNT_REGISTERED(): string {
-    return lookupMessage("The account you are attempting to register has already been registered. If you forgot your username, consult our welcome email. If you forgot the password, use the appropriate link on the sign-in page.", 'API_SERVICE_ACCOUNT_REGISTERED', []);
+    return lookupMessage(englishText, 'API_SERVICE_ACCOUNT_REGISTERED', []);
   }
 
   /** The username entered already exists. Please select a different username. */
   get API_USER_EXISTS(): string {
-    return lookupMessage("The username entered already exists. Please select a different username.", 'API_USER_EXISTS', []);
+    return lookupMessage(englishText, 'API_USER_EXISTS', []);
   }
 
   /** We could not find the username entered in our systems. Please double-check the information and tr... */
   get API_USER_NOT_FOUND(): string {
-    return lookupMessage("We could not find the username entered in our systems. Please double-check the information and try again.", 'API_USER_NOT_FOUND', []);
+    return lookupMessage(englishText, 'API_USER_NOT_FOUND', []);
   }
 
   /** Service Address */
   get acc_info_service_address(): string {
-    return lookupMessage("Service Address", 'acc_info_service_address', []);
+    return lookupMessage(englishText, 'acc_info_service_address', []);
   }
 
   /** Payment Amount */
   get acc_payment_amount(): string {
-    return lookupMessage("Payment Amount", 'acc_payment_amount', []);
+    return lookupMessage(englishText, 'acc_payment_amount', []);
   }
 
   /** Other Amount */
   get acc_payment_amount_other(): string {
-    return lookupMessage("Other Amount", 'acc_payment_amount_other', []);
+    return lookupMessage(englishText, 'acc_payment_amount_other', []);
   }
 
   /** Total Due {amount} */
   acc_payment_amount_total(amount: string): string {
-    return lookupMessage(`Total Due ${amount}`, 'acc_payment_amount_total', [amount]);
+    return lookupMessage(englishText, 'acc_payment_amount_total', [amount]);
   }
 
   /** One of these options is required. */
   get acc_payment_amount_type_error(): string {
-    return lookupMessage("One of these options is required.", 'acc_payment_amount_type_error', []);
+    return lookupMessage(englishText, 'acc_payment_amount_type_error', []);
   }
 
   /** Select an amount to pay towards your KELVO service account #{account}. */
   acc_payment_amout_helper(account: string): string {
-    return lookupMessage(`Select an amount to pay towards your KELVO service account #${account}.`, 'acc_payment_amout_helper', [account]);
+    return lookupMessage(englishText, 'acc_payment_amout_helper', [account]);
   }
 
   /** Bank\nAccount */
   get acc_payment_bank_acc(): string {
-    return lookupMessage("Bank\nAccount", 'acc_payment_bank_acc', []);
+    return lookupMessage(englishText, 'acc_payment_bank_acc', []);
   }
 
   /** Only VISA, Mastercard, and American Express (AMEX) credit cards are supported. */
   get acc_payment_card_helper_msg(): string {
-    return lookupMessage("Only VISA, Mastercard, and American Express (AMEX) credit cards are supported.", 'acc_payment_card_helper_msg', []);
+    return lookupMessage(englishText, 'acc_payment_card_helper_msg', []);
   }
 
   /** We are unable to process your payment. Please visit any of our regional offices or contact one of... */
   get acc_payment_cash_only(): string {
-    return lookupMessage("We are unable to process your payment. Please visit any of our regional offices or contact one of our KELVO Customer Experience advisors at <link href=\"tel:18445555358\">844-555-KELVO (5358)</link>.", 'acc_payment_cash_only', []);
+    return lookupMessage(englishText, 'acc_payment_cash_only', []);
   }
 
   /** Credit\nCard */
   get acc_payment_credit_card(): string {
-    return lookupMessage("Credit\nCard", 'acc_payment_credit_card', []);
+    return lookupMessage(englishText, 'acc_payment_credit_card', []);
   }
 
   /** Click the payment button only once to avoid duplicated payments. Once you have attempted a paymen... */
   get acc_payment_disabled_msg(): string {
-    return lookupMessage("Click the payment button only once to avoid duplicated payments. Once you have attempted a payment, you must wait one hour to make another attempt.", 'acc_payment_disabled_msg', []);
+    return lookupMessage(englishText, 'acc_payment_disabled_msg', []);
   }
 
   /** Cancel your account payment? */
   get acc_payment_exit_title(): string {
-    return lookupMessage("Cancel your account payment?", 'acc_payment_exit_title', []);
+    return lookupMessage(englishText, 'acc_payment_exit_title', []);
   }
 
   /** We’re unable to process your payment. */
   get acc_payment_general_error(): string {
-    return lookupMessage("We’re unable to process your payment.", 'acc_payment_general_error', []);
+    return lookupMessage(englishText, 'acc_payment_general_error', []);
   }
 
   /** Check the credit card details, the payment amount and/or the current status of the credit card. */
   get acc_payment_general_error_2(): string {
-    return lookupMessage("Check the credit card details, the payment amount and/or the current status of the credit card.", 'acc_payment_general_error_2', []);
+    return lookupMessage(englishText, 'acc_payment_general_error_2', []);
   }
 
   /** Check the banking account details, the payment amount and/or the current balance of your bank acc... */
   get acc_payment_general_error_3(): string {
-    return lookupMessage("Check the banking account details, the payment amount and/or the current balance of your bank account.", 'acc_payment_general_error_3', []);
+    return lookupMessage(englishText, 'acc_payment_general_error_3', []);
   }
 
   /** Our payment service is not currently available due to system maintenance. */
   get acc_payment_maintenance_message(): string {
-    return lookupMessage("Our payment service is not currently available due to system maintenance.", 'acc_payment_maintenance_message', []);
+    return lookupMessage(englishText, 'acc_payment_maintenance_message', []);
   }
 
   /** Please try to pay again after 12:10 am Standard Atlantic Time. */
   get acc_payment_maintenance_message_2(): string {
-    return lookupMessage("Please try to pay again after 12:10 am Standard Atlantic Time.", 'acc_payment_maintenance_message_2', []);
+    return lookupMessage(englishText, 'acc_payment_maintenance_message_2', []);
   }
 
   /** Payment Method */
   get acc_payment_method(): string {
-    return lookupMessage("Payment Method", 'acc_payment_method', []);
+    return lookupMessage(englishText, 'acc_payment_method', []);
   }
 
   /** Select your preferred method of payment. */
   get acc_payment_method_helper(): string {
-    return lookupMessage("Select your preferred method of payment.", 'acc_payment_method_helper', []);
+    return lookupMessage(englishText, 'acc_payment_method_helper', []);
   }
 
   /** Payment not available at this time. */
   get acc_payment_pay_now_btn_disabled_msg(): string {
-    return lookupMessage("Payment not available at this time.", 'acc_payment_pay_now_btn_disabled_msg', []);
+    return lookupMessage(englishText, 'acc_payment_pay_now_btn_disabled_msg', []);
   }
 
   /** Submitting Payment */
   get acc_payment_submitting(): string {
-    return lookupMessage("Submitting Payment", 'acc_payment_submitting', []);
+    return lookupMessage(englishText, 'acc_payment_submitting', []);
   }
 
   /** The payment has been processed and applied to the {account} service account. */
   acc_payment_success_msg(account: string): string {
-    return lookupMessage(`The payment has been processed and applied to the ${account} service account.`, 'acc_payment_success_msg', [account]);
+    return lookupMessage(englishText, 'acc_payment_success_msg', [account]);
   }
 
   /** Payment Confirmation No. */
   get acc_payment_success_msg_2(): string {
-    return lookupMessage("Payment Confirmation No.", 'acc_payment_success_msg_2', []);
+    return lookupMessage(englishText, 'acc_payment_success_msg_2', []);
   }
 
   /** Your payment is taking longer than usual to process. */
   get acc_payment_timout_msg(): string {
-    return lookupMessage("Your payment is taking longer than usual to process.", 'acc_payment_timout_msg', []);
+    return lookupMessage(englishText, 'acc_payment_timout_msg', []);
   }
 
   /** Please check your payment history in a few minutes to determine if the payment was processed succ... */
   get acc_payment_timout_msg_2(): string {
-    return lookupMessage("Please check your payment history in a few minutes to determine if the payment was processed successfully.", 'acc_payment_timout_msg_2', []);
+    return lookupMessage(englishText, 'acc_payment_timout_msg_2', []);
   }
 
   /** Account Payment */
   get acc_payment_title(): string {
-    return lookupMessage("Account Payment", 'acc_payment_title', []);
+    return lookupMessage(englishText, 'acc_payment_title', []);
   }
 
   /** Amount */
   get account_amount(): string {
-    return lookupMessage("Amount", 'account_amount', []);
+    return lookupMessage(englishText, 'account_amount', []);
   }
 
   /** Balance */
   get account_balance(): string {
-    return lookupMessage("Balance", 'account_balance', []);
+    return lookupMessage(englishText, 'account_balance', []);
   }
 
   /** Bill Details */
   get account_bill_details(): string {
-    return lookupMessage("Bill Details", 'account_bill_details', []);
+    return lookupMessage(englishText, 'account_bill_details', []);
   }
 
   /** Bill Inquiry */
   get account_file_objection(): string {
-    return lookupMessage("Bill Inquiry", 'account_file_objection', []);
+    return lookupMessage(englishText, 'account_file_objection', []);
   }
 
   /** Your account is in arrears. */
   get account_in_arrears(): string {
-    return lookupMessage("Your account is in arrears.", 'account_in_arrears', []);
+    return lookupMessage(englishText, 'account_in_arrears', []);
   }
 
   /** We’re unable to list any of your past bills right now. */
   get account_no_past_bill_history(): string {
-    return lookupMessage("We’re unable to list any of your past bills right now.", 'account_no_past_bill_history', []);
+    return lookupMessage(englishText, 'account_no_past_bill_history', []);
   }
 
   /** We’re unable to list any of your past payments right now. */
   get account_no_past_payment_history(): string {
-    return lookupMessage("We’re unable to list any of your past payments right now.", 'account_no_past_payment_history', []);
+    return lookupMessage(englishText, 'account_no_past_payment_history', []);
   }
 
   /** Outstanding Account Balance */
   get account_outstanding_account_balance(): string {
-    return lookupMessage("Outstanding Account Balance", 'account_outstanding_account_balance', []);
+    return lookupMessage(englishText, 'account_outstanding_account_balance', []);
   }
 
   /** Account Type */
   get account_type(): string {
-    return lookupMessage("Account Type", 'account_type', []);
+    return lookupMessage(englishText, 'account_type', []);
   }
 
   /** Use Biometrics to speed up login next time? */
   get account_use_biometrics(): string {
-    return lookupMessage("Use Biometrics to speed up login next time?", 'account_use_biometrics', []);
+    return lookupMessage(englishText, 'account_use_biometrics', []);
   }
 
   /** Account ID */
   get acct_account_id(): string {
-    return lookupMessage("Account ID", 'acct_account_id', []);
+    return lookupMessage(englishText, 'acct_account_id', []);
   }
 
   /** My Accounts */
   get acct_accounts(): string {
-    return lookupMessage("My Accounts", 'acct_accounts', []);
+    return lookupMessage(englishText, 'acct_accounts', []);
   }
 
   /** Bills */
   get acct_bills_history(): string {
-    return lookupMessage("Bills", 'acct_bills_history', []);
+    return lookupMessage(englishText, 'acct_bills_history', []);
   }
 
   /** Date Due */
   get acct_date_due(): string {
-    return lookupMessage("Date Due", 'acct_date_due', []);
+    return lookupMessage(englishText, 'acct_date_due', []);
   }
 
   /** Loading PDF... */
   get acct_loading_pdf(): string {
-    return lookupMessage("Loading PDF...", 'acct_loading_pdf', []);
+    return lookupMessage(englishText, 'acct_loading_pdf', []);
   }
 
   /** We are sorry, we are not able to present your bill at this time. \nPlease try again later. */
   get acct_loading_pdf_error(): string {
-    return lookupMessage("We are sorry, we are not able to present your bill at this time. \nPlease try again later.", 'acct_loading_pdf_error', []);
+    return lookupMessage(englishText, 'acct_loading_pdf_error', []);
   }
 
   /** Next account */
   get acct_next_account(): string {
-    return lookupMessage("Next account", 'acct_next_account', []);
+    return lookupMessage(englishText, 'acct_next_account', []);
   }
 
   /** Pay now */
   get acct_pay_now(): string {
-    return lookupMessage("Pay now", 'acct_pay_now', []);
+    return lookupMessage(englishText, 'acct_pay_now', []);
   }
 
   /** Payments */
   get acct_payment_history(): string {
-    return lookupMessage("Payments", 'acct_payment_history', []);
+    return lookupMessage(englishText, 'acct_payment_history', []);
   }
 
   /** Previous account */
   get acct_previous_account(): string {
-    return lookupMessage("Previous account", 'acct_previous_account', []);
+    return lookupMessage(englishText, 'acct_previous_account', []);
   }
 
   /** Once you register, we''ll show you your electric service account(s). You will be able to view and... */
   get acct_registration(): string {
-    return lookupMessage("Once you register, we''ll show you your electric service account(s). You will be able to view and pay your bill, see a history of payments and bills, and request various services among others.", 'acct_registration', []);
+    return lookupMessage(englishText, 'acct_registration', []);
   }
 
   /** Your session has expired */
   get acct_session_expired(): string {
-    return lookupMessage("Your session has expired", 'acct_session_expired', []);
+    return lookupMessage(englishText, 'acct_session_expired', []);
   }
 
   /** Please sign in again to continue. */
   get acct_sign_in_again(): string {
-    return lookupMessage("Please sign in again to continue.", 'acct_sign_in_again', []);
+    return lookupMessage(englishText, 'acct_sign_in_again', []);
   }
 
   /** Tour the app */
   get acct_tour_the_app(): string {
-    return lookupMessage("Tour the app", 'acct_tour_the_app', []);
+    return lookupMessage(englishText, 'acct_tour_the_app', []);
   }
 
   /** Usage */
   get acct_usage(): string {
-    return lookupMessage("Usage", 'acct_usage', []);
+    return lookupMessage(englishText, 'acct_usage', []);
   }
 
   /** Adjusted */
   get acct_usage_adjusted(): string {
-    return lookupMessage("Adjusted", 'acct_usage_adjusted', []);
+    return lookupMessage(englishText, 'acct_usage_adjusted', []);
   }
 
   /** 12-Month Average Cost */
   get acct_usage_avg_cost_data(): string {
-    return lookupMessage("12-Month Average Cost", 'acct_usage_avg_cost_data', []);
+    return lookupMessage(englishText, 'acct_usage_avg_cost_data', []);
   }
 
   /** Average Cost ($ per kWh) */
   get acct_usage_avg_cost_title(): string {
-    return lookupMessage("Average Cost ($ per kWh)", 'acct_usage_avg_cost_title', []);
+    return lookupMessage(englishText, 'acct_usage_avg_cost_title', []);
   }
 
   /** Average Daily Use */
   get acct_usage_avg_daily_data(): string {
-    return lookupMessage("Average Daily Use", 'acct_usage_avg_daily_data', []);
+    return lookupMessage(englishText, 'acct_usage_avg_daily_data', []);
   }
 
   /** Average Daily Consumption (kWh) */
   get acct_usage_avg_daily_title(): string {
-    return lookupMessage("Average Daily Consumption (kWh)", 'acct_usage_avg_daily_title', []);
+    return lookupMessage(englishText, 'acct_usage_avg_daily_title', []);
   }
 
   /** Bill Amt. */
   get acct_usage_bill_amt(): string {
-    return lookupMessage("Bill Amt.", 'acct_usage_bill_amt', []);
+    return lookupMessage(englishText, 'acct_usage_bill_amt', []);
   }
 
   /** Estimated */
   get acct_usage_estimated(): string {
-    return lookupMessage("Estimated", 'acct_usage_estimated', []);
+    return lookupMessage(englishText, 'acct_usage_estimated', []);
   }
 
   /** We’re unable to show your usage information right now. */
   get acct_usage_general_error(): string {
-    return lookupMessage("We’re unable to show your usage information right now.", 'acct_usage_general_error', []);
+    return lookupMessage(englishText, 'acct_usage_general_error', []);
   }
 
   /** Info Not Available */
   get acct_usage_info_not_available(): string {
-    return lookupMessage("Info Not Available", 'acct_usage_info_not_available', []);
+    return lookupMessage(englishText, 'acct_usage_info_not_available', []);
   }
 
   /** Average Monthly Use */
   get acct_usage_monthly_use_data(): string {
-    return lookupMessage("Average Monthly Use", 'acct_usage_monthly_use_data', []);
+    return lookupMessage(englishText, 'acct_usage_monthly_use_data', []);
   }
 
   /** Monthly Consumption (kWh) */
   get acct_usage_monthly_use_title(): string {
-    return lookupMessage("Monthly Consumption (kWh)", 'acct_usage_monthly_use_title', []);
+    return lookupMessage(englishText, 'acct_usage_monthly_use_title', []);
   }
 
   /** Actual Reading */
   get acct_usage_reading(): string {
-    return lookupMessage("Actual Reading", 'acct_usage_reading', []);
+    return lookupMessage(englishText, 'acct_usage_reading', []);
   }
 
   /** Service Address */
   get acct_usage_service_address(): string {
-    return lookupMessage("Service Address", 'acct_usage_service_address', []);
+    return lookupMessage(englishText, 'acct_usage_service_address', []);
   }
 
   /** Service Address • {position} of {count} */
   acct_usage_service_address_2(position: number, count: number): string {
-    return lookupMessage(`Service Address • ${position} of ${count}`, 'acct_usage_service_address_2', [position, count]);
+    return lookupMessage(englishText, 'acct_usage_service_address_2', [position, count]);
   }
 
   /** Add a service account */
   get add_a_service_account(): string {
-    return lookupMessage("Add a service account", 'add_a_service_account', []);
+    return lookupMessage(englishText, 'add_a_service_account', []);
   }
 
   /** Add email address */
   get add_email_address(): string {
-    return lookupMessage("Add email address", 'add_email_address', []);
+    return lookupMessage(englishText, 'add_email_address', []);
   }
 
   /** Add phone number */
   get add_phone_num(): string {
-    return lookupMessage("Add phone number", 'add_phone_num', []);
+    return lookupMessage(englishText, 'add_phone_num', []);
   }
 
   /** The service account has been added to KELVONET. Your list of accounts could not be refreshed just... */
   get add_sa_added_list_not_refreshed(): string {
-    return lookupMessage("The service account has been added to KELVONET. Your list of accounts could not be refreshed just now; it will refresh the next time you return to the app.", 'add_sa_added_list_not_refreshed', []);
+    return lookupMessage(englishText, 'add_sa_added_list_not_refreshed', []);
   }
 
   /** We’re unable to register government and industrial accounts. */
   get add_sa_govt_industrial_error(): string {
-    return lookupMessage("We’re unable to register government and industrial accounts.", 'add_sa_govt_industrial_error', []);
+    return lookupMessage(englishText, 'add_sa_govt_industrial_error', []);
   }
 
   /** Provide information for a Residential or Commercial account. Then try again. */
   get add_sa_govt_industrial_error_2(): string {
-    return lookupMessage("Provide information for a Residential or Commercial account. Then try again.", 'add_sa_govt_industrial_error_2', []);
+    return lookupMessage(englishText, 'add_sa_govt_industrial_error_2', []);
   }
 
   /** This account is already registered. */
   get add_sa_registered_error(): string {
-    return lookupMessage("This account is already registered.", 'add_sa_registered_error', []);
+    return lookupMessage(englishText, 'add_sa_registered_error', []);
   }
 
   /** Provide information for a different account. Then try again. */
   get add_sa_registered_error_2(): string {
-    return lookupMessage("Provide information for a different account. Then try again.", 'add_sa_registered_error_2', []);
+    return lookupMessage(englishText, 'add_sa_registered_error_2', []);
   }
 
   /** The {account} {kind} service account has been added to KELVONET. */
   add_sa_success_msg(account: string, kind: string): string {
-    return lookupMessage(`The ${account} ${kind} service account has been added to KELVONET.`, 'add_sa_success_msg', [account, kind]);
+    return lookupMessage(englishText, 'add_sa_success_msg', [account, kind]);
   }
 
   /** Stop registering another service account? */
   get add_service_acc_exit_title(): string {
-    return lookupMessage("Stop registering another service account?", 'add_service_acc_exit_title', []);
+    return lookupMessage(englishText, 'add_service_acc_exit_title', []);
   }
 
   /** Registering Service Account */
   get add_service_acc_registering(): string {
-    return lookupMessage("Registering Service Account", 'add_service_acc_registering', []);
+    return lookupMessage(englishText, 'add_service_acc_registering', []);
   }
 
   /** NOTE: The SSN or EIN associated with the above account must match the one associated with the oth... */
   get add_service_acc_ssn_helper(): string {
-    return lookupMessage("NOTE: The SSN or EIN associated with the above account must match the one associated with the other accounts already added.", 'add_service_acc_ssn_helper', []);
+    return lookupMessage(englishText, 'add_service_acc_ssn_helper', []);
   }
 
   /** * Contact customer service to create a brand-new electric service account for a home or business. */
   get add_service_acc_subtitle_info(): string {
-    return lookupMessage("* Contact customer service to create a brand-new electric service account for a home or business.", 'add_service_acc_subtitle_info', []);
+    return lookupMessage(englishText, 'add_service_acc_subtitle_info', []);
   }
 
   /** We’re unable to register this account. */
   get add_service_account_error(): string {
-    return lookupMessage("We’re unable to register this account.", 'add_service_account_error', []);
+    return lookupMessage(englishText, 'add_service_account_error', []);
   }
 
   /** Revise or provide information for a different account. Then try again. */
   get add_service_account_error_2(): string {
-    return lookupMessage("Revise or provide information for a different account. Then try again.", 'add_service_account_error_2', []);
+    return lookupMessage(englishText, 'add_service_account_error_2', []);
   }
 
   /** Add multiple existing* electric service accounts to manage all of them from a single KELVONET acc... */
   get add_service_account_subtitle(): string {
-    return lookupMessage("Add multiple existing* electric service accounts to manage all of them from a single KELVONET account.", 'add_service_account_subtitle', []);
+    return lookupMessage(englishText, 'add_service_account_subtitle', []);
   }
 
   /** Billing and payment information for this account will now be displayed in the Accounts section of... */
   get add_service_account_success_2(): string {
-    return lookupMessage("Billing and payment information for this account will now be displayed in the Accounts section of the app.", 'add_service_account_success_2', []);
+    return lookupMessage(englishText, 'add_service_account_success_2', []);
   }
 
   /** Electricity Statement */
   get app_bar_electricity_statement(): string {
-    return lookupMessage("Electricity Statement", 'app_bar_electricity_statement', []);
+    return lookupMessage(englishText, 'app_bar_electricity_statement', []);
   }
 
   /** App Display Language */
   get app_display_language(): string {
-    return lookupMessage("App Display Language", 'app_display_language', []);
+    return lookupMessage(englishText, 'app_display_language', []);
   }
 
   /** KELVONET */
   get app_name(): string {
-    return lookupMessage("KELVONET", 'app_name', []);
+    return lookupMessage(englishText, 'app_name', []);
   }
 
   /** Back to the app */
   get back_to_app_btn(): string {
-    return lookupMessage("Back to the app", 'back_to_app_btn', []);
+    return lookupMessage(englishText, 'back_to_app_btn', []);
   }
 
   /** Checking */
   get bank_acc_checking(): string {
-    return lookupMessage("Checking", 'bank_acc_checking', []);
+    return lookupMessage(englishText, 'bank_acc_checking', []);
   }
 
   /** Bank Account Details */
   get bank_acc_details_title(): string {
-    return lookupMessage("Bank Account Details", 'bank_acc_details_title', []);
+    return lookupMessage(englishText, 'bank_acc_details_title', []);
   }
 
   /** Bank Account Number */
   get bank_acc_number(): string {
-    return lookupMessage("Bank Account Number", 'bank_acc_number', []);
+    return lookupMessage(englishText, 'bank_acc_number', []);
   }
 
   /** Savings */
   get bank_acc_savings(): string {
-    return lookupMessage("Savings", 'bank_acc_savings', []);
+    return lookupMessage(englishText, 'bank_acc_savings', []);
   }
 
   /** Account Type */
   get bank_acc_type(): string {
-    return lookupMessage("Account Type", 'bank_acc_type', []);
+    return lookupMessage(englishText, 'bank_acc_type', []);
   }
 
   /** Name on Account */
   get bank_account_name(): string {
-    return lookupMessage("Name on Account", 'bank_account_name', []);
+    return lookupMessage(englishText, 'bank_account_name', []);
   }
 
   /** Routing Number */
   get bank_account_route_num(): string {
-    return lookupMessage("Routing Number", 'bank_account_route_num', []);
+    return lookupMessage(englishText, 'bank_account_route_num', []);
   }
 
   /** Enter an amount greater than zero dollars. */
   get bank_amount_invalid_error(): string {
-    return lookupMessage("Enter an amount greater than zero dollars.", 'bank_amount_invalid_error', []);
+    return lookupMessage(englishText, 'bank_amount_invalid_error', []);
   }
 
   /** Bank */
   get bank_route_label(): string {
-    return lookupMessage("Bank", 'bank_route_label', []);
+    return lookupMessage(englishText, 'bank_route_label', []);
   }
 
   /** Be sure to enter the correct routing number for your bank to avoid fees for rejected payments. */
   get bank_route_num_helper_msg(): string {
-    return lookupMessage("Be sure to enter the correct routing number for your bank to avoid fees for rejected payments.", 'bank_route_num_helper_msg', []);
+    return lookupMessage(englishText, 'bank_route_num_helper_msg', []);
   }
 
   /** How? */
   get bank_route_num_helper_msg_2(): string {
-    return lookupMessage("How?", 'bank_route_num_helper_msg_2', []);
+    return lookupMessage(englishText, 'bank_route_num_helper_msg_2', []);
   }
 
   /** Routing No. {routingNumber} */
   bank_route_num_item(routingNumber: string): string {
-    return lookupMessage(`Routing No. ${routingNumber}`, 'bank_route_num_item', [routingNumber]);
+    return lookupMessage(englishText, 'bank_route_num_item', [routingNumber]);
   }
 
   /** You can find your bank’s routing number at the bottom-left corner of your personal checks. It’s t... */
   get bank_route_num_msg(): string {
-    return lookupMessage("You can find your bank’s routing number at the bottom-left corner of your personal checks. It’s the first 9-digits of the long line of numbers. If you don’t have a check handy, try these options:\n\n  •  Bank statement\n  •  Bank website or mobile app\n  •  Phone your bank", 'bank_route_num_msg', []);
+    return lookupMessage(englishText, 'bank_route_num_msg', []);
   }
 
   /** It’s important to make sure you are using the correct routing number to avoid penalities for retu... */
   get bank_route_num_msg_2(): string {
-    return lookupMessage("It’s important to make sure you are using the correct routing number to avoid penalities for returned or rejected payments, or late fees.", 'bank_route_num_msg_2', []);
+    return lookupMessage(englishText, 'bank_route_num_msg_2', []);
   }
 
   /** Avoid looking for it via Google as many banks have similar names and you could use the wrong rout... */
   get bank_route_num_msg_3(): string {
-    return lookupMessage("Avoid looking for it via Google as many banks have similar names and you could use the wrong routing number. Get it straight from the bank.", 'bank_route_num_msg_3', []);
+    return lookupMessage(englishText, 'bank_route_num_msg_3', []);
   }
 
   /** Where to find your bank’s routing number... */
   get bank_route_num_title(): string {
-    return lookupMessage("Where to find your bank’s routing number...", 'bank_route_num_title', []);
+    return lookupMessage(englishText, 'bank_route_num_title', []);
   }
 
   /** Other bank */
   get bank_route_other(): string {
-    return lookupMessage("Other bank", 'bank_route_other', []);
+    return lookupMessage(englishText, 'bank_route_other', []);
   }
 
   /** Enter all 9-digits of the routing number. */
   get bank_routing_number_error(): string {
-    return lookupMessage("Enter all 9-digits of the routing number.", 'bank_routing_number_error', []);
+    return lookupMessage(englishText, 'bank_routing_number_error', []);
   }
 
   /** Billing Period */
   get bill_obj_billing_period(): string {
-    return lookupMessage("Billing Period", 'bill_obj_billing_period', []);
+    return lookupMessage(englishText, 'bill_obj_billing_period', []);
   }
 
   /** Describe your inquiry */
   get bill_obj_description(): string {
-    return lookupMessage("Describe your inquiry", 'bill_obj_description', []);
+    return lookupMessage(englishText, 'bill_obj_description', []);
   }
 
   /** A copy has been emailed to you. */
   get bill_obj_dialog_message(): string {
-    return lookupMessage("A copy has been emailed to you.", 'bill_obj_dialog_message', []);
+    return lookupMessage(englishText, 'bill_obj_dialog_message', []);
   }
 
   /** Bill inquiry submitted */
   get bill_obj_dialog_title(): string {
-    return lookupMessage("Bill inquiry submitted", 'bill_obj_dialog_title', []);
+    return lookupMessage(englishText, 'bill_obj_dialog_title', []);
   }
 
   /** Bill inquiry is uploading... */
   get bill_obj_loading_message(): string {
-    return lookupMessage("Bill inquiry is uploading...", 'bill_obj_loading_message', []);
+    return lookupMessage(englishText, 'bill_obj_loading_message', []);
   }
 
   /** Submit Inquiry */
   get bill_obj_submit_objection(): string {
-    return lookupMessage("Submit Inquiry", 'bill_obj_submit_objection', []);
+    return lookupMessage(englishText, 'bill_obj_submit_objection', []);
   }
 
   /** Reason for Inquiry */
   get bill_obj_type(): string {
-    return lookupMessage("Reason for Inquiry", 'bill_obj_type', []);
+    return lookupMessage(englishText, 'bill_obj_type', []);
   }
 
   /** Previous payment not credited */
   get bill_obj_type_1(): string {
-    return lookupMessage("Previous payment not credited", 'bill_obj_type_1', []);
+    return lookupMessage(englishText, 'bill_obj_type_1', []);
   }
 
   /** High peak rate pricing */
   get bill_obj_type_2(): string {
-    return lookupMessage("High peak rate pricing", 'bill_obj_type_2', []);
+    return lookupMessage(englishText, 'bill_obj_type_2', []);
   }
 
   /** Usage calculations */
   get bill_obj_type_3(): string {
-    return lookupMessage("Usage calculations", 'bill_obj_type_3', []);
+    return lookupMessage(englishText, 'bill_obj_type_3', []);
   }
 
   /** Outstanding balance charges */
   get bill_obj_type_4(): string {
-    return lookupMessage("Outstanding balance charges", 'bill_obj_type_4', []);
+    return lookupMessage(englishText, 'bill_obj_type_4', []);
   }
 
   /** Other */
   get bill_obj_type_5(): string {
-    return lookupMessage("Other", 'bill_obj_type_5', []);
+    return lookupMessage(englishText, 'bill_obj_type_5', []);
   }
 
   /** To question a bill, call our customer service at <link href=\"tel:18445555358\">1-844-555-5358</l... */
   get bill_obj_unavailable_call(): string {
-    return lookupMessage("To question a bill, call our customer service at <link href=\"tel:18445555358\">1-844-555-5358</link>.", 'bill_obj_unavailable_call', []);
+    return lookupMessage(englishText, 'bill_obj_unavailable_call', []);
   }
 
   /** Bill inquiries cannot be sent from the app. */
   get bill_obj_unavailable_msg(): string {
-    return lookupMessage("Bill inquiries cannot be sent from the app.", 'bill_obj_unavailable_msg', []);
+    return lookupMessage(englishText, 'bill_obj_unavailable_msg', []);
   }
 
   /** {page} of {pages} */
   bill_pdf_page_num(page: number, pages: number): string {
-    return lookupMessage(`${page} of ${pages}`, 'bill_pdf_page_num', [page, pages]);
+    return lookupMessage(englishText, 'bill_pdf_page_num', [page, pages]);
   }
 
   /** View your monthly bill in the KELVONET app. */
   get billing_method_e_bill_desc(): string {
-    return lookupMessage("View your monthly bill in the KELVONET app.", 'billing_method_e_bill_desc', []);
+    return lookupMessage(englishText, 'billing_method_e_bill_desc', []);
   }
 
   /** You’ll receive your monthly bill by mail. */
   get billing_method_paper_bill_desc(): string {
-    return lookupMessage("You’ll receive your monthly bill by mail.", 'billing_method_paper_bill_desc', []);
+    return lookupMessage(englishText, 'billing_method_paper_bill_desc', []);
   }
 
   /** If you choose this option, you will no longer receive a paper bill via the postal service.\n\nIns... */
   get billing_method_to_ebill_msg(): string {
-    return lookupMessage("If you choose this option, you will no longer receive a paper bill via the postal service.\n\nInstead, your monthly bill will only be available via the KELVONET app or website.\n\nYou’ll receive an email notification when your most recent eBill is available to view and download.", 'billing_method_to_ebill_msg', []);
+    return lookupMessage(englishText, 'billing_method_to_ebill_msg', []);
   }
 
   /** Switch to an eBill? */
   get billing_method_to_ebill_title(): string {
-    return lookupMessage("Switch to an eBill?", 'billing_method_to_ebill_title', []);
+    return lookupMessage(englishText, 'billing_method_to_ebill_title', []);
   }
 
   /** If you choose this option, you will receive a paper bill via the postal service on your next bill... */
   get billing_method_to_paper_msg(): string {
-    return lookupMessage("If you choose this option, you will receive a paper bill via the postal service on your next bill date.\n\nYour bills will continue to be available via the KELVONET app and website, but you’ll no longer receive an email notification when your current bill is posted.", 'billing_method_to_paper_msg', []);
+    return lookupMessage(englishText, 'billing_method_to_paper_msg', []);
   }
 
   /** Switch to a paper bill? */
   get billing_method_to_paper_title(): string {
-    return lookupMessage("Switch to a paper bill?", 'billing_method_to_paper_title', []);
+    return lookupMessage(englishText, 'billing_method_to_paper_title', []);
   }
 
   /** Cancel */
   get btn_cancel(): string {
-    return lookupMessage("Cancel", 'btn_cancel', []);
+    return lookupMessage(englishText, 'btn_cancel', []);
   }
 
   /** Delete */
   get btn_delete(): string {
-    return lookupMessage("Delete", 'btn_delete', []);
+    return lookupMessage(englishText, 'btn_delete', []);
   }
 
   /** Done */
   get btn_done(): string {
-    return lookupMessage("Done", 'btn_done', []);
+    return lookupMessage(englishText, 'btn_done', []);
   }
 
   /** Edit */
   get btn_edit(): string {
-    return lookupMessage("Edit", 'btn_edit', []);
+    return lookupMessage(englishText, 'btn_edit', []);
   }
 
   /** Exit */
   get btn_exit(): string {
-    return lookupMessage("Exit", 'btn_exit', []);
+    return lookupMessage(englishText, 'btn_exit', []);
   }
 
   /** No, Continue */
   get btn_no_continue(): string {
-    return lookupMessage("No, Continue", 'btn_no_continue', []);
+    return lookupMessage(englishText, 'btn_no_continue', []);
   }
 
   /** Okay */
   get btn_okay(): string {
-    return lookupMessage("Okay", 'btn_okay', []);
+    return lookupMessage(englishText, 'btn_okay', []);
   }
 
   /** Return to Accounts */
   get btn_return_to_accounts(): string {
-    return lookupMessage("Return to Accounts", 'btn_return_to_accounts', []);
+    return lookupMessage(englishText, 'btn_return_to_accounts', []);
   }
 
   /** Share */
   get btn_share(): string {
-    return lookupMessage("Share", 'btn_share', []);
+    return lookupMessage(englishText, 'btn_share', []);
   }
 
   /** Submit payment */
   get btn_submit_payment(): string {
-    return lookupMessage("Submit payment", 'btn_submit_payment', []);
+    return lookupMessage(englishText, 'btn_submit_payment', []);
   }
 
   /** Continue to the app */
   get btn_text_continue_app(): string {
-    return lookupMessage("Continue to the app", 'btn_text_continue_app', []);
+    return lookupMessage(englishText, 'btn_text_continue_app', []);
   }
 
   /** Skip tour */
   get btn_text_skip_tour(): string {
-    return lookupMessage("Skip tour", 'btn_text_skip_tour', []);
+    return lookupMessage(englishText, 'btn_text_skip_tour', []);
   }
 
   /** Try again */
   get btn_try_again(): string {
-    return lookupMessage("Try again", 'btn_try_again', []);
+    return lookupMessage(englishText, 'btn_try_again', []);
   }
 
   /** Yes, Close */
   get btn_yes_close(): string {
-    return lookupMessage("Yes, Close", 'btn_yes_close', []);
+    return lookupMessage(englishText, 'btn_yes_close', []);
   }
 
   /** Yes, Stop */
   get btn_yes_stop(): string {
-    return lookupMessage("Yes, Stop", 'btn_yes_stop', []);
+    return lookupMessage(englishText, 'btn_yes_stop', []);
   }
 
   /** The Card Verification Code, or CVC*, is an extra code printed on your debit or credit card. With ... */
   get card_cvc_detail_msg(): string {
-    return lookupMessage("The Card Verification Code, or CVC*, is an extra code printed on your debit or credit card. With most cards (Visa, MasterCard, bank cards, etc.) it is the  3-digit number printed at the end of the signature strip on the back of the card. On American Express (AMEX) cards, it is usually a 4-digit number on the front of the card.", 'card_cvc_detail_msg', []);
+    return lookupMessage(englishText, 'card_cvc_detail_msg', []);
   }
 
   /** * The name of this code differs between card companies. It may also be called the Card Verificati... */
   get card_cvc_detail_msg_2(): string {
-    return lookupMessage("* The name of this code differs between card companies. It may also be called the Card Verification Value (CVV), the Card Security Code, or the Personal Security Code.", 'card_cvc_detail_msg_2', []);
+    return lookupMessage(englishText, 'card_cvc_detail_msg_2', []);
   }
 
   /** What is the Card Verification Code? */
   get card_cvc_detail_title(): string {
-    return lookupMessage("What is the Card Verification Code?", 'card_cvc_detail_title', []);
+    return lookupMessage(englishText, 'card_cvc_detail_title', []);
   }
 
   /** Enter all {digits}-digits of the card number. */
   card_number_digit_error(digits: number): string {
-    return lookupMessage(`Enter all ${digits}-digits of the card number.`, 'card_number_digit_error', [digits]);
+    return lookupMessage(englishText, 'card_number_digit_error', [digits]);
   }
 
   /** Contact Us */
   get card_title_contact_us(): string {
-    return lookupMessage("Contact Us", 'card_title_contact_us', []);
+    return lookupMessage(englishText, 'card_title_contact_us', []);
   }
 
   /** Certification Details */
   get certification_details(): string {
-    return lookupMessage("Certification Details", 'certification_details', []);
+    return lookupMessage(englishText, 'certification_details', []);
   }
 
   /** Close */
   get close(): string {
-    return lookupMessage("Close", 'close', []);
+    return lookupMessage(englishText, 'close', []);
   }
 
   /** Commercial Account */
   get commercial_account(): string {
-    return lookupMessage("Commercial Account", 'commercial_account', []);
+    return lookupMessage(englishText, 'commercial_account', []);
   }
 
   /** Confirm Account Info */
   get confirm_account_info(): string {
-    return lookupMessage("Confirm Account Info", 'confirm_account_info', []);
+    return lookupMessage(englishText, 'confirm_account_info', []);
   }
 
   /** We found your service account.\u2028It’ll be added to KELVONET after you’ve verified the email ad... */
   get confirm_service_account_subtitle(): string {
-    return lookupMessage("We found your service account.\u2028It’ll be added to KELVONET after you’ve verified the email address shown below.", 'confirm_service_account_subtitle', []);
+    return lookupMessage(englishText, 'confirm_service_account_subtitle', []);
   }
 
   /** We’re unable to save the changes to your contact info. */
   get contact_info_failure(): string {
-    return lookupMessage("We’re unable to save the changes to your contact info.", 'contact_info_failure', []);
+    return lookupMessage(englishText, 'contact_info_failure', []);
   }
 
   /** Check your Internet connection, then try again in a couple of minutes. */
   get contact_info_failure2(): string {
-    return lookupMessage("Check your Internet connection, then try again in a couple of minutes.", 'contact_info_failure2', []);
+    return lookupMessage(englishText, 'contact_info_failure2', []);
   }
 
   /** Enter the required information. */
   get contact_info_field_mandatory_error_message(): string {
-    return lookupMessage("Enter the required information.", 'contact_info_field_mandatory_error_message', []);
+    return lookupMessage(englishText, 'contact_info_field_mandatory_error_message', []);
   }
 
   /** Enter a complete email address. */
   get contact_info_form_email_error(): string {
-    return lookupMessage("Enter a complete email address.", 'contact_info_form_email_error', []);
+    return lookupMessage(englishText, 'contact_info_form_email_error', []);
   }
 
   /** Updating Contact Info */
   get contact_info_loading(): string {
-    return lookupMessage("Updating Contact Info", 'contact_info_loading', []);
+    return lookupMessage(englishText, 'contact_info_loading', []);
   }
 
   /** Your contact info will NOT be updated. */
   get contact_info_no_change_exit_dialog_description(): string {
-    return lookupMessage("Your contact info will NOT be updated.", 'contact_info_no_change_exit_dialog_description', []);
+    return lookupMessage(englishText, 'contact_info_no_change_exit_dialog_description', []);
   }
 
   /** Stop editing your contact info? */
   get contact_info_no_change_exit_dialog_title(): string {
-    return lookupMessage("Stop editing your contact info?", 'contact_info_no_change_exit_dialog_title', []);
+    return lookupMessage(englishText, 'contact_info_no_change_exit_dialog_title', []);
   }
 
   /** Save changes */
   get contact_info_save_changes(): string {
-    return lookupMessage("Save changes", 'contact_info_save_changes', []);
+    return lookupMessage(englishText, 'contact_info_save_changes', []);
   }
 
   /** Register */
   get create_account_btn_register(): string {
-    return lookupMessage("Register", 'create_account_btn_register', []);
+    return lookupMessage(englishText, 'create_account_btn_register', []);
   }
 
   /** Already registered at www.kelvo.example?\nUse the same username and password. */
   get create_account_btn_sign_in_note(): string {
-    return lookupMessage("Already registered at www.kelvo.example?\nUse the same username and password.", 'create_account_btn_sign_in_note', []);
+    return lookupMessage(englishText, 'create_account_btn_sign_in_note', []);
   }
 
   /** Check your balance and past bills anytime. */
   get create_account_subtitle_1(): string {
-    return lookupMessage("Check your balance and past bills anytime.", 'create_account_subtitle_1', []);
+    return lookupMessage(englishText, 'create_account_subtitle_1', []);
   }
 
   /** Pay your bill quickly and securely. */
   get create_account_subtitle_2(): string {
-    return lookupMessage("Pay your bill quickly and securely.", 'create_account_subtitle_2', []);
+    return lookupMessage(englishText, 'create_account_subtitle_2', []);
   }
 
   /** See all your service accounts in one place. */
   get create_account_subtitle_5(): string {
-    return lookupMessage("See all your service accounts in one place.", 'create_account_subtitle_5', []);
+    return lookupMessage(englishText, 'create_account_subtitle_5', []);
   }
 
   /** Report outages and get important alerts. */
   get create_account_subtitle_6(): string {
-    return lookupMessage("Report outages and get important alerts.", 'create_account_subtitle_6', []);
+    return lookupMessage(englishText, 'create_account_subtitle_6', []);
   }
 
   /** With the KELVONET app you can... */
   get create_account_title(): string {
-    return lookupMessage("With the KELVONET app you can...", 'create_account_title', []);
+    return lookupMessage(englishText, 'create_account_title', []);
   }
 
   /** View your bills */
   get create_account_title_1(): string {
-    return lookupMessage("View your bills", 'create_account_title_1', []);
+    return lookupMessage(englishText, 'create_account_title_1', []);
   }
 
   /** Pay online */
   get create_account_title_2(): string {
-    return lookupMessage("Pay online", 'create_account_title_2', []);
+    return lookupMessage(englishText, 'create_account_title_2', []);
   }
 
   /** Manage your accounts */
   get create_account_title_5(): string {
-    return lookupMessage("Manage your accounts", 'create_account_title_5', []);
+    return lookupMessage(englishText, 'create_account_title_5', []);
   }
 
   /** Stay informed */
   get create_account_title_6(): string {
-    return lookupMessage("Stay informed", 'create_account_title_6', []);
+    return lookupMessage(englishText, 'create_account_title_6', []);
   }
 
   /** CVC */
   get credit_card_cvc(): string {
-    return lookupMessage("CVC", 'credit_card_cvc', []);
+    return lookupMessage(englishText, 'credit_card_cvc', []);
   }
 
   /** Enter a complete {digits}-digit CVC number. */
   credit_card_cvc_invalid_error(digits: number): string {
-    return lookupMessage(`Enter a complete ${digits}-digit CVC number.`, 'credit_card_cvc_invalid_error', [digits]);
+    return lookupMessage(englishText, 'credit_card_cvc_invalid_error', [digits]);
   }
 
   /** Credit Card Details */
   get credit_card_details_title(): string {
-    return lookupMessage("Credit Card Details", 'credit_card_details_title', []);
+    return lookupMessage(englishText, 'credit_card_details_title', []);
   }
 
   /** Card Expiration (MM/YY)  */
   get credit_card_expiration(): string {
-    return lookupMessage("Card Expiration (MM/YY) ", 'credit_card_expiration', []);
+    return lookupMessage(englishText, 'credit_card_expiration', []);
   }
 
   /** MM/YY */
   get credit_card_expiration_hint(): string {
-    return lookupMessage("MM/YY", 'credit_card_expiration_hint', []);
+    return lookupMessage(englishText, 'credit_card_expiration_hint', []);
   }
 
   /** Enter both month and year as 2-digit numbers. */
   get credit_card_expiration_invalid_error(): string {
-    return lookupMessage("Enter both month and year as 2-digit numbers.", 'credit_card_expiration_invalid_error', []);
+    return lookupMessage(englishText, 'credit_card_expiration_invalid_error', []);
   }
 
   /** Enter a 2-digit month between 01 and 12. */
   get credit_card_expiration_month_error(): string {
-    return lookupMessage("Enter a 2-digit month between 01 and 12.", 'credit_card_expiration_month_error', []);
+    return lookupMessage(englishText, 'credit_card_expiration_month_error', []);
   }
 
   /** Enter a current or future month/year value. */
   get credit_card_expiration_year_error(): string {
-    return lookupMessage("Enter a current or future month/year value.", 'credit_card_expiration_year_error', []);
+    return lookupMessage(englishText, 'credit_card_expiration_year_error', []);
   }
 
   /** Name on Card */
   get credit_card_name(): string {
-    return lookupMessage("Name on Card", 'credit_card_name', []);
+    return lookupMessage(englishText, 'credit_card_name', []);
   }
 
   /** First and last name */
   get credit_card_name_hint(): string {
-    return lookupMessage("First and last name", 'credit_card_name_hint', []);
+    return lookupMessage(englishText, 'credit_card_name_hint', []);
   }
 
   /** Card Number */
   get credit_card_number(): string {
-    return lookupMessage("Card Number", 'credit_card_number', []);
+    return lookupMessage(englishText, 'credit_card_number', []);
   }
 
   /** Current Balance Due */
   get current_balance_due_title(): string {
-    return lookupMessage("Current Balance Due", 'current_balance_due_title', []);
+    return lookupMessage(englishText, 'current_balance_due_title', []);
   }
 
   /** Current Bill */
   get current_bill_title(): string {
-    return lookupMessage("Current Bill", 'current_bill_title', []);
+    return lookupMessage(englishText, 'current_bill_title', []);
   }
 
   /** Delete account */
   get delete_account_button(): string {
-    return lookupMessage("Delete account", 'delete_account_button', []);
+    return lookupMessage(englishText, 'delete_account_button', []);
   }
 
   /** To delete your KELVONET acount, please enter your password. */
   get delete_account_confirmation_content(): string {
-    return lookupMessage("To delete your KELVONET acount, please enter your password.", 'delete_account_confirmation_content', []);
+    return lookupMessage(englishText, 'delete_account_confirmation_content', []);
   }
 
   /** Delete Account Confirmation */
   get delete_account_confirmation_title(): string {
-    return lookupMessage("Delete Account Confirmation", 'delete_account_confirmation_title', []);
+    return lookupMessage(englishText, 'delete_account_confirmation_title', []);
   }
 
   /** Deleting your account */
   get delete_account_in_progress(): string {
-    return lookupMessage("Deleting your account", 'delete_account_in_progress', []);
+    return lookupMessage(englishText, 'delete_account_in_progress', []);
   }
 
   /** Delete KELVONET Account */
   get delete_account_settings_option(): string {
-    return lookupMessage("Delete KELVONET Account", 'delete_account_settings_option', []);
+    return lookupMessage(englishText, 'delete_account_settings_option', []);
   }
 
   /** Your KELVONET account has been successfully deleted. */
   get delete_account_success_message(): string {
-    return lookupMessage("Your KELVONET account has been successfully deleted.", 'delete_account_success_message', []);
+    return lookupMessage(englishText, 'delete_account_success_message', []);
   }
 
   /** Success! */
   get delete_account_title(): string {
-    return lookupMessage("Success!", 'delete_account_title', []);
+    return lookupMessage(englishText, 'delete_account_title', []);
   }
 
   /** Are you sure you want to delete your KELVONET account?\n\nYou will lose access to the KELVONET ap... */
   get delete_account_warning_content(): string {
-    return lookupMessage("Are you sure you want to delete your KELVONET account?\n\nYou will lose access to the KELVONET app and need to re-register to regain access.\n\n<red>Note: Deleting your KELVONET account does not end, final or disconnect your energy account with KELVO. To end energy account please call <link href=\"tel:18445555358\">1-844-555-KELVO</link>.</red>", 'delete_account_warning_content', []);
+    return lookupMessage(englishText, 'delete_account_warning_content', []);
   }
 
   /** Delete Account Warning */
   get delete_account_warning_title(): string {
-    return lookupMessage("Delete Account Warning", 'delete_account_warning_title', []);
+    return lookupMessage(englishText, 'delete_account_warning_title', []);
   }
 
   /** Are you sure you want to delete this notification? */
   get delete_this_notification_content(): string {
-    return lookupMessage("Are you sure you want to delete this notification?", 'delete_this_notification_content', []);
+    return lookupMessage(englishText, 'delete_this_notification_content', []);
   }
 
   /** Delete this notification? */
   get delete_this_notification_title(): string {
-    return lookupMessage("Delete this notification?", 'delete_this_notification_title', []);
+    return lookupMessage(englishText, 'delete_this_notification_title', []);
   }
 
   /** Sorry */
   get dialog_title_sorry(): string {
-    return lookupMessage("Sorry", 'dialog_title_sorry', []);
+    return lookupMessage(englishText, 'dialog_title_sorry', []);
   }
 
   /** The email verification code you entered is not correct. */
   get email_verification_code_error(): string {
-    return lookupMessage("The email verification code you entered is not correct.", 'email_verification_code_error', []);
+    return lookupMessage(englishText, 'email_verification_code_error', []);
   }
 
   /** Please review the email containing the verification code and re-enter it. */
   get email_verification_code_error_2(): string {
-    return lookupMessage("Please review the email containing the verification code and re-enter it.", 'email_verification_code_error_2', []);
+    return lookupMessage(englishText, 'email_verification_code_error_2', []);
   }
 
   /** Too many incorrect codes. Please wait a few minutes and try again. */
   get email_verification_code_locked(): string {
-    return lookupMessage("Too many incorrect codes. Please wait a few minutes and try again.", 'email_verification_code_locked', []);
+    return lookupMessage(englishText, 'email_verification_code_locked', []);
   }
 
   /** Resend code */
   get email_verify_resend_code(): string {
-    return lookupMessage("Resend code", 'email_verify_resend_code', []);
+    return lookupMessage(englishText, 'email_verify_resend_code', []);
   }
 
   /** Clear code */
   get email_verify_reset_code(): string {
-    return lookupMessage("Clear code", 'email_verify_reset_code', []);
+    return lookupMessage(englishText, 'email_verify_reset_code', []);
   }
 
   /** An error was encountered. [Reason: {reason}] */
   error_dialog_body(reason: string): string {
-    return lookupMessage(`An error was encountered. [Reason: ${reason}]`, 'error_dialog_body', [reason]);
+    return lookupMessage(englishText, 'error_dialog_body', [reason]);
   }
 
   /** Error */
   get error_dialog_title(): string {
-    return lookupMessage("Error", 'error_dialog_title', []);
+    return lookupMessage(englishText, 'error_dialog_title', []);
   }
 
   /** Billing Method */
   get esa_billing_method(): string {
-    return lookupMessage("Billing Method", 'esa_billing_method', []);
+    return lookupMessage(englishText, 'esa_billing_method', []);
   }
 
   /** E-Bill */
   get esa_billing_method_e_bill(): string {
-    return lookupMessage("E-Bill", 'esa_billing_method_e_bill', []);
+    return lookupMessage(englishText, 'esa_billing_method_e_bill', []);
   }
 
   /** Updating Billing Method */
   get esa_billing_method_loading(): string {
-    return lookupMessage("Updating Billing Method", 'esa_billing_method_loading', []);
+    return lookupMessage(englishText, 'esa_billing_method_loading', []);
   }
 
   /** Paper Bill */
   get esa_billing_method_paper_bill(): string {
-    return lookupMessage("Paper Bill", 'esa_billing_method_paper_bill', []);
+    return lookupMessage(englishText, 'esa_billing_method_paper_bill', []);
   }
 
   /** Commercial */
   get esa_commercial(): string {
-    return lookupMessage("Commercial", 'esa_commercial', []);
+    return lookupMessage(englishText, 'esa_commercial', []);
   }
 
   /** Edit email, phone and bill delivery method (paper or electronic) for each account. */
   get esa_desc(): string {
-    return lookupMessage("Edit email, phone and bill delivery method (paper or electronic) for each account.", 'esa_desc', []);
+    return lookupMessage(englishText, 'esa_desc', []);
   }
 
   /** Residential */
   get esa_residential(): string {
-    return lookupMessage("Residential", 'esa_residential', []);
+    return lookupMessage(englishText, 'esa_residential', []);
   }
 
   /** Service Account */
   get esa_service_account(): string {
-    return lookupMessage("Service Account", 'esa_service_account', []);
+    return lookupMessage(englishText, 'esa_service_account', []);
   }
 
   /** Service Addresses */
   get esa_service_addresses(): string {
-    return lookupMessage("Service Addresses", 'esa_service_addresses', []);
+    return lookupMessage(englishText, 'esa_service_addresses', []);
   }
 
   /** Electric Service Accounts */
   get esa_title(): string {
-    return lookupMessage("Electric Service Accounts", 'esa_title', []);
+    return lookupMessage(englishText, 'esa_title', []);
   }
 
   /** For service account */
   get for_service_account(): string {
-    return lookupMessage("For service account", 'for_service_account', []);
+    return lookupMessage(englishText, 'for_service_account', []);
   }
 
   /** Your request to reset your password has been received. */
   get forgot_password_success_msg(): string {
-    return lookupMessage("Your request to reset your password has been received.", 'forgot_password_success_msg', []);
+    return lookupMessage(englishText, 'forgot_password_success_msg', []);
   }
 
   /** Check the */
   get forgot_password_success_msg_2(): string {
-    return lookupMessage("Check the", 'forgot_password_success_msg_2', []);
+    return lookupMessage(englishText, 'forgot_password_success_msg_2', []);
   }
 
   /** account for an email from KELVONET with the neccessary instructions. */
   get forgot_password_success_msg_3(): string {
-    return lookupMessage("account for an email from KELVONET with the neccessary instructions.", 'forgot_password_success_msg_3', []);
+    return lookupMessage(englishText, 'forgot_password_success_msg_3', []);
   }
 
   /** The 10-digit number of a service account you’ve already registered. */
   get forgot_username_acct_number_helper(): string {
-    return lookupMessage("The 10-digit number of a service account you’ve already registered.", 'forgot_username_acct_number_helper', []);
+    return lookupMessage(englishText, 'forgot_username_acct_number_helper', []);
   }
 
   /** Enter a complete 10-digit account number. */
   get forgot_username_acct_number_validation_error(): string {
-    return lookupMessage("Enter a complete 10-digit account number.", 'forgot_username_acct_number_validation_error', []);
+    return lookupMessage(englishText, 'forgot_username_acct_number_validation_error', []);
   }
 
   /** We’re unable to restore your username with the account info you provided.\n\nEnter valid info for... */
   get forgot_username_error_message(): string {
-    return lookupMessage("We’re unable to restore your username with the account info you provided.\n\nEnter valid info for a service account already registered with KELVONET.", 'forgot_username_error_message', []);
+    return lookupMessage(englishText, 'forgot_username_error_message', []);
   }
 
   /** The last 4 digits of the Social Security (SSN) or Employer ID (EIN) number associated with the ab... */
   get forgot_username_ssn_helper(): string {
-    return lookupMessage("The last 4 digits of the Social Security (SSN) or Employer ID (EIN) number associated with the above account.", 'forgot_username_ssn_helper', []);
+    return lookupMessage(englishText, 'forgot_username_ssn_helper', []);
   }
 
   /** Enter all of the last 4 digits. */
   get forgot_username_ssn_validation_error(): string {
-    return lookupMessage("Enter all of the last 4 digits.", 'forgot_username_ssn_validation_error', []);
+    return lookupMessage(englishText, 'forgot_username_ssn_validation_error', []);
   }
 
   /** Your request to restore your username has been received. */
   get forgot_username_success_message(): string {
-    return lookupMessage("Your request to restore your username has been received.", 'forgot_username_success_message', []);
+    return lookupMessage(englishText, 'forgot_username_success_message', []);
   }
 
   /** Check the */
   get forgot_username_success_message_2(): string {
-    return lookupMessage("Check the", 'forgot_username_success_message_2', []);
+    return lookupMessage(englishText, 'forgot_username_success_message_2', []);
   }
 
   /** account for an email from KELVONET containing your username. */
   get forgot_username_success_message_3(): string {
-    return lookupMessage("account for an email from KELVONET containing your username.", 'forgot_username_success_message_3', []);
+    return lookupMessage(englishText, 'forgot_username_success_message_3', []);
   }
 
   /** Contact Info */
   get form_contact_info(): string {
-    return lookupMessage("Contact Info", 'form_contact_info', []);
+    return lookupMessage(englishText, 'form_contact_info', []);
   }
 
   /** Enter a complete phone number. */
   get form_contact_info_mobile_phone_error(): string {
-    return lookupMessage("Enter a complete phone number.", 'form_contact_info_mobile_phone_error', []);
+    return lookupMessage(englishText, 'form_contact_info_mobile_phone_error', []);
   }
 
   /** (555) 555-0123 */
   get form_contact_info_mobile_phone_hint(): string {
-    return lookupMessage("(555) 555-0123", 'form_contact_info_mobile_phone_hint', []);
+    return lookupMessage(englishText, 'form_contact_info_mobile_phone_hint', []);
   }
 
   /** Phone Number */
   get form_contact_info_phone_number(): string {
-    return lookupMessage("Phone Number", 'form_contact_info_phone_number', []);
+    return lookupMessage(englishText, 'form_contact_info_phone_number', []);
   }
 
   /** Primary Phone */
   get form_contact_info_primary_phone(): string {
-    return lookupMessage("Primary Phone", 'form_contact_info_primary_phone', []);
+    return lookupMessage(englishText, 'form_contact_info_primary_phone', []);
   }
 
   /** Enter a complete email address */
   get form_email_error(): string {
-    return lookupMessage("Enter a complete email address", 'form_email_error', []);
+    return lookupMessage(englishText, 'form_email_error', []);
   }
 
   /** All of the requested information is required to submit a request. */
   get form_empty_field_message(): string {
-    return lookupMessage("All of the requested information is required to submit a request.", 'form_empty_field_message', []);
+    return lookupMessage(englishText, 'form_empty_field_message', []);
   }
 
   /** Something didn’t go quite right.\n\nCheck your Internet connection, then try again in a couple of... */
   get form_general_failure(): string {
-    return lookupMessage("Something didn’t go quite right.\n\nCheck your Internet connection, then try again in a couple of minutes.", 'form_general_failure', []);
+    return lookupMessage(englishText, 'form_general_failure', []);
   }
 
   /** name@company.com */
   get form_general_hint_email(): string {
-    return lookupMessage("name@company.com", 'form_general_hint_email', []);
+    return lookupMessage(englishText, 'form_general_hint_email', []);
   }
 
   /** Please enter all the required information. */
   get form_general_mandatory_field_error_message(): string {
-    return lookupMessage("Please enter all the required information.", 'form_general_mandatory_field_error_message', []);
+    return lookupMessage(englishText, 'form_general_mandatory_field_error_message', []);
   }
 
   /** Notice */
   get form_general_notice(): string {
-    return lookupMessage("Notice", 'form_general_notice', []);
+    return lookupMessage(englishText, 'form_general_notice', []);
   }
 
   /** Please select an option to go to the next step of the Registration process. */
   get form_general_option_must_be_selected(): string {
-    return lookupMessage("Please select an option to go to the next step of the Registration process.", 'form_general_option_must_be_selected', []);
+    return lookupMessage(englishText, 'form_general_option_must_be_selected', []);
   }
 
   /** Submitting... */
   get form_general_submitting(): string {
-    return lookupMessage("Submitting...", 'form_general_submitting', []);
+    return lookupMessage(englishText, 'form_general_submitting', []);
   }
 
   /** Success! */
   get form_general_success(): string {
-    return lookupMessage("Success!", 'form_general_success', []);
+    return lookupMessage(englishText, 'form_general_success', []);
   }
 
   /** Everything went according to plan.\u2028Your request has been submitted. */
   get form_general_success_message(): string {
-    return lookupMessage("Everything went according to plan.\u2028Your request has been submitted.", 'form_general_success_message', []);
+    return lookupMessage(englishText, 'form_general_success_message', []);
   }
 
   /** You can locate the 10-digit account number at the top of one of your electric bills. */
   get form_norva_acc_description(): string {
-    return lookupMessage("You can locate the 10-digit account number at the top of one of your electric bills.", 'form_norva_acc_description', []);
+    return lookupMessage(englishText, 'form_norva_acc_description', []);
   }
 
   /** Last 4 digits of Social Security or Employer ID number. */
   get form_norva_acc_ssn_helper(): string {
-    return lookupMessage("Last 4 digits of Social Security or Employer ID number.", 'form_norva_acc_ssn_helper', []);
+    return lookupMessage(englishText, 'form_norva_acc_ssn_helper', []);
   }
 
   /** Last 4 Digits of SSN or EIN */
   get form_norva_acc_ssn_title(): string {
-    return lookupMessage("Last 4 Digits of SSN or EIN", 'form_norva_acc_ssn_title', []);
+    return lookupMessage(englishText, 'form_norva_acc_ssn_title', []);
   }
 
   /** Enter all 10-digits of the account number. */
   get form_norva_validation_error(): string {
-    return lookupMessage("Enter all 10-digits of the account number.", 'form_norva_validation_error', []);
+    return lookupMessage(englishText, 'form_norva_validation_error', []);
   }
 
   /** Confirm New Password */
   get form_password_confirm(): string {
-    return lookupMessage("Confirm New Password", 'form_password_confirm', []);
+    return lookupMessage(englishText, 'form_password_confirm', []);
   }
 
   /** Must match the new password entered. */
   get form_password_error(): string {
-    return lookupMessage("Must match the new password entered.", 'form_password_error', []);
+    return lookupMessage(englishText, 'form_password_error', []);
   }
 
   /** New Password */
   get form_password_new(): string {
-    return lookupMessage("New Password", 'form_password_new', []);
+    return lookupMessage(englishText, 'form_password_new', []);
   }
 
   /** 8+ characters including: 1 uppercase letter, 1 lowercase letter, 1 digit and 1 special character. */
   get form_password_new_helper(): string {
-    return lookupMessage("8+ characters including: 1 uppercase letter, 1 lowercase letter, 1 digit and 1 special character.", 'form_password_new_helper', []);
+    return lookupMessage(englishText, 'form_password_new_helper', []);
   }
 
   /** Any information you’ve entered will NOT be saved. */
   get general_cancel_form_msg(): string {
-    return lookupMessage("Any information you’ve entered will NOT be saved.", 'general_cancel_form_msg', []);
+    return lookupMessage(englishText, 'general_cancel_form_msg', []);
   }
 
   /** The information you’ve entered will NOT be saved. */
   get general_cancel_form_msg_2(): string {
-    return lookupMessage("The information you’ve entered will NOT be saved.", 'general_cancel_form_msg_2', []);
+    return lookupMessage(englishText, 'general_cancel_form_msg_2', []);
   }
 
   /** Date */
   get general_date(): string {
-    return lookupMessage("Date", 'general_date', []);
+    return lookupMessage(englishText, 'general_date', []);
   }
 
   /** Details */
   get general_details(): string {
-    return lookupMessage("Details", 'general_details', []);
+    return lookupMessage(englishText, 'general_details', []);
   }
 
   /** Something went wrong.\nPlease try again. */
   get general_error_message(): string {
-    return lookupMessage("Something went wrong.\nPlease try again.", 'general_error_message', []);
+    return lookupMessage(englishText, 'general_error_message', []);
   }
 
   /** Make a selection... */
   get general_make_selection(): string {
-    return lookupMessage("Make a selection...", 'general_make_selection', []);
+    return lookupMessage(englishText, 'general_make_selection', []);
   }
 
   /** No, Keep Editing */
   get general_no_keep_editing(): string {
-    return lookupMessage("No, Keep Editing", 'general_no_keep_editing', []);
+    return lookupMessage(englishText, 'general_no_keep_editing', []);
   }
 
   /** optional */
   get general_optional(): string {
-    return lookupMessage("optional", 'general_optional', []);
+    return lookupMessage(englishText, 'general_optional', []);
   }
 
   /** This information is required. */
   get general_required_info_error(): string {
-    return lookupMessage("This information is required.", 'general_required_info_error', []);
+    return lookupMessage(englishText, 'general_required_info_error', []);
   }
 
   /** All items highlighted in red must be completed or corrected. */
   get general_required_info_msg(): string {
-    return lookupMessage("All items highlighted in red must be completed or corrected.", 'general_required_info_msg', []);
+    return lookupMessage(englishText, 'general_required_info_msg', []);
   }
 
   /** All of the items highlighted in red must be completed. */
   get general_required_info_msg_2(): string {
-    return lookupMessage("All of the items highlighted in red must be completed.", 'general_required_info_msg_2', []);
+    return lookupMessage(englishText, 'general_required_info_msg_2', []);
   }
 
   /** Required information is missing. */
   get general_required_info_title(): string {
-    return lookupMessage("Required information is missing.", 'general_required_info_title', []);
+    return lookupMessage(englishText, 'general_required_info_title', []);
   }
 
   /** Yes */
   get general_yes(): string {
-    return lookupMessage("Yes", 'general_yes', []);
+    return lookupMessage(englishText, 'general_yes', []);
   }
 
   /** Identification */
   get identification(): string {
-    return lookupMessage("Identification", 'identification', []);
+    return lookupMessage(englishText, 'identification', []);
   }
 
   /** Intended Recipient */
   get intended_recipient(): string {
-    return lookupMessage("Intended Recipient", 'intended_recipient', []);
+    return lookupMessage(englishText, 'intended_recipient', []);
   }
 
   /** https://www.kelvo.example/privacy-policy?lang=en */
   get kelvo_privacy_policy(): string {
-    return lookupMessage("https://www.kelvo.example/privacy-policy?lang=en", 'kelvo_privacy_policy', []);
+    return lookupMessage(englishText, 'kelvo_privacy_policy', []);
   }
 
   /** https://www.kelvo.example/terms-of-use?lang=en */
   get kelvo_terms_of_use(): string {
-    return lookupMessage("https://www.kelvo.example/terms-of-use?lang=en", 'kelvo_terms_of_use', []);
+    return lookupMessage(englishText, 'kelvo_terms_of_use', []);
   }
 
   /** KELVONET Access */
   get kelvonet_access(): string {
-    return lookupMessage("KELVONET Access", 'kelvonet_access', []);
+    return lookupMessage(englishText, 'kelvonet_access', []);
   }
 
   /** KELVONET Password */
   get kelvonet_password(): string {
-    return lookupMessage("KELVONET Password", 'kelvonet_password', []);
+    return lookupMessage(englishText, 'kelvonet_password', []);
   }
 
   /** Next field */
   get keyboard_next_field(): string {
-    return lookupMessage("Next field", 'keyboard_next_field', []);
+    return lookupMessage(englishText, 'keyboard_next_field', []);
   }
 
   /** Previous field */
   get keyboard_previous_field(): string {
-    return lookupMessage("Previous field", 'keyboard_previous_field', []);
+    return lookupMessage(englishText, 'keyboard_previous_field', []);
+  }
+
+  /** This link could not be opened on this device: */
+  get link_open_failed(): string {
+    return lookupMessage("This link could not be opened on this device:", 'link_open_failed', []);
   }
 
   /** Looking Up Service Account */
   get looking_up_service_account(): string {
-    return lookupMessage("Looking Up Service Account", 'looking_up_service_account', []);
+    return lookupMessage(englishText, 'looking_up_service_account', []);
   }
 
   /** Zoom in */
   get map_zoom_in(): string {
-    return lookupMessage("Zoom in", 'map_zoom_in', []);
+    return lookupMessage(englishText, 'map_zoom_in', []);
   }
 
   /** Zoom out */
   get map_zoom_out(): string {
-    return lookupMessage("Zoom out", 'map_zoom_out', []);
+    return lookupMessage(englishText, 'map_zoom_out', []);
   }
 
   /** Message Center */
   get message_center(): string {
-    return lookupMessage("Message Center", 'message_center', []);
+    return lookupMessage(englishText, 'message_center', []);
   }
 
   /** Location access is not allowed for this app. Allow it in your device settings to centre the map o... */
   get my_location_denied(): string {
-    return lookupMessage("Location access is not allowed for this app. Allow it in your device settings to centre the map on your location.", 'my_location_denied', []);
+    return lookupMessage(englishText, 'my_location_denied', []);
   }
 
   /** Finding Your Location */
   get my_location_loading(): string {
-    return lookupMessage("Finding Your Location", 'my_location_loading', []);
+    return lookupMessage(englishText, 'my_location_loading', []);
   }
 
   /** Location services are off. Turn them on to centre the map on your location. */
   get my_location_service_off(): string {
-    return lookupMessage("Location services are off. Turn them on to centre the map on your location.", 'my_location_service_off', []);
+    return lookupMessage(englishText, 'my_location_service_off', []);
   }
 
   /** Your location could not be found. Please try again. */
   get my_location_unavailable(): string {
-    return lookupMessage("Your location could not be found. Please try again.", 'my_location_unavailable', []);
+    return lookupMessage(englishText, 'my_location_unavailable', []);
   }
 
   /** Tap to update from Google Play. */
   get new_version_android_subtitle(): string {
-    return lookupMessage("Tap to update from Google Play.", 'new_version_android_subtitle', []);
+    return lookupMessage(englishText, 'new_version_android_subtitle', []);
   }
 
   /** New version of KELVONET now available! */
   get new_version_title(): string {
-    return lookupMessage("New version of KELVONET now available!", 'new_version_title', []);
+    return lookupMessage(englishText, 'new_version_title', []);
   }
 
   /** Provide your complete 9-digit number. */
   get nine_digit_number_error(): string {
-    return lookupMessage("Provide your complete 9-digit number.", 'nine_digit_number_error', []);
+    return lookupMessage(englishText, 'nine_digit_number_error', []);
   }
 
   /** No alerts yet! */
   get no_alerts_yet(): string {
-    return lookupMessage("No alerts yet!", 'no_alerts_yet', []);
+    return lookupMessage(englishText, 'no_alerts_yet', []);
   }
 
   /** No, Keep Viewing */
   get no_keep_waiting_btn(): string {
-    return lookupMessage("No, Keep Viewing", 'no_keep_waiting_btn', []);
+    return lookupMessage(englishText, 'no_keep_waiting_btn', []);
   }
 
   /** No new notifications */
   get no_new_notifications(): string {
-    return lookupMessage("No new notifications", 'no_new_notifications', []);
+    return lookupMessage(englishText, 'no_new_notifications', []);
   }
 
   /** Sorry, we couldn’t find any results. */
   get no_results_found(): string {
-    return lookupMessage("Sorry, we couldn’t find any results.", 'no_results_found', []);
+    return lookupMessage(englishText, 'no_results_found', []);
   }
 
   /** Account #{account} */
   outage_account_number(account: string): string {
-    return lookupMessage(`Account #${account}`, 'outage_account_number', [account]);
+    return lookupMessage(englishText, 'outage_account_number', [account]);
   }
 
   /** Estimated Repair Time */
   get outage_estimated_repair_time(): string {
-    return lookupMessage("Estimated Repair Time", 'outage_estimated_repair_time', []);
+    return lookupMessage(englishText, 'outage_estimated_repair_time', []);
   }
 
   /** Hide details */
   get outage_hide_details(): string {
-    return lookupMessage("Hide details", 'outage_hide_details', []);
+    return lookupMessage(englishText, 'outage_hide_details', []);
   }
 
   /** My Outage Reports */
   get outage_my_reports(): string {
-    return lookupMessage("My Outage Reports", 'outage_my_reports', []);
+    return lookupMessage(englishText, 'outage_my_reports', []);
   }
 
   /** Next report */
   get outage_next_report(): string {
-    return lookupMessage("Next report", 'outage_next_report', []);
+    return lookupMessage(englishText, 'outage_next_report', []);
   }
 
   /** Previous report */
   get outage_previous_report(): string {
-    return lookupMessage("Previous report", 'outage_previous_report', []);
+    return lookupMessage(englishText, 'outage_previous_report', []);
   }
 
   /** Reference No. */
   get outage_report_reference_no(): string {
-    return lookupMessage("Reference No.", 'outage_report_reference_no', []);
+    return lookupMessage(englishText, 'outage_report_reference_no', []);
   }
 
   /** Service Address */
   get outage_service_address(): string {
-    return lookupMessage("Service Address", 'outage_service_address', []);
+    return lookupMessage(englishText, 'outage_service_address', []);
   }
 
   /** Show details */
   get outage_show_details(): string {
-    return lookupMessage("Show details", 'outage_show_details', []);
+    return lookupMessage(englishText, 'outage_show_details', []);
   }
 
   /** Status */
   get outage_status(): string {
-    return lookupMessage("Status", 'outage_status', []);
+    return lookupMessage(englishText, 'outage_status', []);
   }
 
   /** TBD */
   get outage_tbd(): string {
-    return lookupMessage("TBD", 'outage_tbd', []);
+    return lookupMessage(englishText, 'outage_tbd', []);
   }
 
   /** Sectors without service in {area}: {count} */
   outages_cluster_marker(area: string, count: number): string {
-    return lookupMessage(`Sectors without service in ${area}: ${count}`, 'outages_cluster_marker', [area, count]);
+    return lookupMessage(englishText, 'outages_cluster_marker', [area, count]);
   }
 
   /** Comments */
   get outages_comments(): string {
-    return lookupMessage("Comments", 'outages_comments', []);
+    return lookupMessage(englishText, 'outages_comments', []);
   }
 
   /** Up to 400 characters. */
   get outages_comments_limitation(): string {
-    return lookupMessage("Up to 400 characters.", 'outages_comments_limitation', []);
+    return lookupMessage(englishText, 'outages_comments_limitation', []);
   }
 
   /** Outage Details */
   get outages_details(): string {
-    return lookupMessage("Outage Details", 'outages_details', []);
+    return lookupMessage(englishText, 'outages_details', []);
   }
 
   /** Full map */
   get outages_full_map(): string {
-    return lookupMessage("Full map", 'outages_full_map', []);
+    return lookupMessage(englishText, 'outages_full_map', []);
   }
 
   /** Outage map */
   get outages_map_label(): string {
-    return lookupMessage("Outage map", 'outages_map_label', []);
+    return lookupMessage(englishText, 'outages_map_label', []);
   }
 
   /** My location */
   get outages_my_location(): string {
-    return lookupMessage("My location", 'outages_my_location', []);
+    return lookupMessage(englishText, 'outages_my_location', []);
   }
 
   /** Power Outages */
   get outages_power(): string {
-    return lookupMessage("Power Outages", 'outages_power', []);
+    return lookupMessage(englishText, 'outages_power', []);
   }
 
   /** Report a power outage */
   get outages_report_a_power_outage(): string {
-    return lookupMessage("Report a power outage", 'outages_report_a_power_outage', []);
+    return lookupMessage(englishText, 'outages_report_a_power_outage', []);
   }
 
   /** Submitting Outage Report */
   get outages_report_loading(): string {
-    return lookupMessage("Submitting Outage Report", 'outages_report_loading', []);
+    return lookupMessage(englishText, 'outages_report_loading', []);
   }
 
   /** Providing reliable power is our top priority. After you report an outage, we’ll work to restore y... */
   get outages_report_title(): string {
-    return lookupMessage("Providing reliable power is our top priority. After you report an outage, we’ll work to restore your electric service as soon as possible.", 'outages_report_title', []);
+    return lookupMessage(englishText, 'outages_report_title', []);
   }
 
   /** Reported */
   get outages_reported(): string {
-    return lookupMessage("Reported", 'outages_reported', []);
+    return lookupMessage(englishText, 'outages_reported', []);
   }
 
   /** Service Location */
   get outages_service_location(): string {
-    return lookupMessage("Service Location", 'outages_service_location', []);
+    return lookupMessage(englishText, 'outages_service_location', []);
   }
 
   /** Submit report */
   get outages_submit_report(): string {
-    return lookupMessage("Submit report", 'outages_submit_report', []);
+    return lookupMessage(englishText, 'outages_submit_report', []);
   }
 
   /** The outage map could not be updated. Please try again later. */
   get outages_update_failed(): string {
-    return lookupMessage("The outage map could not be updated. Please try again later.", 'outages_update_failed', []);
+    return lookupMessage(englishText, 'outages_update_failed', []);
   }
 
   /** Update map */
   get outages_update_map(): string {
-    return lookupMessage("Update map", 'outages_update_map', []);
+    return lookupMessage(englishText, 'outages_update_map', []);
   }
 
   /** Confirmation No. */
   get payment_confirm_no(): string {
-    return lookupMessage("Confirmation No.", 'payment_confirm_no', []);
+    return lookupMessage(englishText, 'payment_confirm_no', []);
   }
 
   /** Payment Date */
   get payment_date(): string {
-    return lookupMessage("Payment Date", 'payment_date', []);
+    return lookupMessage(englishText, 'payment_date', []);
   }
 
   /** Description */
   get payment_description(): string {
-    return lookupMessage("Description", 'payment_description', []);
+    return lookupMessage(englishText, 'payment_description', []);
   }
 
   /** Next page */
   get pdf_next_page(): string {
-    return lookupMessage("Next page", 'pdf_next_page', []);
+    return lookupMessage(englishText, 'pdf_next_page', []);
   }
 
   /** Previous page */
   get pdf_previous_page(): string {
-    return lookupMessage("Previous page", 'pdf_previous_page', []);
+    return lookupMessage(englishText, 'pdf_previous_page', []);
   }
 
   /** An outage has already been reported for all of your registered service addresses. */
   get report_outage_all_reported_msg(): string {
-    return lookupMessage("An outage has already been reported for all of your registered service addresses.", 'report_outage_all_reported_msg', []);
+    return lookupMessage(englishText, 'report_outage_all_reported_msg', []);
   }
 
   /** We are still checking your service addresses for outage reports. Please try again in a moment. */
   get report_outage_checking_msg(): string {
-    return lookupMessage("We are still checking your service addresses for outage reports. Please try again in a moment.", 'report_outage_checking_msg', []);
+    return lookupMessage(englishText, 'report_outage_checking_msg', []);
   }
 
   /** Contact Information */
   get report_outage_contact_info(): string {
-    return lookupMessage("Contact Information", 'report_outage_contact_info', []);
+    return lookupMessage(englishText, 'report_outage_contact_info', []);
   }
 
   /** An outage has already been reported at your service address. */
   get report_outage_esa_reported_msg(): string {
-    return lookupMessage("An outage has already been reported at your service address.", 'report_outage_esa_reported_msg', []);
+    return lookupMessage(englishText, 'report_outage_esa_reported_msg', []);
   }
 
   /** Close your power outage report? */
   get report_outage_exit_title(): string {
-    return lookupMessage("Close your power outage report?", 'report_outage_exit_title', []);
+    return lookupMessage(englishText, 'report_outage_exit_title', []);
   }
 
   /** Phone Number */
   get report_outage_phone(): string {
-    return lookupMessage("Phone Number", 'report_outage_phone', []);
+    return lookupMessage(englishText, 'report_outage_phone', []);
   }
 
   /** For outage-related use only. */
   get report_outage_phone_hint(): string {
-    return lookupMessage("For outage-related use only.", 'report_outage_phone_hint', []);
+    return lookupMessage(englishText, 'report_outage_phone_hint', []);
   }
 
   /** Outage Report Reference No. */
   get report_outage_success_msg(): string {
-    return lookupMessage("Outage Report Reference No.", 'report_outage_success_msg', []);
+    return lookupMessage(englishText, 'report_outage_success_msg', []);
   }
 
   /** Follow the status of outage reports in the Power Outages section of the Dashboard. */
   get report_outage_success_msg_2(): string {
-    return lookupMessage("Follow the status of outage reports in the Power Outages section of the Dashboard.", 'report_outage_success_msg_2', []);
+    return lookupMessage(englishText, 'report_outage_success_msg_2', []);
   }
 
   /** Your power outage report has been received. */
   get report_outage_success_title(): string {
-    return lookupMessage("Your power outage report has been received.", 'report_outage_success_title', []);
+    return lookupMessage(englishText, 'report_outage_success_title', []);
   }
 
   /** A power outage has been reported at {count} of your registered service addresses.  */
   reported_service_address_text(count: number): string {
-    return lookupMessage(`A power outage has been reported at ${count} of your registered service addresses. `, 'reported_service_address_text', [count]);
+    return lookupMessage(englishText, 'reported_service_address_text', [count]);
   }
 
   /** Outages have been reported for the following service addresses: */
   get reported_service_address_title(): string {
-    return lookupMessage("Outages have been reported for the following service addresses:", 'reported_service_address_title', []);
+    return lookupMessage(englishText, 'reported_service_address_title', []);
   }
 
   /** Provide the required information. */
   get required_info_error(): string {
-    return lookupMessage("Provide the required information.", 'required_info_error', []);
+    return lookupMessage(englishText, 'required_info_error', []);
   }
 
   /** Enter a correct verification code. */
   get reset_code_form_error(): string {
-    return lookupMessage("Enter a correct verification code.", 'reset_code_form_error', []);
+    return lookupMessage(englishText, 'reset_code_form_error', []);
   }
 
   /** Reset password */
   get reset_password(): string {
-    return lookupMessage("Reset password", 'reset_password', []);
+    return lookupMessage(englishText, 'reset_password', []);
   }
 
   /** Your KELVONET password will NOT be reset or changed. */
   get reset_password_exit_dialog_decription(): string {
-    return lookupMessage("Your KELVONET password will NOT be reset or changed.", 'reset_password_exit_dialog_decription', []);
+    return lookupMessage(englishText, 'reset_password_exit_dialog_decription', []);
   }
 
   /** Stop editing your password? */
   get reset_password_exit_dialog_title(): string {
-    return lookupMessage("Stop editing your password?", 'reset_password_exit_dialog_title', []);
+    return lookupMessage(englishText, 'reset_password_exit_dialog_title', []);
   }
 
   /** Reset the password for both KELVONET web and the KELVONET app. */
   get reset_password_title(): string {
-    return lookupMessage("Reset the password for both KELVONET web and the KELVONET app.", 'reset_password_title', []);
+    return lookupMessage(englishText, 'reset_password_title', []);
   }
 
   /** Resetting Password */
   get resetting_password(): string {
-    return lookupMessage("Resetting Password", 'resetting_password', []);
+    return lookupMessage(englishText, 'resetting_password', []);
   }
 
   /** Your password has been reset for both KELVONET web and the app.\n\nPlease take note of this chang... */
   get resetting_password_success(): string {
-    return lookupMessage("Your password has been reset for both KELVONET web and the app.\n\nPlease take note of this change in a secure location.", 'resetting_password_success', []);
+    return lookupMessage(englishText, 'resetting_password_success', []);
   }
 
   /** Residential Account */
   get residential_account(): string {
-    return lookupMessage("Residential Account", 'residential_account', []);
+    return lookupMessage(englishText, 'residential_account', []);
   }
 
   /** Service Restoration Updates */
   get restoration_update(): string {
-    return lookupMessage("Service Restoration Updates", 'restoration_update', []);
+    return lookupMessage(englishText, 'restoration_update', []);
   }
 
   /** Return to your dashboard? */
   get return_to_dashboard_title(): string {
-    return lookupMessage("Return to your dashboard?", 'return_to_dashboard_title', []);
+    return lookupMessage(englishText, 'return_to_dashboard_title', []);
   }
 
   /** Search */
   get search(): string {
-    return lookupMessage("Search", 'search', []);
+    return lookupMessage(englishText, 'search', []);
   }
 
   /** Sectors without service */
   get sectors_without_service(): string {
-    return lookupMessage("Sectors without service", 'sectors_without_service', []);
+    return lookupMessage(englishText, 'sectors_without_service', []);
   }
 
   /** Select an option... */
   get select_an_option(): string {
-    return lookupMessage("Select an option...", 'select_an_option', []);
+    return lookupMessage(englishText, 'select_an_option', []);
   }
 
   /** Location */
   get self_serve_location(): string {
-    return lookupMessage("Location", 'self_serve_location', []);
+    return lookupMessage(englishText, 'self_serve_location', []);
   }
 
   /** Please include closest address or street intersection, and municipality. */
   get self_serve_location_helper(): string {
-    return lookupMessage("Please include closest address or street intersection, and municipality.", 'self_serve_location_helper', []);
+    return lookupMessage(englishText, 'self_serve_location_helper', []);
   }
 
   /** Additional Information */
   get self_serve_more_info(): string {
-    return lookupMessage("Additional Information", 'self_serve_more_info', []);
+    return lookupMessage(englishText, 'self_serve_more_info', []);
   }
 
   /** Service request forms */
   get self_serve_request_forms(): string {
-    return lookupMessage("Service request forms", 'self_serve_request_forms', []);
+    return lookupMessage(englishText, 'self_serve_request_forms', []);
   }
 
   /** Street light repair */
   get self_serve_st_light_repair(): string {
-    return lookupMessage("Street light repair", 'self_serve_st_light_repair', []);
+    return lookupMessage(englishText, 'self_serve_st_light_repair', []);
   }
 
   /** Submit work request */
   get self_serve_submit_work_request(): string {
-    return lookupMessage("Submit work request", 'self_serve_submit_work_request', []);
+    return lookupMessage(englishText, 'self_serve_submit_work_request', []);
   }
 
   /** Self-Serve */
   get self_serve_title(): string {
-    return lookupMessage("Self-Serve", 'self_serve_title', []);
+    return lookupMessage(englishText, 'self_serve_title', []);
   }
 
   /** Tree trimming */
   get self_serve_tree_trimming(): string {
-    return lookupMessage("Tree trimming", 'self_serve_tree_trimming', []);
+    return lookupMessage(englishText, 'self_serve_tree_trimming', []);
   }
 
   /** Work Request */
   get self_serve_work_request(): string {
-    return lookupMessage("Work Request", 'self_serve_work_request', []);
+    return lookupMessage(englishText, 'self_serve_work_request', []);
   }
 
   /** Type of Work */
   get self_serve_work_type(): string {
-    return lookupMessage("Type of Work", 'self_serve_work_type', []);
+    return lookupMessage(englishText, 'self_serve_work_type', []);
   }
 
   /** Sending verification code */
   get send_email_code_loading(): string {
-    return lookupMessage("Sending verification code", 'send_email_code_loading', []);
+    return lookupMessage(englishText, 'send_email_code_loading', []);
   }
 
   /** Service Account */
   get service_account(): string {
-    return lookupMessage("Service Account", 'service_account', []);
+    return lookupMessage(englishText, 'service_account', []);
   }
 
   /** Credit Bureau */
   get service_cert_destination_1(): string {
-    return lookupMessage("Credit Bureau", 'service_cert_destination_1', []);
+    return lookupMessage(englishText, 'service_cert_destination_1', []);
   }
 
   /** Nutrition Assistance Program */
   get service_cert_destination_10(): string {
-    return lookupMessage("Nutrition Assistance Program", 'service_cert_destination_10', []);
+    return lookupMessage(englishText, 'service_cert_destination_10', []);
   }
 
   /** Housing Voucher Program */
   get service_cert_destination_11(): string {
-    return lookupMessage("Housing Voucher Program", 'service_cert_destination_11', []);
+    return lookupMessage(englishText, 'service_cert_destination_11', []);
   }
 
   /** Court */
   get service_cert_destination_12(): string {
-    return lookupMessage("Court", 'service_cert_destination_12', []);
+    return lookupMessage(englishText, 'service_cert_destination_12', []);
   }
 
   /** Municipal Revenue Collection Center */
   get service_cert_destination_2(): string {
-    return lookupMessage("Municipal Revenue Collection Center", 'service_cert_destination_2', []);
+    return lookupMessage(englishText, 'service_cert_destination_2', []);
   }
 
   /** Tax Credit */
   get service_cert_destination_3(): string {
-    return lookupMessage("Tax Credit", 'service_cert_destination_3', []);
+    return lookupMessage(englishText, 'service_cert_destination_3', []);
   }
 
   /** Isla Serena Treasury Department */
   get service_cert_destination_4(): string {
-    return lookupMessage("Isla Serena Treasury Department", 'service_cert_destination_4', []);
+    return lookupMessage(englishText, 'service_cert_destination_4', []);
   }
 
   /** Department of the Family */
   get service_cert_destination_5(): string {
-    return lookupMessage("Department of the Family", 'service_cert_destination_5', []);
+    return lookupMessage(englishText, 'service_cert_destination_5', []);
   }
 
   /** General */
   get service_cert_destination_6(): string {
-    return lookupMessage("General", 'service_cert_destination_6', []);
+    return lookupMessage(englishText, 'service_cert_destination_6', []);
   }
 
   /** HUD */
   get service_cert_destination_7(): string {
-    return lookupMessage("HUD", 'service_cert_destination_7', []);
+    return lookupMessage(englishText, 'service_cert_destination_7', []);
   }
 
   /** Immigration */
   get service_cert_destination_8(): string {
-    return lookupMessage("Immigration", 'service_cert_destination_8', []);
+    return lookupMessage(englishText, 'service_cert_destination_8', []);
   }
 
   /** Municipality */
   get service_cert_destination_9(): string {
-    return lookupMessage("Municipality", 'service_cert_destination_9', []);
+    return lookupMessage(englishText, 'service_cert_destination_9', []);
   }
 
   /** Close your request for a service certification? */
   get service_cert_exit_title(): string {
-    return lookupMessage("Close your request for a service certification?", 'service_cert_exit_title', []);
+    return lookupMessage(englishText, 'service_cert_exit_title', []);
   }
 
   /** Provide your complete 9-digit number. */
   get service_cert_identification_helper(): string {
-    return lookupMessage("Provide your complete 9-digit number.", 'service_cert_identification_helper', []);
+    return lookupMessage(englishText, 'service_cert_identification_helper', []);
   }
 
   /** Social Security Number */
   get service_cert_identification_ssn(): string {
-    return lookupMessage("Social Security Number", 'service_cert_identification_ssn', []);
+    return lookupMessage(englishText, 'service_cert_identification_ssn', []);
   }
 
   /** Submit the following information to obtain an electric service certification. */
   get service_cert_page_title(): string {
-    return lookupMessage("Submit the following information to obtain an electric service certification.", 'service_cert_page_title', []);
+    return lookupMessage(englishText, 'service_cert_page_title', []);
   }
 
   /** This service certification will NOT be saved or downloaded to your device. */
   get service_cert_pdf_exit_message(): string {
-    return lookupMessage("This service certification will NOT be saved or downloaded to your device.", 'service_cert_pdf_exit_message', []);
+    return lookupMessage(englishText, 'service_cert_pdf_exit_message', []);
   }
 
   /** Use the Share action to share and/or download the certification document before you return to you... */
   get service_cert_pdf_exit_message_2(): string {
-    return lookupMessage("Use the Share action to share and/or download the certification document before you return to your dashboard.", 'service_cert_pdf_exit_message_2', []);
+    return lookupMessage(englishText, 'service_cert_pdf_exit_message_2', []);
   }
 
   /** Submit request */
   get service_cert_submit(): string {
-    return lookupMessage("Submit request", 'service_cert_submit', []);
+    return lookupMessage(englishText, 'service_cert_submit', []);
   }
 
   /** Your service certification has been generated. */
   get service_cert_success_subtitle(): string {
-    return lookupMessage("Your service certification has been generated.", 'service_cert_success_subtitle', []);
+    return lookupMessage(englishText, 'service_cert_success_subtitle', []);
   }
 
   /** It is now available to view, share or download as a PDF document. */
   get service_cert_success_subtitle_2(): string {
-    return lookupMessage("It is now available to view, share or download as a PDF document.", 'service_cert_success_subtitle_2', []);
+    return lookupMessage(englishText, 'service_cert_success_subtitle_2', []);
   }
 
   /** Service Certification */
   get service_cert_title(): string {
-    return lookupMessage("Service Certification", 'service_cert_title', []);
+    return lookupMessage(englishText, 'service_cert_title', []);
   }
 
   /** Certification Type */
   get service_cert_type(): string {
-    return lookupMessage("Certification Type", 'service_cert_type', []);
+    return lookupMessage(englishText, 'service_cert_type', []);
   }
 
   /** Debt or Balance */
   get service_cert_type_1(): string {
-    return lookupMessage("Debt or Balance", 'service_cert_type_1', []);
+    return lookupMessage(englishText, 'service_cert_type_1', []);
   }
 
   /** No Debt */
   get service_cert_type_2(): string {
-    return lookupMessage("No Debt", 'service_cert_type_2', []);
+    return lookupMessage(englishText, 'service_cert_type_2', []);
   }
 
   /** Active Service */
   get service_cert_type_3(): string {
-    return lookupMessage("Active Service", 'service_cert_type_3', []);
+    return lookupMessage(englishText, 'service_cert_type_3', []);
   }
 
   /** About the KELVONET App */
   get settings_about_the_app(): string {
-    return lookupMessage("About the KELVONET App", 'settings_about_the_app', []);
+    return lookupMessage(englishText, 'settings_about_the_app', []);
   }
 
   /** Account Information */
   get settings_account_information(): string {
-    return lookupMessage("Account Information", 'settings_account_information', []);
+    return lookupMessage(englishText, 'settings_account_information', []);
   }
 
   /** Account Number */
   get settings_account_number(): string {
-    return lookupMessage("Account Number", 'settings_account_number', []);
+    return lookupMessage(englishText, 'settings_account_number', []);
   }
 
   /** App Tour */
   get settings_app_tour(): string {
-    return lookupMessage("App Tour", 'settings_app_tour', []);
+    return lookupMessage(englishText, 'settings_app_tour', []);
   }
 
   /** For account-related communications. */
   get settings_edit_profile_helper(): string {
-    return lookupMessage("For account-related communications.", 'settings_edit_profile_helper', []);
+    return lookupMessage(englishText, 'settings_edit_profile_helper', []);
   }
 
   /** Online\nForm */
   get settings_online_form(): string {
-    return lookupMessage("Online\nForm", 'settings_online_form', []);
+    return lookupMessage(englishText, 'settings_online_form', []);
   }
 
   /** Password */
   get settings_password(): string {
-    return lookupMessage("Password", 'settings_password', []);
+    return lookupMessage(englishText, 'settings_password', []);
   }
 
   /** Privacy Policy */
   get settings_privacy_policy(): string {
-    return lookupMessage("Privacy Policy", 'settings_privacy_policy', []);
+    return lookupMessage(englishText, 'settings_privacy_policy', []);
   }
 
   /** Sign out */
   get settings_sign_out(): string {
-    return lookupMessage("Sign out", 'settings_sign_out', []);
+    return lookupMessage(englishText, 'settings_sign_out', []);
   }
 
   /** Software Attributions */
   get settings_software_attributions(): string {
-    return lookupMessage("Software Attributions", 'settings_software_attributions', []);
+    return lookupMessage(englishText, 'settings_software_attributions', []);
   }
 
   /** Terms of Use */
   get settings_terms_of_use(): string {
-    return lookupMessage("Terms of Use", 'settings_terms_of_use', []);
+    return lookupMessage(englishText, 'settings_terms_of_use', []);
   }
 
   /** Via\nphone */
   get settings_via_phone(): string {
-    return lookupMessage("Via\nphone", 'settings_via_phone', []);
+    return lookupMessage(englishText, 'settings_via_phone', []);
   }
 
   /** In\nPerson */
   get settings_via_web(): string {
-    return lookupMessage("In\nPerson", 'settings_via_web', []);
+    return lookupMessage(englishText, 'settings_via_web', []);
   }
 
   /** Sign in */
   get sign_in(): string {
-    return lookupMessage("Sign in", 'sign_in', []);
+    return lookupMessage(englishText, 'sign_in', []);
   }
 
   /** To use the KELVONET app you must register, even if you previously registered for NORVA Online. */
   get sign_in_registration_policy(): string {
-    return lookupMessage("To use the KELVONET app you must register, even if you previously registered for NORVA Online.", 'sign_in_registration_policy', []);
+    return lookupMessage(englishText, 'sign_in_registration_policy', []);
   }
 
   /** Sign in to KELVONET. */
   get sign_in_to_kelvonet(): string {
-    return lookupMessage("Sign in to KELVONET.", 'sign_in_to_kelvonet', []);
+    return lookupMessage(englishText, 'sign_in_to_kelvonet', []);
   }
 
   /** Email Address */
   get signin_email_address(): string {
-    return lookupMessage("Email Address", 'signin_email_address', []);
+    return lookupMessage(englishText, 'signin_email_address', []);
   }
 
   /** Your sign in attempt, Face ID or Touch ID failed because the associated username or password is n... */
   get signin_error_credentials(): string {
-    return lookupMessage("Your sign in attempt, Face ID or Touch ID failed because the associated username or password is not in our system. They could also fail if you recently changed your username or password on the Web. Regardless, please enter them here to sign in again.", 'signin_error_credentials', []);
+    return lookupMessage(englishText, 'signin_error_credentials', []);
   }
 
   /** Sorry */
   get signin_error_sorry(): string {
-    return lookupMessage("Sorry", 'signin_error_sorry', []);
+    return lookupMessage(englishText, 'signin_error_sorry', []);
   }
 
   /** Forgot password */
   get signin_forgot_password(): string {
-    return lookupMessage("Forgot password", 'signin_forgot_password', []);
+    return lookupMessage(englishText, 'signin_forgot_password', []);
   }
 
   /** To reset your password, enter your username. */
   get signin_forgot_password_description(): string {
-    return lookupMessage("To reset your password, enter your username.", 'signin_forgot_password_description', []);
+    return lookupMessage(englishText, 'signin_forgot_password_description', []);
   }
 
   /** Forgot your password? */
   get signin_forgot_password_title(): string {
-    return lookupMessage("Forgot your password?", 'signin_forgot_password_title', []);
+    return lookupMessage(englishText, 'signin_forgot_password_title', []);
   }
 
   /** Forgot username */
   get signin_forgot_username(): string {
-    return lookupMessage("Forgot username", 'signin_forgot_username', []);
+    return lookupMessage(englishText, 'signin_forgot_username', []);
   }
 
   /** Service Account Number */
   get signin_forgot_username_acc_num(): string {
-    return lookupMessage("Service Account Number", 'signin_forgot_username_acc_num', []);
+    return lookupMessage(englishText, 'signin_forgot_username_acc_num', []);
   }
 
   /** Last 4 Digits of SSN or EIN */
   get signin_forgot_username_ssn(): string {
-    return lookupMessage("Last 4 Digits of SSN or EIN", 'signin_forgot_username_ssn', []);
+    return lookupMessage(englishText, 'signin_forgot_username_ssn', []);
   }
 
   /** Request your username with... */
   get signin_forgot_username_title(): string {
-    return lookupMessage("Request your username with...", 'signin_forgot_username_title', []);
+    return lookupMessage(englishText, 'signin_forgot_username_title', []);
   }
 
   /** Verifying your credentials... */
   get signin_loading_verify_credentials(): string {
-    return lookupMessage("Verifying your credentials...", 'signin_loading_verify_credentials', []);
+    return lookupMessage(englishText, 'signin_loading_verify_credentials', []);
   }
 
   /** Password */
   get signin_password(): string {
-    return lookupMessage("Password", 'signin_password', []);
+    return lookupMessage(englishText, 'signin_password', []);
   }
 
   /** Register an account */
   get signin_register_account(): string {
-    return lookupMessage("Register an account", 'signin_register_account', []);
+    return lookupMessage(englishText, 'signin_register_account', []);
   }
 
   /** Send request */
   get signin_send_request(): string {
-    return lookupMessage("Send request", 'signin_send_request', []);
+    return lookupMessage(englishText, 'signin_send_request', []);
   }
 
   /** Submit request */
   get signin_submit_request(): string {
-    return lookupMessage("Submit request", 'signin_submit_request', []);
+    return lookupMessage(englishText, 'signin_submit_request', []);
   }
 
   /** Username */
   get signin_username(): string {
-    return lookupMessage("Username", 'signin_username', []);
+    return lookupMessage(englishText, 'signin_username', []);
   }
 
   /** Welcome back! */
   get signin_welcome_back(): string {
-    return lookupMessage("Welcome back!", 'signin_welcome_back', []);
+    return lookupMessage(englishText, 'signin_welcome_back', []);
   }
 
   /** Account Details */
   get signup_account_details(): string {
-    return lookupMessage("Account Details", 'signup_account_details', []);
+    return lookupMessage(englishText, 'signup_account_details', []);
   }
 
   /** Account number */
   get signup_account_number(): string {
-    return lookupMessage("Account number", 'signup_account_number', []);
+    return lookupMessage(englishText, 'signup_account_number', []);
   }
 
   /** Account Registration */
   get signup_account_registration(): string {
-    return lookupMessage("Account Registration", 'signup_account_registration', []);
+    return lookupMessage(englishText, 'signup_account_registration', []);
   }
 
   /** Account Verification */
   get signup_account_verification(): string {
-    return lookupMessage("Account Verification", 'signup_account_verification', []);
+    return lookupMessage(englishText, 'signup_account_verification', []);
   }
 
   /** You can locate your 10-digit account number at the top of one of your NORVA or KELVO bills. */
   get signup_acct_number_helper(): string {
-    return lookupMessage("You can locate your 10-digit account number at the top of one of your NORVA or KELVO bills.", 'signup_acct_number_helper', []);
+    return lookupMessage(englishText, 'signup_acct_number_helper', []);
   }
 
   /** Please enter a complete 10-digit account number. */
   get signup_acct_number_validation_error(): string {
-    return lookupMessage("Please enter a complete 10-digit account number.", 'signup_acct_number_validation_error', []);
+    return lookupMessage(englishText, 'signup_acct_number_validation_error', []);
   }
 
   /** Sign-in Credentials */
   get signup_acct_signin_credentials(): string {
-    return lookupMessage("Sign-in Credentials", 'signup_acct_signin_credentials', []);
+    return lookupMessage(englishText, 'signup_acct_signin_credentials', []);
   }
 
   /** I agree to the Terms and Conditions for Use of our digital services. */
   get signup_aggrement_title(): string {
-    return lookupMessage("I agree to the Terms and Conditions for Use of our digital services.", 'signup_aggrement_title', []);
+    return lookupMessage(englishText, 'signup_aggrement_title', []);
   }
 
   /** We just sent an email with a verification code to: */
   get signup_code_verification_1(): string {
-    return lookupMessage("We just sent an email with a verification code to:", 'signup_code_verification_1', []);
+    return lookupMessage(englishText, 'signup_code_verification_1', []);
   }
 
   /** Please enter the 6-digit code to verify the email address. */
   get signup_code_verification_2(): string {
-    return lookupMessage("Please enter the 6-digit code to verify the email address.", 'signup_code_verification_2', []);
+    return lookupMessage(englishText, 'signup_code_verification_2', []);
   }
 
   /** 6 Digit Code  */
   get signup_code_verification_3(): string {
-    return lookupMessage("6 Digit Code ", 'signup_code_verification_3', []);
+    return lookupMessage(englishText, 'signup_code_verification_3', []);
   }
 
   /** Enter the code from the email. */
   get signup_code_verification_4(): string {
-    return lookupMessage("Enter the code from the email.", 'signup_code_verification_4', []);
+    return lookupMessage(englishText, 'signup_code_verification_4', []);
   }
 
   /** Can’t find the email from KELVONET? \u2028Be sure to check for it in your Spam folder. */
   get signup_code_verification_5(): string {
-    return lookupMessage("Can’t find the email from KELVONET? \u2028Be sure to check for it in your Spam folder.", 'signup_code_verification_5', []);
+    return lookupMessage(englishText, 'signup_code_verification_5', []);
   }
 
   /** We have sent a new verification code to: */
   get signup_code_verification_6(): string {
-    return lookupMessage("We have sent a new verification code to:", 'signup_code_verification_6', []);
+    return lookupMessage(englishText, 'signup_code_verification_6', []);
   }
 
   /** Are you sure you want to exit Registration? */
   get signup_confirm_exit(): string {
-    return lookupMessage("Are you sure you want to exit Registration?", 'signup_confirm_exit', []);
+    return lookupMessage(englishText, 'signup_confirm_exit', []);
   }
 
   /** Contact Information */
   get signup_contact_information(): string {
-    return lookupMessage("Contact Information", 'signup_contact_information', []);
+    return lookupMessage(englishText, 'signup_contact_information', []);
   }
 
   /** Continue */
   get signup_continue(): string {
-    return lookupMessage("Continue", 'signup_continue', []);
+    return lookupMessage(englishText, 'signup_continue', []);
   }
 
   /** Creating your access credentials */
   get signup_creating_account(): string {
-    return lookupMessage("Creating your access credentials", 'signup_creating_account', []);
+    return lookupMessage(englishText, 'signup_creating_account', []);
   }
 
   /** Legal Information */
   get signup_legal_info(): string {
-    return lookupMessage("Legal Information", 'signup_legal_info', []);
+    return lookupMessage(englishText, 'signup_legal_info', []);
   }
 
   /** Looking up your account */
   get signup_looking_up_account(): string {
-    return lookupMessage("Looking up your account", 'signup_looking_up_account', []);
+    return lookupMessage(englishText, 'signup_looking_up_account', []);
   }
 
   /** Name on Account */
   get signup_name_on_account(): string {
-    return lookupMessage("Name on Account", 'signup_name_on_account', []);
+    return lookupMessage(englishText, 'signup_name_on_account', []);
   }
 
   /** Please enter all required information to proceed to the next step. */
   get signup_required_info(): string {
-    return lookupMessage("Please enter all required information to proceed to the next step.", 'signup_required_info', []);
+    return lookupMessage(englishText, 'signup_required_info', []);
   }
 
   /** Resend code */
   get signup_resend_code(): string {
-    return lookupMessage("Resend code", 'signup_resend_code', []);
+    return lookupMessage(englishText, 'signup_resend_code', []);
   }
 
   /** Service Address */
   get signup_service_address(): string {
-    return lookupMessage("Service Address", 'signup_service_address', []);
+    return lookupMessage(englishText, 'signup_service_address', []);
   }
 
   /** The following information is required to locate your electric service account. */
   get signup_step1_subtitle(): string {
-    return lookupMessage("The following information is required to locate your electric service account.", 'signup_step1_subtitle', []);
+    return lookupMessage(englishText, 'signup_step1_subtitle', []);
   }
 
   /** Look Up Service Account */
   get signup_step1_title(): string {
-    return lookupMessage("Look Up Service Account", 'signup_step1_title', []);
+    return lookupMessage(englishText, 'signup_step1_title', []);
   }
 
   /** We found your account. Please review your contact info and modify it as necessary. */
   get signup_step2_subtitle(): string {
-    return lookupMessage("We found your account. Please review your contact info and modify it as necessary.", 'signup_step2_subtitle', []);
+    return lookupMessage(englishText, 'signup_step2_subtitle', []);
   }
 
   /** Confirm Account Information */
   get signup_step2_title(): string {
-    return lookupMessage("Confirm Account Information", 'signup_step2_title', []);
+    return lookupMessage(englishText, 'signup_step2_title', []);
   }
 
   /** To ensure that you’ll receive important notices regarding your electric service. */
   get signup_step3_subtitle(): string {
-    return lookupMessage("To ensure that you’ll receive important notices regarding your electric service.", 'signup_step3_subtitle', []);
+    return lookupMessage(englishText, 'signup_step3_subtitle', []);
   }
 
   /** Verify Email Address */
   get signup_step3_title(): string {
-    return lookupMessage("Verify Email Address", 'signup_step3_title', []);
+    return lookupMessage(englishText, 'signup_step3_title', []);
   }
 
   /** Credentials to sign into this app and into the web-based portal KELVONET web at www.kelvo.example */
   get signup_step4_subtitle(): string {
-    return lookupMessage("Credentials to sign into this app and into the web-based portal KELVONET web at www.kelvo.example", 'signup_step4_subtitle', []);
+    return lookupMessage(englishText, 'signup_step4_subtitle', []);
   }
 
   /** Sign in credentials */
   get signup_step4_title(): string {
-    return lookupMessage("Sign in credentials", 'signup_step4_title', []);
+    return lookupMessage(englishText, 'signup_step4_title', []);
   }
 
   /** Please review our Privacy Policy and Terms and Conditions for Use. */
   get signup_step5_subtitle(): string {
-    return lookupMessage("Please review our Privacy Policy and Terms and Conditions for Use.", 'signup_step5_subtitle', []);
+    return lookupMessage(englishText, 'signup_step5_subtitle', []);
   }
 
   /** Terms and Conditions for Use */
   get signup_step5_title(): string {
-    return lookupMessage("Terms and Conditions for Use", 'signup_step5_title', []);
+    return lookupMessage(englishText, 'signup_step5_title', []);
   }
 
   /** View your dashboard */
   get signup_success_btn_view_dashboard(): string {
-    return lookupMessage("View your dashboard", 'signup_success_btn_view_dashboard', []);
+    return lookupMessage(englishText, 'signup_success_btn_view_dashboard', []);
   }
 
   /** Your electric service account is now registered in KELVONET app. */
   get signup_success_subtitle(): string {
-    return lookupMessage("Your electric service account is now registered in KELVONET app.", 'signup_success_subtitle', []);
+    return lookupMessage(englishText, 'signup_success_subtitle', []);
   }
 
   /** Look for a welcome email with Getting Started information. */
   get signup_success_subtitle1(): string {
-    return lookupMessage("Look for a welcome email with Getting Started information.", 'signup_success_subtitle1', []);
+    return lookupMessage(englishText, 'signup_success_subtitle1', []);
   }
 
   /** Your new username & password can be used to sign in to both the KELVONET app and the www.kelvo.ex... */
   get signup_success_subtitle2(): string {
-    return lookupMessage("Your new username & password can be used to sign in to both the KELVONET app and the www.kelvo.example website.", 'signup_success_subtitle2', []);
+    return lookupMessage(englishText, 'signup_success_subtitle2', []);
   }
 
   /** Visit the Support section for more info about this app. */
   get signup_success_subtitle3(): string {
-    return lookupMessage("Visit the Support section for more info about this app.", 'signup_success_subtitle3', []);
+    return lookupMessage(englishText, 'signup_success_subtitle3', []);
   }
 
   /** Welcome! */
   get signup_success_title1(): string {
-    return lookupMessage("Welcome!", 'signup_success_title1', []);
+    return lookupMessage(englishText, 'signup_success_title1', []);
   }
 
   /** Access accounts online. */
   get signup_success_title2(): string {
-    return lookupMessage("Access accounts online.", 'signup_success_title2', []);
+    return lookupMessage(englishText, 'signup_success_title2', []);
   }
 
   /** Have some questions? */
   get signup_success_title3(): string {
-    return lookupMessage("Have some questions?", 'signup_success_title3', []);
+    return lookupMessage(englishText, 'signup_success_title3', []);
   }
 
   /** Please agree to the Terms of and Conditions for Use (see link above) to continue your registration. */
   get signup_terms_aggrement(): string {
-    return lookupMessage("Please agree to the Terms of and Conditions for Use (see link above) to continue your registration.", 'signup_terms_aggrement', []);
+    return lookupMessage(englishText, 'signup_terms_aggrement', []);
   }
 
   /** Updating Account Information */
   get signup_updating_account_info(): string {
-    return lookupMessage("Updating Account Information", 'signup_updating_account_info', []);
+    return lookupMessage(englishText, 'signup_updating_account_info', []);
   }
 
   /** Maximum 50 characters */
   get signup_username_helper(): string {
-    return lookupMessage("Maximum 50 characters", 'signup_username_helper', []);
+    return lookupMessage(englishText, 'signup_username_helper', []);
   }
 
   /** Validating the code */
   get signup_validating_code(): string {
-    return lookupMessage("Validating the code", 'signup_validating_code', []);
+    return lookupMessage(englishText, 'signup_validating_code', []);
   }
 
   /** Validating your username */
   get signup_validating_username(): string {
-    return lookupMessage("Validating your username", 'signup_validating_username', []);
+    return lookupMessage(englishText, 'signup_validating_username', []);
   }
 
   /** Verification Code */
   get signup_verification_code(): string {
-    return lookupMessage("Verification Code", 'signup_verification_code', []);
+    return lookupMessage(englishText, 'signup_verification_code', []);
   }
 
   /** Back */
   get stepper_back(): string {
-    return lookupMessage("Back", 'stepper_back', []);
+    return lookupMessage(englishText, 'stepper_back', []);
   }
 
   /** Next */
   get stepper_next(): string {
-    return lookupMessage("Next", 'stepper_next', []);
+    return lookupMessage(englishText, 'stepper_next', []);
   }
 
   /** Step */
   get stepper_step(): string {
-    return lookupMessage("Step", 'stepper_step', []);
+    return lookupMessage(englishText, 'stepper_step', []);
   }
 
   /** Submitting Request */
   get submitting_request(): string {
-    return lookupMessage("Submitting Request", 'submitting_request', []);
+    return lookupMessage(englishText, 'submitting_request', []);
   }
 
   /** Accounts */
   get tab_accounts(): string {
-    return lookupMessage("Accounts", 'tab_accounts', []);
+    return lookupMessage(englishText, 'tab_accounts', []);
   }
 
   /** Dashboard */
   get tab_dashboard(): string {
-    return lookupMessage("Dashboard", 'tab_dashboard', []);
+    return lookupMessage(englishText, 'tab_dashboard', []);
   }
 
   /** FAQ */
   get tab_faq(): string {
-    return lookupMessage("FAQ", 'tab_faq', []);
+    return lookupMessage(englishText, 'tab_faq', []);
   }
 
   /** Outages */
   get tab_outages(): string {
-    return lookupMessage("Outages", 'tab_outages', []);
+    return lookupMessage(englishText, 'tab_outages', []);
   }
 
   /** Settings */
   get tab_settings(): string {
-    return lookupMessage("Settings", 'tab_settings', []);
+    return lookupMessage(englishText, 'tab_settings', []);
   }
 
   /** See your accounts, balances and the outage map\nall on one screen. */
   get tour_description_1(): string {
-    return lookupMessage("See your accounts, balances and the outage map\nall on one screen.", 'tour_description_1', []);
+    return lookupMessage(englishText, 'tour_description_1', []);
   }
 
   /** Update your contact info, billing method\nand add more service accounts. */
   get tour_description_10(): string {
-    return lookupMessage("Update your contact info, billing method\nand add more service accounts.", 'tour_description_10', []);
+    return lookupMessage(englishText, 'tour_description_10', []);
   }
 
   /** Report a power outage from the dashboard\nand follow the status of your reports. */
   get tour_description_2(): string {
-    return lookupMessage("Report a power outage from the dashboard\nand follow the status of your reports.", 'tour_description_2', []);
+    return lookupMessage(englishText, 'tour_description_2', []);
   }
 
   /** Check the outage map to see the sectors\nwithout service in each town. */
   get tour_description_3(): string {
-    return lookupMessage("Check the outage map to see the sectors\nwithout service in each town.", 'tour_description_3', []);
+    return lookupMessage(englishText, 'tour_description_3', []);
   }
 
   /** Zoom in on an area or find your location to see outages around you. */
   get tour_description_4(): string {
-    return lookupMessage("Zoom in on an area or find your location to see outages around you.", 'tour_description_4', []);
+    return lookupMessage(englishText, 'tour_description_4', []);
   }
 
   /** See your current bill and balance, and pay online in a few steps. */
   get tour_description_5(): string {
-    return lookupMessage("See your current bill and balance, and pay online in a few steps.", 'tour_description_5', []);
+    return lookupMessage(englishText, 'tour_description_5', []);
   }
 
   /** Review your bill and payment history, open your bills as PDF and check your usage. */
   get tour_description_6(): string {
-    return lookupMessage("Review your bill and payment history, open your bills as PDF and check your usage.", 'tour_description_6', []);
+    return lookupMessage(englishText, 'tour_description_6', []);
   }
 
   /** Find quick answers to the most common questions. */
   get tour_description_7(): string {
-    return lookupMessage("Find quick answers to the most common questions.", 'tour_description_7', []);
+    return lookupMessage(englishText, 'tour_description_7', []);
   }
 
   /** Contact us online, by phone or in person. */
   get tour_description_8(): string {
-    return lookupMessage("Contact us online, by phone or in person.", 'tour_description_8', []);
+    return lookupMessage(englishText, 'tour_description_8', []);
   }
 
   /** Choose the app language and manage\nyour KELVONET access. */
   get tour_description_9(): string {
-    return lookupMessage("Choose the app language and manage\nyour KELVONET access.", 'tour_description_9', []);
+    return lookupMessage(englishText, 'tour_description_9', []);
   }
 
   /** Everything at a glance */
   get tour_title_1(): string {
-    return lookupMessage("Everything at a glance", 'tour_title_1', []);
+    return lookupMessage(englishText, 'tour_title_1', []);
   }
 
   /** Outages near you */
   get tour_title_2(): string {
-    return lookupMessage("Outages near you", 'tour_title_2', []);
+    return lookupMessage(englishText, 'tour_title_2', []);
   }
 
   /** Your bills and payments */
   get tour_title_3(): string {
-    return lookupMessage("Your bills and payments", 'tour_title_3', []);
+    return lookupMessage(englishText, 'tour_title_3', []);
   }
 
   /** Answers and help */
   get tour_title_4(): string {
-    return lookupMessage("Answers and help", 'tour_title_4', []);
+    return lookupMessage(englishText, 'tour_title_4', []);
   }
 
   /** Make the app yours */
   get tour_title_5(): string {
-    return lookupMessage("Make the app yours", 'tour_title_5', []);
+    return lookupMessage(englishText, 'tour_title_5', []);
   }
 
   /** A new version of {appName} is available! Version {storeVersion} is now available, you have {insta... */
   upgrader_body(appName: string = "{{appName}}", storeVersion: string = "{{currentAppStoreVersion}}", installedVersion: string = "{{currentInstalledVersion}}"): string {
-    return lookupMessage(`A new version of ${appName} is available! Version ${storeVersion} is now available, you have ${installedVersion}.`, 'upgrader_body', [appName, storeVersion, installedVersion]);
+    return lookupMessage(englishText, 'upgrader_body', [appName, storeVersion, installedVersion]);
   }
 
   /** UPDATE NOW */
   get upgrader_button_title_update(): string {
-    return lookupMessage("UPDATE NOW", 'upgrader_button_title_update', []);
+    return lookupMessage(englishText, 'upgrader_button_title_update', []);
   }
 
   /** Please update your application to continue. */
   get upgrader_prompt(): string {
-    return lookupMessage("Please update your application to continue.", 'upgrader_prompt', []);
+    return lookupMessage(englishText, 'upgrader_prompt', []);
   }
 
   /** New Version Available */
   get upgrader_title(): string {
-    return lookupMessage("New Version Available", 'upgrader_title', []);
+    return lookupMessage(englishText, 'upgrader_title', []);
   }
 
   /** Verification */
   get verification(): string {
-    return lookupMessage("Verification", 'verification', []);
+    return lookupMessage(englishText, 'verification', []);
   }
 
   /** Verify email address */
   get verify_email_address_btn(): string {
-    return lookupMessage("Verify email address", 'verify_email_address_btn', []);
+    return lookupMessage(englishText, 'verify_email_address_btn', []);
   }
 
   /** Confirming Verification Code */
   get verify_email_loading(): string {
-    return lookupMessage("Confirming Verification Code", 'verify_email_loading', []);
+    return lookupMessage(englishText, 'verify_email_loading', []);
   }
 
   /** Ensure you’ll receive important notices regarding your electric service. */
   get verify_email_subtitle(): string {
-    return lookupMessage("Ensure you’ll receive important notices regarding your electric service.", 'verify_email_subtitle', []);
+    return lookupMessage(englishText, 'verify_email_subtitle', []);
   }
 
   /** Verify Email Address */
   get verify_email_title(): string {
-    return lookupMessage("Verify Email Address", 'verify_email_title', []);
+    return lookupMessage(englishText, 'verify_email_title', []);
   }
 
   /** An email from KELVONET with a verification code has just been sent to your Inbox at: */
   get verify_email_verification(): string {
-    return lookupMessage("An email from KELVONET with a verification code has just been sent to your Inbox at:", 'verify_email_verification', []);
+    return lookupMessage(englishText, 'verify_email_verification', []);
   }
 
   /** Verification Code */
   get verify_email_verification2(): string {
-    return lookupMessage("Verification Code", 'verify_email_verification2', []);
+    return lookupMessage(englishText, 'verify_email_verification2', []);
   }
 
   /** Enter code from email to verify. */
   get verify_email_verification3(): string {
-    return lookupMessage("Enter code from email to verify.", 'verify_email_verification3', []);
+    return lookupMessage(englishText, 'verify_email_verification3', []);
   }
 
   /** Can’t find the email from KELVONET? \u2028Be sure to check for it in your Spam folder. */
   get verify_email_verification4(): string {
-    return lookupMessage("Can’t find the email from KELVONET? \u2028Be sure to check for it in your Spam folder.", 'verify_email_verification4', []);
+    return lookupMessage(englishText, 'verify_email_verification4', []);
   }
 
   /** Email Verification Code */
   get verify_email_verification_code(): string {
-    return lookupMessage("Email Verification Code", 'verify_email_verification_code', []);
+    return lookupMessage(englishText, 'verify_email_verification_code', []);
   }
 
   /** View • Share • Download */
   get view_share_download_btn(): string {
-    return lookupMessage("View • Share • Download", 'view_share_download_btn', []);
+    return lookupMessage(englishText, 'view_share_download_btn', []);
+  }
+
+  /** Work requests cannot be sent from the app yet. To request this work, please call customer service... */
+  get work_request_not_sent(): string {
+    return lookupMessage("Work requests cannot be sent from the app yet. To request this work, please call customer service at 1-844-555-5358.", 'work_request_not_sent', []);
   }
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from './l10n.ts';
 import { LocalizationScope } from './localization_scope.ts';
 
@@ -28,6 +28,35 @@ describe('LocalizationScope', () => {
       );
     });
     expect(screen.getByText('Tablero · 1 de 3')).toBeInTheDocument();
+  });
+
+  it('keeps the language it showed until a table loaded on first use is here', async () => {
+    // A fresh copy of the catalogue: the test set-up brings every table at once.
+    vi.resetModules();
+    const fresh = await import('./localization_scope.ts');
+    const { S: FreshS } = await import('./l10n.ts');
+    function FreshTitle() {
+      const s = FreshS.of();
+      return <p>{s.tab_dashboard}</p>;
+    }
+    const { rerender } = render(
+      <fresh.LocalizationScope locale="en">
+        <FreshTitle />
+      </fresh.LocalizationScope>,
+    );
+    rerender(
+      <fresh.LocalizationScope locale="es">
+        <FreshTitle />
+      </fresh.LocalizationScope>,
+    );
+    expect(screen.getByText('Dashboard')).toBeInTheDocument();
+    expect(await screen.findByText('Tablero')).toBeInTheDocument();
+    rerender(
+      <fresh.LocalizationScope locale="en">
+        <FreshTitle />
+      </fresh.LocalizationScope>,
+    );
+    expect(screen.getByText('Dashboard')).toBeInTheDocument();
   });
 
   it('makes S.of fail without a scope, while S.maybeOf answers null', () => {

@@ -74,7 +74,7 @@ form_password_confirm form_password_error form_password_new form_password_new_he
 general_cancel_form_msg_2 general_date general_details general_error_message general_make_selection
 general_no_keep_editing general_optional general_required_info_error general_required_info_msg
 general_required_info_msg_2 general_required_info_title general_yes identification intended_recipient
-kelvo_privacy_policy kelvo_terms_of_use kelvonet_access kelvonet_password keyboard_next_field keyboard_previous_field looking_up_service_account
+kelvo_privacy_policy kelvo_terms_of_use kelvonet_access kelvonet_password keyboard_next_field keyboard_previous_field link_open_failed looking_up_service_account
 message_center my_location_loading new_version_android_subtitle new_version_title nine_digit_number_error
 no_alerts_yet no_keep_waiting_btn no_new_notifications no_results_found outage_account_number
 outage_estimated_repair_time outage_my_reports outage_report_reference_no outage_service_address outage_status
@@ -123,7 +123,7 @@ tour_description_9 tour_title_1 tour_title_2 tour_title_3 tour_title_4 tour_titl
 upgrader_button_title_update upgrader_prompt upgrader_title verification verify_email_address_btn
 verify_email_loading verify_email_subtitle verify_email_title verify_email_verification
 verify_email_verification2 verify_email_verification3 verify_email_verification4
-verify_email_verification_code view_share_download_btn
+verify_email_verification_code view_share_download_btn work_request_not_sent
 `
   .trim()
   .split(/\s+/);
@@ -133,8 +133,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 506 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(506);
+  it('hold the same 508 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(508);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);

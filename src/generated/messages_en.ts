@@ -307,6 +307,7 @@ export const messages_en = {
   kelvonet_password: "KELVONET Password",
   keyboard_next_field: "Next field",
   keyboard_previous_field: "Previous field",
+  link_open_failed: "This link could not be opened on this device:",
   looking_up_service_account: "Looking Up Service Account",
   map_zoom_in: "Zoom in",
   map_zoom_out: "Zoom out",
@@ -542,6 +543,7 @@ export const messages_en = {
   verify_email_verification4: "Can’t find the email from KELVONET? \u2028Be sure to check for it in your Spam folder.",
   verify_email_verification_code: "Email Verification Code",
   view_share_download_btn: "View • Share • Download",
+  work_request_not_sent: `Work requests cannot be sent from the app yet. To request this work, please call customer service at ${CUSTOMER_SERVICE_PHONE_DASHED}.`,
 } satisfies MessageSource;
 
 /** The shape every language table must have: the same keys, the same kinds, the same arguments. */

@@ -305,6 +305,7 @@ export const messages_es: Catalogue = {
   kelvonet_password: "Contraseña de KELVONET",
   keyboard_next_field: "Campo siguiente",
   keyboard_previous_field: "Campo anterior",
+  link_open_failed: "No se pudo abrir este enlace en este dispositivo:",
   looking_up_service_account: "Buscar cuenta de servicio",
   map_zoom_in: "Acercar",
   map_zoom_out: "Alejar",
@@ -540,6 +541,7 @@ export const messages_es: Catalogue = {
   verify_email_verification4: "¿No encuentras el email de KELVONET?\u2028Búscalo en tu carpeta de correo Spam o Junk.",
   verify_email_verification_code: "Código de verificación de email",
   view_share_download_btn: "View • Share • Download",
+  work_request_not_sent: `Las solicitudes de trabajo aún no se pueden enviar desde la aplicación. Para solicitar este trabajo, llama a servicio al cliente al ${CUSTOMER_SERVICE_PHONE_DASHED}.`,
 };
 
 let _messages: MessageLookup | undefined;

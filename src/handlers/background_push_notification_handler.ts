@@ -1,5 +1,5 @@
 import { clock } from '../core/clock.ts';
-import { getIsarInstance, type IsarDB } from '../managers/isar_db.ts';
+import type { IsarDB } from '../managers/isar_db.ts';
 import { AppLogger } from '../managers/log_manager.ts';
 import { AllCustomerNotification } from '../models/all_customer_notification.ts';
 import { textHash } from '../models/model.ts';
@@ -24,6 +24,8 @@ export function getCurrentCloudMessagingManager(): UnseenNotificationFlag | null
 /** Handles one push message that arrived while the app was not in the foreground. */
 export async function handlePushNotificationInBackground(message: RemoteMessage): Promise<void> {
   const logger = AppLogger.instance;
+  // Loaded on demand: the database library stays out of the page's start-up chunk.
+  const { getIsarInstance } = await import('../managers/isar_db.ts');
   const isarDB = await getIsarInstance();
   const handler = new BackgroundPushNotificationHandler(logger, isarDB, currentCloudMessagingManager);
   await handler.handle(message);

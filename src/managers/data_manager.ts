@@ -13,7 +13,7 @@ import type { AppLanguage } from '../utils/extension_app_language.ts';
 import { fileCache } from '../platform/file_cache.ts';
 import { AppCrashlytics } from './app_crashlytics.ts';
 import { FirestoreManager } from './firestore_manager.ts';
-import { getIsarInstance, type IsarDB } from './isar_db.ts';
+import type { IsarDB } from './isar_db.ts';
 import { LocalStorageManager } from './local_storage_manager.ts';
 import { AppLogger } from './log_manager.ts';
 import { NetworkManager } from './network_manager.ts';
@@ -106,7 +106,7 @@ export class DataManager {
     const firestoreManager = new FirestoreManager();
     const localStorageManager = new LocalStorageManager(ENGLISH_FAQ_PATH, SPANISH_FAQ_PATH);
     const networkManager = new NetworkManager();
-    const isarDB = await getIsarInstance();
+    const isarDB = await openMessageStore();
     const instance = new DataManager({
       logger,
       firestoreManager,
@@ -375,6 +375,19 @@ function describeStatuses(map: Map<string, ApiCallStatusProperty | null>): strin
 let dataManager: DataManager | undefined;
 
 /** The single `DataManager`, created with the registered logger on the first call. */
+/**
+ * The message store's handle. Its code (with the database library) loads on demand, so it stays out of
+ * the start-up chunk; start-up begins loading it early with `prepareMessageStore`.
+ */
+function openMessageStore(): Promise<IsarDB> {
+  return import('./isar_db.ts').then((m) => m.getIsarInstance());
+}
+
+/** Starts loading and opening the message store while the rest of start-up runs; failures surface at creation. */
+export function prepareMessageStore(): void {
+  openMessageStore().catch(() => {});
+}
+
 export async function getDataManagerInstance(): Promise<DataManager> {
   dataManager ??= await DataManager.instance(AppLogger.instance);
   return dataManager;

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import { replaceable } from './replaceable.ts';
 
 /** A file in the app's own storage, named by an absolute path such as "/cache/files/1f0c….pdf". */
@@ -61,42 +61,52 @@ interface FileRow {
   modified: number;
 }
 
-class FilesDb extends Dexie {
-  files!: Table<FileRow, string>;
+type FilesDb = Dexie & { files: Table<FileRow, string> };
 
-  constructor() {
-    super('kelvo_files');
-    this.version(1).stores({ files: '&path' });
-  }
+// The database library loads on first use, so it stays out of the start-up chunk.
+async function openFilesDb(): Promise<FilesDb> {
+  const { default: DexieClass } = await import('dexie');
+  const db = new DexieClass('kelvo_files') as FilesDb;
+  db.version(1).stores({ files: '&path' });
+  return db;
 }
 
 /** File bytes in IndexedDB, which keeps them across restarts of the app. */
 export class IndexedDbFileStore implements FileStore {
-  private readonly _db = new FilesDb();
+  private _dbPromise: Promise<FilesDb> | undefined;
+
+  private db(): Promise<FilesDb> {
+    this._dbPromise ??= openFilesDb().catch((error: unknown) => {
+      this._dbPromise = undefined;
+      throw error;
+    });
+    return this._dbPromise;
+  }
 
   async read(path: string): Promise<Uint8Array | null> {
-    return (await this._db.files.get(path))?.bytes ?? null;
+    return (await (await this.db()).files.get(path))?.bytes ?? null;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    await this._db.files.put({ path, bytes, modified: Date.now() });
+    await (await this.db()).files.put({ path, bytes, modified: Date.now() });
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this._db.files.where('path').equals(path).count()) > 0;
+    return (await (await this.db()).files.where('path').equals(path).count()) > 0;
   }
 
   async move(from: string, to: string): Promise<void> {
-    await this._db.transaction('rw', this._db.files, async () => {
-      const row = await this._db.files.get(from);
+    const db = await this.db();
+    await db.transaction('rw', db.files, async () => {
+      const row = await db.files.get(from);
       if (!row) throw new Error(`No such file: ${from}`);
-      await this._db.files.delete(from);
-      await this._db.files.put({ ...row, path: to });
+      await db.files.delete(from);
+      await db.files.put({ ...row, path: to });
     });
   }
 
   async delete(path: string): Promise<void> {
-    await this._db.files.delete(path);
+    await (await this.db()).files.delete(path);
   }
 }
 

@@ -54,7 +54,11 @@ function pushService() {
 const clients: SandboxMessaging[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.stop()));
 
-function client(service: ReturnType<typeof pushService>, foreground = { value: true }) {
+function client(
+  service: ReturnType<typeof pushService>,
+  foreground = { value: true },
+  startPollingAfter?: () => Promise<void>,
+) {
   const background = new InProcessBackgroundContext();
   const tray: { m: RemoteMessage; onTap: () => void }[] = [];
   const storage = new Map<string, string>();
@@ -66,6 +70,7 @@ function client(service: ReturnType<typeof pushService>, foreground = { value: t
     background,
     retryMs: 5,
     systemTray: (m, onTap) => tray.push({ m, onTap }),
+    startPollingAfter,
   });
   clients.push(c);
   return { c, foreground, storage, tray };
@@ -81,6 +86,21 @@ describe('SandboxMessaging', () => {
     expect(storage.get('kelvo.messaging.device')).toBeTruthy();
     await expect(c.subscribeToTopic('has space')).rejects.toThrow('Invalid topic');
     await c.subscribeToTopic('AllCustomerNotification');
+  });
+
+  it('registers at once but opens the long poll only after the first frame', async () => {
+    const service = pushService();
+    let drawn: () => void = () => {};
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const { c } = client(service, { value: true }, () => firstFrame);
+    const inPage: RemoteMessage[] = [];
+    c.onMessage.listen((m) => inPage.push(m));
+    expect(await c.getToken()).toBe('t1');
+    service.send({ messageId: 'early', data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.requests.some((r) => r.endsWith('/poll'))).toBe(false);
+    drawn();
+    await vi.waitFor(() => expect(inPage.map((m) => m.messageId)).toEqual(['early']));
   });
 
   it('hands messages to the page in the foreground and to the background context while hidden', async () => {

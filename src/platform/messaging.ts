@@ -2,6 +2,7 @@ import { BroadcastStream, type Stream } from '../core/stream.ts';
 import { cloudEndpoint, fetchCloudJson, jsonPost } from './cloud.ts';
 import { replaceable } from './replaceable.ts';
 import { backgroundContext, type BackgroundContext } from './background_worker.ts';
+import { afterFirstFrame } from './first_frame.ts';
 
 export interface RemoteNotification {
   title?: string;
@@ -115,6 +116,8 @@ export interface SandboxMessagingOptions {
   background?: BackgroundContext;
   /** Wait after a failed poll before the next one. */
   retryMs?: number;
+  /** What the long poll waits for before it opens; by default the app's first frame. */
+  startPollingAfter?: () => Promise<void>;
   /**
    * How the device shows the notification part of a message that arrives in the background,
    * as the system does for push notifications; `onTap` runs when the user taps it.
@@ -158,6 +161,7 @@ export class SandboxMessaging implements Messaging {
   private readonly background: BackgroundContext;
   private readonly retryMs: number;
   private readonly systemTray: SandboxMessagingOptions['systemTray'];
+  private readonly startPollingAfter: () => Promise<void>;
   private readonly tokenRefresh = new BroadcastStream<string>();
   private readonly messages = new BroadcastStream<RemoteMessage>();
   private readonly opened = new BroadcastStream<RemoteMessage>();
@@ -178,6 +182,7 @@ export class SandboxMessaging implements Messaging {
     this.background = options.background ?? backgroundContext.current();
     this.retryMs = options.retryMs ?? 2000;
     this.systemTray = options.systemTray === undefined ? browserSystemTray : options.systemTray;
+    this.startPollingAfter = options.startPollingAfter ?? (() => afterFirstFrame());
   }
 
   get onTokenRefresh(): Stream<string> {
@@ -277,6 +282,8 @@ export class SandboxMessaging implements Messaging {
   }
 
   private async pollLoop(): Promise<void> {
+    // The poll holds a connection open for good: it waits until the app's first frame is drawn.
+    await this.startPollingAfter();
     while (!this.stopped) {
       try {
         this.abort = new AbortController();

@@ -83,6 +83,53 @@ describe('HttpRemoteConfig', () => {
     expect(next.getString('apiPath')).toBe('https://push.example');
   });
 
+  it('uses the answer of a fetch started ahead, with one request', async () => {
+    const transport = new FakeTransport();
+    transport.answer = { entries: { RestorationUpdateButtonEnabled: true } };
+    const rc = new HttpRemoteConfig(transport, mapCache());
+    rc.prefetch();
+    await rc.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 48 * HOUR });
+    await rc.fetchAndActivate();
+    expect(transport.gets).toBe(1);
+    expect(rc.getBool('RestorationUpdateButtonEnabled')).toBe(true);
+  });
+
+  it('reports a failed early fetch once, without fetching again', async () => {
+    const transport = new FakeTransport();
+    transport.fails = true;
+    const rc = new HttpRemoteConfig(transport, mapCache());
+    rc.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    transport.fails = false;
+    await expect(rc.fetchAndActivate()).rejects.toThrow('Failed to fetch');
+    expect(transport.gets).toBe(1);
+  });
+
+  it('waits a bounded time: a slow answer leaves the values active before and is activated at the next start', async () => {
+    useClock();
+    const cache = mapCache();
+    const transport = new FakeTransport();
+    transport.answer = { entries: { PayNowButtonEnabled: true } };
+    await (await started(transport, cache)).fetchAndActivate();
+    now += 49 * HOUR;
+    let answer: (value: unknown) => void = () => {};
+    const slow = Object.assign(new FakeTransport(), {
+      getJson: () => new Promise<unknown>((resolve) => (answer = resolve)),
+    });
+    const rc = new HttpRemoteConfig(slow, cache, 20);
+    await rc.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 48 * HOUR });
+    await expect(rc.fetchAndActivate()).rejects.toThrow('did not answer within 20 ms');
+    expect(rc.getBool('PayNowButtonEnabled')).toBe(true);
+    answer({ entries: { PayNowButtonEnabled: false } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Still the values of this start; the late answer waits for the next one, which needs no request.
+    expect(rc.getBool('PayNowButtonEnabled')).toBe(true);
+    const next = await started(transport, cache);
+    await next.fetchAndActivate();
+    expect(next.getBool('PayNowButtonEnabled')).toBe(false);
+    expect(transport.gets).toBe(1);
+  });
+
   it('fails reads when the kept values are damaged', async () => {
     const cache = mapCache();
     cache.items.set('kelvo.remoteConfig', '{"active": 5');

@@ -15,6 +15,8 @@ export interface RemoteConfigService {
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   /** Fetches (unless the last fetch is recent enough) and activates; true when new values became active. */
   fetchAndActivate(): Promise<boolean>;
+  /** Starts the fetch that `fetchAndActivate` will need, so start-up need not wait for it in line. */
+  prefetch?(): void;
   getString(key: string): string;
   getBool(key: string): boolean;
 }
@@ -55,14 +57,25 @@ function isValues(value: unknown): value is Values {
   );
 }
 
-/** Fetches `GET {endpoint}/remote-config` (`{"entries": {...}}`) and keeps the values in a cache. */
+/** How long `fetchAndActivate` waits for the answer before it gives up for this start. */
+export const ACTIVATE_WAIT_MILLIS = 3000;
+
+/**
+ * Fetches `GET {endpoint}/remote-config` (`{"entries": {...}}`) and keeps the values in a cache.
+ * `fetchAndActivate` waits at most `activateWaitMillis` for the answer (the request itself keeps the
+ * fetch time-out): past that it fails, the values activated before stay active, and an answer that
+ * arrives later is kept as fetched, to be activated at the next start.
+ */
 export class HttpRemoteConfig implements RemoteConfigService {
   private _settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3600_000 };
   private _state: CachedState | undefined;
+  private _fetching: Promise<Values> | undefined;
+  private _prefetched: Promise<Values> | undefined;
 
   constructor(
     private readonly _transport: CloudTransport = new HttpCloudTransport(),
     private readonly _cache: RemoteConfigCache = defaultCache(),
+    private readonly _activateWaitMillis: number = ACTIVATE_WAIT_MILLIS,
   ) {}
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -84,21 +97,60 @@ export class HttpRemoteConfig implements RemoteConfigService {
     this._cache.setItem(CACHE_KEY, JSON.stringify(state));
   }
 
-  async fetchAndActivate(): Promise<boolean> {
-    const state = this.state();
+  private isFresh(state: CachedState): boolean {
     const now = clock.now().getTime();
-    const fresh = state.fetchedAt !== null && now - state.fetchedAt < this._settings.minimumFetchIntervalMillis;
-    let fetched = state.fetched;
-    let fetchedAt = state.fetchedAt;
-    if (!fresh) {
-      const body = await this._transport.getJson('/remote-config', this._settings.fetchTimeoutMillis);
-      const entries = (body as { entries?: unknown } | null)?.entries;
-      if (!isValues(entries)) throw new CloudError('Remote configuration answer is malformed');
-      fetched = entries;
-      fetchedAt = now;
+    return state.fetchedAt !== null && now - state.fetchedAt < this._settings.minimumFetchIntervalMillis;
+  }
+
+  prefetch(): void {
+    try {
+      if (this._prefetched || this.isFresh(this.state())) return;
+      // Kept, failure included, for the fetchAndActivate that follows: a failed fetch is reported once.
+      this._prefetched = this.fetchValues();
+      this._prefetched.catch(() => {});
+    } catch {
+      // a damaged cache: fetchAndActivate reports it
     }
-    const changed = JSON.stringify(fetched) !== JSON.stringify(state.active);
-    this.save({ fetchedAt, fetched, active: fetched });
+  }
+
+  /** One fetch at a time; a successful answer is stored as fetched (not yet active). */
+  private fetchValues(): Promise<Values> {
+    this._fetching ??= (async () => {
+      try {
+        const body = await this._transport.getJson('/remote-config', this._settings.fetchTimeoutMillis);
+        const entries = (body as { entries?: unknown } | null)?.entries;
+        if (!isValues(entries)) throw new CloudError('Remote configuration answer is malformed');
+        this.save({ ...this.state(), fetchedAt: clock.now().getTime(), fetched: entries });
+        return entries;
+      } finally {
+        this._fetching = undefined;
+      }
+    })();
+    return this._fetching;
+  }
+
+  private async fetchWithinWait(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new CloudError(`Remote configuration did not answer within ${this._activateWaitMillis} ms`)),
+        this._activateWaitMillis,
+      );
+    });
+    try {
+      const fetching = this._prefetched ?? this.fetchValues();
+      this._prefetched = undefined;
+      await Promise.race([fetching, waited]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    if (!this.isFresh(this.state())) await this.fetchWithinWait();
+    const state = this.state();
+    const changed = JSON.stringify(state.fetched) !== JSON.stringify(state.active);
+    this.save({ ...state, active: state.fetched });
     return changed;
   }
 

@@ -31,7 +31,7 @@ describe('WebCryptoSecureStore', () => {
     const store = new WebCryptoSecureStore(freshName());
     await store.write('loginPass', 'pw');
     const row = (await store.rawEntry('loginPass'))!;
-    const db = (store as unknown as { _db: { entries: { put(r: unknown): Promise<unknown> } } })._db;
+    const db = await (store as unknown as { db(): Promise<{ entries: { put(r: unknown): Promise<unknown> } }> }).db();
     await db.entries.put({ ...row, name: 'token' });
     await expect(store.read('token')).rejects.toThrow();
     expect(await store.read('loginPass')).toBe('pw');

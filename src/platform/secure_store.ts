@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import Dexie, { type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import { replaceable } from './replaceable.ts';
 
 /**
@@ -25,14 +25,14 @@ interface EntryRow {
   data: ArrayBuffer;
 }
 
-class SecureStoreDb extends Dexie {
-  keys!: Table<KeyRow, string>;
-  entries!: Table<EntryRow, string>;
+type SecureStoreDb = Dexie & { keys: Table<KeyRow, string>; entries: Table<EntryRow, string> };
 
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: 'id', entries: 'name' });
-  }
+// The database library loads on first use, so it stays out of the start-up chunk.
+async function openSecureStoreDb(name: string): Promise<SecureStoreDb> {
+  const { default: DexieClass } = await import('dexie');
+  const db = new DexieClass(name) as SecureStoreDb;
+  db.version(1).stores({ keys: 'id', entries: 'name' });
+  return db;
 }
 
 const MASTER_KEY_ID = 'master';
@@ -46,11 +46,20 @@ const decoder = new TextDecoder();
  * moved to another name fails to decrypt.
  */
 export class WebCryptoSecureStore implements SecureKeyValueStore {
-  private readonly _db: SecureStoreDb;
+  private readonly _databaseName: string;
+  private _dbPromise: Promise<SecureStoreDb> | undefined;
   private _key: Promise<CryptoKey> | undefined;
 
   constructor(databaseName = 'kelvo_secure_store') {
-    this._db = new SecureStoreDb(databaseName);
+    this._databaseName = databaseName;
+  }
+
+  private db(): Promise<SecureStoreDb> {
+    this._dbPromise ??= openSecureStoreDb(this._databaseName).catch((error: unknown) => {
+      this._dbPromise = undefined;
+      throw error;
+    });
+    return this._dbPromise;
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -62,20 +71,21 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this._db.keys.get(MASTER_KEY_ID);
+    const db = await this.db();
+    const existing = await db.keys.get(MASTER_KEY_ID);
     if (existing) return existing.key;
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have created the key meanwhile: the first one stored wins.
-    return this._db.transaction('rw', this._db.keys, async () => {
-      const stored = await this._db.keys.get(MASTER_KEY_ID);
+    return db.transaction('rw', db.keys, async () => {
+      const stored = await db.keys.get(MASTER_KEY_ID);
       if (stored) return stored.key;
-      await this._db.keys.add({ id: MASTER_KEY_ID, key: candidate });
+      await db.keys.add({ id: MASTER_KEY_ID, key: candidate });
       return candidate;
     });
   }
 
   async read(key: string): Promise<string | null> {
-    const row = await this._db.entries.get(key);
+    const row = await (await this.db()).entries.get(key);
     if (!row) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: row.iv, additionalData: encoder.encode(key) },
@@ -93,20 +103,20 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
       await this.masterKey(),
       encoder.encode(value),
     );
-    await this._db.entries.put({ name: key, iv, data });
+    await (await this.db()).entries.put({ name: key, iv, data });
   }
 
   async delete(key: string): Promise<void> {
-    await this._db.entries.delete(key);
+    await (await this.db()).entries.delete(key);
   }
 
   async deleteAll(): Promise<void> {
-    await this._db.entries.clear();
+    await (await this.db()).entries.clear();
   }
 
   /** Tests only: the stored row, to check that nothing readable is kept. */
-  rawEntry(key: string): Promise<EntryRow | undefined> {
-    return this._db.entries.get(key);
+  async rawEntry(key: string): Promise<EntryRow | undefined> {
+    return (await this.db()).entries.get(key);
   }
 }
 

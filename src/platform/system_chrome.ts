@@ -33,9 +33,11 @@ export class CapacitorSystemChrome implements SystemChrome {
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
       return;
     }
-    // Browsers refuse orientation locks outside full screen; the page keeps its layout anyway.
+    // Browsers refuse orientation locks outside full screen; the page keeps its layout anyway. The
+    // browser is asked straight away: the plugin's web code would load a chunk only to do the same.
     try {
-      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+      const orientation = screen.orientation as { lock?: (orientation: string) => Promise<void> } | undefined;
+      await orientation?.lock?.('portrait-primary');
     } catch {
       // refused or unsupported in this browser
     }

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { AppRouter, routeNames } from './app_router.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
@@ -35,7 +35,10 @@ const argumentsFor: Record<string, unknown> = {
 const visibleRoute = () => document.querySelector('[data-route]:not([aria-hidden])')?.getAttribute('data-route');
 
 describe('route table', () => {
-  it('holds the 22 names, each opening its own page', async () => {
+  // Screens that load with their route: their code is imported once here, not inside a timed test.
+  beforeAll(() => import('./signin/sign_in_screen.tsx'), 30_000);
+
+  it('holds the 22 names, each opening its own page', { timeout: 20_000 }, async () => {
     const names = routeNames();
     expect(names).toHaveLength(22);
     // Pages that call the back end on entry (the e-mail verification) wait on it meanwhile.
@@ -47,6 +50,14 @@ describe('route table', () => {
       expect(screen.queryByText(/Route not defined/)).toBeNull();
       await step(() => navigator.pop());
     }
+  });
+
+  it('opens the sign-in screen, whose code loads with its route', async () => {
+    const { navigator } = mountNavigator(shell);
+    await step(() => void navigator.pushNamed('/signin'));
+    expect(visibleRoute()).toBe('/signin');
+    // The first import of the screen's code can take a while in a busy test run.
+    expect(await screen.findByRole('heading', { name: 'Welcome back!' }, { timeout: 15_000 })).toBeVisible();
   });
 
   it.each(['/SignIn', '/signin/', '', '/nope'])('shows "Route not defined for: " for %j', async (name) => {

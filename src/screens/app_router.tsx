@@ -3,7 +3,7 @@
  * uses. Each helper takes the caller's context first (`useBuildContext()` in a component); a helper
  * that pushes completes when the pushed route has been popped again.
  */
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { PlatformProxy } from '../managers/platform_proxy.ts';
 import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from './navigation/navigator.ts';
@@ -14,7 +14,6 @@ import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
 import { MessageCenter } from './message_center/message_center.tsx';
 import { MessageCenterVM } from './message_center/message_center_vm.ts';
-import { SignInScreen } from './signin/sign_in_screen.tsx';
 import { SignInVM } from './signin/sign_in_vm.ts';
 import { SignupScreen } from './signup/signup_screen.tsx';
 import { SignupSuccessfulScreen } from './signup/signup_successful_screen.tsx';
@@ -45,6 +44,12 @@ import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_mode
 import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
 import { ReportOutageRoute } from './tab_outage/report_outages/report_outage_route.tsx';
 import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
+import { AppTour } from './tab_dashboard/app_tour/app_tour.tsx';
+import { WorkRequest } from './self_serve/work_request.tsx';
+import { WorkRequestVM } from './self_serve/work_request_vm.ts';
+
+// Screens pushed over the landing screen load with their route, so they stay out of the start-up chunk.
+const SignInScreen = lazy(() => import('./signin/sign_in_screen.tsx').then((m) => ({ default: m.SignInScreen })));
 
 /** A file handed from one screen to the next (a downloaded PDF). */
 export interface RouteFile {
@@ -96,7 +101,7 @@ interface RouteSpec {
 let table: ReadonlyMap<string, RouteSpec> | null = null;
 
 const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSpec>([
-  ['/appTour', { page: Pages.AppTour }],
+  ['/appTour', { page: AppTour }],
   [
     '/',
     {
@@ -122,7 +127,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     },
   ],
   ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
-  ['/workRequest', { page: Pages.WorkRequest }],
+  ['/workRequest', { page: WorkRequest, providers: () => [provide(WorkRequestVM, () => new WorkRequestVM())] }],
   ['/serviceCert', { page: Pages.ServiceCert }],
   ['/ServiceCertSuccess', { page: Pages.ServiceCertSuccessfulScreen, check: (a, n) => requireFile(n, a) }],
   ['/ServiceCertViewPdf', { page: Pages.ServiceCertViewPdfScreen, check: (a, n) => requireFile(n, a) }],
@@ -246,7 +251,16 @@ export class AppRouter {
     spec.check?.(settings.arguments, name);
     const providers = spec.providers?.(settings.arguments, name) ?? [];
     const Page = spec.page;
-    return new AppRoute({ settings, providers, builder: () => <Page /> });
+    // A page loaded with its route (`lazy`) shows once its code is here, in a moment.
+    return new AppRoute({
+      settings,
+      providers,
+      builder: () => (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ),
+    });
   }
 
   static navToAppTourScreen(context: BuildContext): Promise<boolean> {

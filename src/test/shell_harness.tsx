@@ -28,8 +28,12 @@ import { ApiPaymentHistory } from '../models/api_payment_history.ts';
 import { OutagesVM } from '../screens/tab_outage/outages_vm.ts';
 import { PowerOutageButtonVM } from '../screens/tab_outage/power_outage_button/power_outage_button_vm.ts';
 import { GeolocationManager } from '../managers/geolocation_manager.ts';
-import { AppLanguage } from '../utils/extension_app_language.ts';
+import { SupportVM } from '../screens/tab_support/support_vm.ts';
+import { DashboardVM } from '../screens/tab_dashboard/dashboard_vm.ts';
 import { LanguageManager } from '../managers/language_manager.ts';
+import type { ApiOutageSectorResource } from '../models/api_outage_sector_resource.ts';
+import type { FAQItem } from '../models/faq.ts';
+import { AppLanguage } from '../utils/extension_app_language.ts';
 
 export class FakeAuth extends ChangeNotifier {
   readonly sessionExpiredController = new BroadcastStream<boolean>();
@@ -53,10 +57,18 @@ export class FakeAuth extends ChangeNotifier {
 }
 
 export class FakeStorage {
-  values = new Map<string, boolean>();
+  // The tour counts as seen, so landing screens stay on top unless a test clears it.
+  values = new Map<string, boolean>([['onboardingSeen', true]]);
   async getBoolValueForKey(key: string): Promise<boolean> {
     return this.values.get(key) ?? false;
   }
+  async setBoolValueForKey(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+export class FakeLanguage extends ChangeNotifier {
+  appLanguage = AppLanguage.EN;
 }
 
 export class FakeBiometrics implements Biometrics {
@@ -81,11 +93,9 @@ export class FakeHistories {
   getPaymentHistoryForAccount = vi.fn(async (): Promise<ApiPaymentHistory> => new ApiPaymentHistory({ payments: [] }));
   // The sign-in screen asks for a fresh outage check after a sign-in.
   checkOutageStatuses = vi.fn(() => {});
-  // The outage view models: no sector, no report.
-  outages = [];
+  // The outage view models: no report.
   getOutages = vi.fn(async () => {});
   getOutageStatusesForUser = vi.fn(async () => new Map());
-  readonly newOutageDataStream = new BroadcastStream<never>().stream;
   readonly newOutageStatusDataStream = new BroadcastStream<boolean>().stream;
   // The message center's list, empty unless a test adds to the stream.
   readonly notifications = new BroadcastStream<never[]>();
@@ -94,11 +104,24 @@ export class FakeHistories {
   }
   getAllNotifications = vi.fn(async () => []);
   deleteNotification = vi.fn(async () => true);
+  /** The outage sectors of the maps (none unless a test emits some); the last list emitted is current. */
+  readonly outagesController = new BroadcastStream<ApiOutageSectorResource[]>();
+  outages: ApiOutageSectorResource[] = [];
+  readonly newOutageDataStream = this.outagesController.stream;
+  /** The questions: the last map emitted is the current one, as in the cache. */
+  readonly faq = new BroadcastStream<Map<string, FAQItem[]>>();
+  faqMap = new Map<string, FAQItem[]>();
+  readonly helpStream = this.faq.stream;
+  constructor() {
+    this.faq.listen((map) => (this.faqMap = map));
+    this.outagesController.listen((list) => (this.outages = list));
+  }
 }
 
 /** Remote switches as a test sets them; the defaults of the sandbox otherwise. */
 export class FakeRemoteConfig {
   switches = { payNow: true, restoration: false, consumption: true };
+  isNewVersionAvailable = false;
   getShowConsumptionHistory = () => this.switches.consumption;
   isPayNowButtonEnabled = () => this.switches.payNow;
   isRestorationUpdateButtonEnabled = () => this.switches.restoration;
@@ -115,6 +138,12 @@ export interface Shell {
   powerOutage: PowerOutageButtonVM;
   outages: OutagesVM;
   pdfs: AccountsNetwork;
+  /** Events with their parameters, in order. */
+  events: { name: string; parameters: Record<string, unknown> }[];
+  /** Emits the questions the support tab and the dashboard show. */
+  faq: BroadcastStream<Map<string, FAQItem[]>>;
+  language: FakeLanguage;
+  messaging: FakeMessaging;
 }
 
 /** Registers the stand-ins the landing screen takes from the registry (once per test file). */
@@ -133,12 +162,20 @@ export function registerShellFakes(): Shell {
       getPDFBill: vi.fn(async () => ({ path: '/cache/files/x.pdf' })),
       renamePDFBill: vi.fn(async (_a: string, _b: string, name: string) => ({ path: `/cache/files/${name}` })),
     },
+    events: [],
+    faq: null as unknown as BroadcastStream<Map<string, FAQItem[]>>,
+    language: new FakeLanguage(),
+    messaging: new FakeMessaging(),
   };
+  shell.faq = shell.histories.faq;
   const analytics = {
     setScreenView: (name: string) => shell.screenViews.push(name),
     getObserver: () => ({}),
     sendEvent: async (name: string) => void shell.analyticsEvents.push(name),
-    sendEventWithParameters: async (name: string) => void shell.analyticsEvents.push(name),
+    sendEventWithParameters: async (name: string, parameters: Record<string, unknown>) => {
+      shell.analyticsEvents.push(name);
+      shell.events.push({ name, parameters });
+    },
   };
   const crashlytics = {
     logErrorMessage: async (text: string) => void shell.crashReports.push(text),
@@ -171,14 +208,15 @@ export function mountNavigator(shell: Shell) {
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),
     provideValue(OutagesVM, shell.outages),
-    provideValue(LanguageManager, { appLanguage: AppLanguage.EN } as LanguageManager),
     provide(AccountsVM, () => new AccountsVM({ networkManager: shell.pdfs })),
-    // The bell of the tab pages and the message center: nothing unseen.
-    provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),
+    provide(SupportVM, () => new SupportVM()),
+    provide(DashboardVM, () => new DashboardVM()),
+    provideValue(LanguageManager, shell.language as unknown as LanguageManager),
+    provideValue(CloudMessagingManager, shell.messaging as unknown as CloudMessagingManager),
   ]);
   const view = render(
     <ProviderHost scope={scope}>
-      <LocalizationScope locale="en">
+      <LocalizationScope locale={shell.language.appLanguage === AppLanguage.ES ? 'es' : 'en'}>
         <Navigator state={navigator} />
       </LocalizationScope>
     </ProviderHost>,

@@ -89,6 +89,8 @@ export class Config {
       const project = Config.isDevBuild ? developmentCloudProject : productionCloudProject;
       const app = await initializeCloudApp(project.projectId, project);
       AppLogger.instance.logger.d(`I am connected to: ${app.name}`);
+      // The default app's remote configuration starts fetching now; its own step waits for the answer.
+      remoteConfig.current().prefetch?.();
     },
 
     initializeCrashReporting(): Promise<void> {

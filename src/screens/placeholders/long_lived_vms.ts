@@ -4,8 +4,4 @@
  */
 import { ChangeNotifier } from '../../core/observable.ts';
 
-export class DashboardVM extends ChangeNotifier {}
-
-export class SupportVM extends ChangeNotifier {}
-
 export class SettingsVM extends ChangeNotifier {}

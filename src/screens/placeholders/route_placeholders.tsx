@@ -12,8 +12,6 @@ function placeholder(routeName: string, title: Titles) {
   return Page;
 }
 
-export const AppTour = placeholder('/appTour', (s) => s.settings_app_tour);
-export const WorkRequest = placeholder('/workRequest', (s) => s.self_serve_work_request);
 export const ServiceCert = placeholder('/serviceCert', (s) => s.service_cert_title);
 export const ServiceCertSuccessfulScreen = placeholder('/ServiceCertSuccess', (s) => s.form_general_success);
 export const ServiceCertViewPdfScreen = placeholder('/ServiceCertViewPdf', (s) => s.service_cert_page_title);

@@ -4,10 +4,7 @@
  */
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
-import { ActionCard } from '../../widgets/card/action_card.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { PowerOutageButton } from '../tab_outage/power_outage_button/power_outage_button.tsx';
-import { ReportedPowerOutages } from '../tab_outage/power_outage_button/reported_power_outages.tsx';
 import { AuthManager } from '../../managers/auth_manager.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
 import { SingleLineListTile } from '../../widgets/tile/single_line_list_tile.tsx';
@@ -33,47 +30,6 @@ function Card({ title, lines }: { title: string; lines: readonly string[] }) {
   );
 }
 
-function Dashboard() {
-  const s = S.of();
-  return (
-    <FullScreen
-      title={s.tab_dashboard}
-      body={
-        <div className={styles.tab}>
-          <Card
-            title={s.create_account_title}
-            lines={[s.create_account_subtitle_5, s.create_account_subtitle_1, s.create_account_subtitle_2, s.create_account_subtitle_6]}
-          />
-          <ActionCard
-            title={s.outages_power}
-            child={
-              <div className={styles.outageCard}>
-                <PowerOutageButton onPressed={() => {}} />
-                <ReportedPowerOutages />
-              </div>
-            }
-          />
-        </div>
-      }
-    />
-  );
-}
-
-function Support() {
-  const s = S.of();
-  return (
-    <FullScreen
-      title={s.tab_faq}
-      body={
-        <div className={styles.tab}>
-          <Card title={s.card_title_contact_us} lines={[s.settings_via_phone.replace('\n', ' ')]} />
-        </div>
-      }
-    />
-  );
-}
-
-/** Until the settings tab arrives: the signed-in user's service accounts, each opening its screen. */
 function ServiceAccountRows() {
   const s = S.of();
   const auth = useWatch(AuthManager);
@@ -114,7 +70,5 @@ function Settings() {
 
 /** The tab pages still waiting for their screens, in bottom-bar order. */
 export const placeholderTabPages: readonly ALanding[] = [
-  { className: 'Dashboard', Page: Dashboard },
-  { className: 'Support', Page: Support },
   { className: 'Settings', Page: Settings },
 ];

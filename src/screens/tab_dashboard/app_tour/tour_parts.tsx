@@ -1,0 +1,134 @@
+import { useEffect, useRef } from 'react';
+import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
+import reportProblemIcon from '@material-design-icons/svg/filled/report_problem.svg';
+import attachMoneyIcon from '@material-design-icons/svg/filled/attach_money.svg';
+import helpIcon from '@material-design-icons/svg/filled/help.svg';
+import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
+import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
+import forwardIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
+import { AppTextButtonTheme, AppThemeColors, AppThemeText } from '../../../app_settings/theme/app_theme.ts';
+import { S } from '../../../generated/l10n.ts';
+import { AppIcon } from '../../../widgets/common/app_icon.tsx';
+import { descriptionLines, type TourIcon } from './tour_pages.ts';
+import styles from './app_tour.module.css';
+
+const ICONS: Record<TourIcon, string> = {
+  dashboard: dashboardIcon,
+  report_problem: reportProblemIcon,
+  attach_money: attachMoneyIcon,
+  help: helpIcon,
+  tune: tuneIcon,
+};
+
+// Screenshots shipped under src/assets/images are picked up by name; a missing one draws a stand-in.
+const SCREENSHOTS = import.meta.glob<string>('../../../assets/images/apptour_*.webp', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+function screenshotUrl(imageAsset: string): string | undefined {
+  const file = imageAsset.slice(imageAsset.lastIndexOf('/') + 1);
+  return SCREENSHOTS[`../../../assets/images/${file}`];
+}
+
+export interface PlaceholderImageProps {
+  imageAsset: string;
+  /** True on a tab's first page: show the top of the screenshot; false: its lower part. */
+  scrollToTop: boolean;
+  icon: TourIcon;
+  tabName: string;
+}
+
+/** The tab's screenshot, scrolled to its top or its lower part as the page asks. */
+export function PlaceholderImage({ imageAsset, scrollToTop, icon, tabName }: PlaceholderImageProps) {
+  const controller = useRef<HTMLDivElement>(null);
+  const firstBuild = useRef(true);
+  useEffect(() => {
+    // The first page shows from the top; later pages move at once (a 250 µs animation in effect).
+    if (firstBuild.current) {
+      firstBuild.current = false;
+      return;
+    }
+    if (controller.current) controller.current.scrollTop = scrollToTop ? 0 : 1000;
+  });
+  const url = screenshotUrl(imageAsset);
+  return (
+    <div ref={controller} className={styles.imageScroll} data-testid="tour_image">
+      <div className={styles.imageTop} />
+      {url ? (
+        <img className={styles.image} src={url} alt="" data-asset={imageAsset} />
+      ) : (
+        <div className={styles.imageStandIn} data-asset={imageAsset} aria-hidden>
+          <AppIcon src={ICONS[icon]} size={96} color={AppThemeColors.green} />
+          <span className={`${styles.standInName} ${AppThemeText.lightTheme.displayMedium}`}>{tabName}</span>
+        </div>
+      )}
+      <div className={styles.imageBottom} />
+    </div>
+  );
+}
+
+export function PlaceholderTitle({ tabName, title }: { tabName: string; title: string }) {
+  const text = AppThemeText.lightTheme;
+  return (
+    <div className={styles.titleBand}>
+      <p className={`${styles.tabName} ${text.headlineSmall}`}>{tabName}</p>
+      <h1 className={`${styles.title} ${text.displaySmall}`}>{title}</h1>
+    </div>
+  );
+}
+
+export function PlaceholderFooter({ icon, description }: { icon: TourIcon; description: string }) {
+  const text = AppThemeText.lightTheme;
+  return (
+    <div className={styles.footerText}>
+      <AppIcon src={ICONS[icon]} size={32} color={AppThemeColors.green} />
+      {descriptionLines(description).map((line, i) => (
+        <p key={i} className={`${styles.description} ${text.bodyMedium}`}>
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+export interface FooterWidgetProps {
+  showBack: boolean;
+  showNext: boolean;
+  onLastPage: boolean;
+  onBack: () => void;
+  onNext: () => void;
+  onSkip: () => void;
+}
+
+/** An arrow of the footer; one that does nothing is neither drawn nor announced. */
+function TourArrow({ shown, label, icon, onPress }: { shown: boolean; label: string; icon: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.arrow}
+      aria-label={label}
+      disabled={!shown}
+      aria-hidden={!shown || undefined}
+      data-shown={shown}
+      onClick={onPress}
+    >
+      <AppIcon src={icon} size={32} />
+    </button>
+  );
+}
+
+/** Back arrow, skip (continue on the last page) and forward arrow. */
+export function FooterWidget({ showBack, showNext, onLastPage, onBack, onNext, onSkip }: FooterWidgetProps) {
+  const s = S.of();
+  return (
+    <div className={styles.footerButtons}>
+      <TourArrow shown={showBack} label={s.stepper_back} icon={backIcon} onPress={onBack} />
+      <button type="button" className={`${AppTextButtonTheme.lightTheme} ${styles.skip}`} onClick={onSkip}>
+        {onLastPage ? s.btn_text_continue_app : s.btn_text_skip_tour}
+      </button>
+      <TourArrow shown={showNext} label={s.stepper_next} icon={forwardIcon} onPress={onNext} />
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+import { ChangeNotifier } from '../../core/observable.ts';
+import { locator } from '../../core/registry.ts';
+import type { Stream, Subscription } from '../../core/stream.ts';
+import { AppAnalytics } from '../../managers/app_analytics.ts';
+import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
+import { DataManager } from '../../managers/data_manager.ts';
+import { S } from '../../generated/l10n.ts';
+import type { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
+import { StringExtension } from '../../utils/extension_string.ts';
+import { ClusterManager, type Cluster } from '../../widgets/map/cluster_manager.ts';
+import { startCamera } from '../../widgets/map/map_settings.ts';
+import type { CameraPosition, MapController, MapMarker } from '../../widgets/map/map_types.ts';
+import { clusterMarkerPicture } from '../../widgets/map/marker_picture.ts';
+
+/** The cards of the dashboard, in the order they stand. */
+export type DashboardCard =
+  | 'newVersion'
+  | 'balances'
+  | 'register'
+  | 'selfServe'
+  | 'map'
+  | 'helpCenter'
+  | 'contactUs';
+
+export interface DashboardState {
+  isNewVersionAvailable: boolean;
+  isLoggedIn: boolean;
+  /** How many service accounts the signed-in user has. */
+  accountCount: number;
+  /** The remote switch that swaps the map for the restoration news. */
+  isRestorationUpdateButtonEnabled: boolean;
+}
+
+/**
+ * Which cards show: the new-version notice when the store has a newer app; the balances for a
+ * signed-in user with accounts (nothing for one without), else the invitation to register; the
+ * self-service card for a signed-in user; the map unless the restoration switch is on; then the
+ * questions and the contact card.
+ */
+export function dashboardCards(state: DashboardState): DashboardCard[] {
+  const cards: DashboardCard[] = [];
+  if (state.isNewVersionAvailable) cards.push('newVersion');
+  if (!state.isLoggedIn) cards.push('register');
+  else if (state.accountCount > 0) cards.push('balances');
+  if (state.isLoggedIn) cards.push('selfServe');
+  if (!state.isRestorationUpdateButtonEnabled) cards.push('map');
+  cards.push('helpCenter', 'contactUs');
+  return cards;
+}
+
+/** The visible region grows by this share on every side before clustering. */
+export const DASHBOARD_CLUSTER_EXTRA = 0.5;
+
+export interface DashboardVMOptions {
+  analytics?: Pick<AppAnalytics, 'sendEventWithParameters'>;
+  auth?: Pick<AuthManager, 'isLoggedIn' | 'authStateChangeStream'>;
+  dataManager?: { readonly outages: readonly ApiOutageSectorResource[]; readonly newOutageDataStream: Stream<ApiOutageSectorResource[]> };
+  remoteConfig?: Pick<AppRemoteConfig, 'isNewVersionAvailable' | 'isRestorationUpdateButtonEnabled'>;
+}
+
+/** The dashboard tab's state: which cards show, and the outage sectors of its small map. */
+export class DashboardVM extends ChangeNotifier {
+  /** Where the dashboard map starts and returns to. */
+  readonly startCamera: CameraPosition = startCamera;
+  /** The cluster markers of the dashboard map. */
+  markers: Set<MapMarker> = new Set();
+  /** Groups the outage sectors into clusters for the map's zoom. */
+  readonly clusterer: ClusterManager<ApiOutageSectorResource>;
+
+  readonly auth: Pick<AuthManager, 'isLoggedIn' | 'authStateChangeStream'>;
+  private readonly _analytics: Pick<AppAnalytics, 'sendEventWithParameters'>;
+  private readonly _dataManager: NonNullable<DashboardVMOptions['dataManager']>;
+  private readonly _remoteConfig: NonNullable<DashboardVMOptions['remoteConfig']>;
+  private readonly _subscriptions: Subscription[];
+  private _mapController: MapController | null = null;
+
+  constructor(options: DashboardVMOptions = {}) {
+    super();
+    this._analytics = options.analytics ?? locator.get(AppAnalytics);
+    this.auth = options.auth ?? locator.get(AuthManager);
+    this._dataManager = options.dataManager ?? locator.get(DataManager);
+    this._remoteConfig = options.remoteConfig ?? locator.get(AppRemoteConfig);
+    this.clusterer = new ClusterManager<ApiOutageSectorResource>({
+      items: this.getClusterItems(),
+      markerBuilder: (cluster) => this._markerBuilderForCluster(cluster),
+      updateMarkers: (markers) => this.updateClusterMarkers(markers),
+      extraPercent: DASHBOARD_CLUSTER_EXTRA,
+    });
+    this._subscriptions = [
+      // Sign-in and sign-out switch cards; the event's value does not matter.
+      this.auth.authStateChangeStream.listen(() => this.notifyListeners()),
+      this._dataManager.newOutageDataStream.listen(() => this.clusterer.setItems(this.getClusterItems())),
+    ];
+  }
+
+  /** A new list of the cache's outage sectors, in order. */
+  getClusterItems(): ApiOutageSectorResource[] {
+    return [...this._dataManager.outages];
+  }
+
+  get isLoggedIn(): boolean {
+    return this.auth.isLoggedIn;
+  }
+
+  get isNewVersionAvailable(): boolean {
+    return this._remoteConfig.isNewVersionAvailable;
+  }
+
+  /** Off when the switch cannot be read. */
+  get isRestorationUpdateButtonEnabled(): boolean {
+    try {
+      return this._remoteConfig.isRestorationUpdateButtonEnabled();
+    } catch {
+      return false;
+    }
+  }
+
+  get isMapWidgetVisible(): boolean {
+    return !this.isRestorationUpdateButtonEnabled;
+  }
+
+  /** The cards to show for a signed-in user with `accountCount` accounts (or nobody signed in). */
+  cards(accountCount: number): DashboardCard[] {
+    return dashboardCards({
+      isNewVersionAvailable: this.isNewVersionAvailable,
+      isLoggedIn: this.isLoggedIn,
+      accountCount,
+      isRestorationUpdateButtonEnabled: this.isRestorationUpdateButtonEnabled,
+    });
+  }
+
+  get mapController(): MapController {
+    if (!this._mapController) throw new Error('The dashboard map has not been created yet');
+    return this._mapController;
+  }
+
+  /** Keeps the map, binds the clusterer to it and moves it to the start. */
+  onMapCreate(controller: MapController): void {
+    this._mapController = controller;
+    this.clusterer.setMapController(controller);
+    void this.moveCamera();
+  }
+
+  /** Forgets a map that has been taken down. */
+  onMapDispose(controller: MapController): void {
+    if (this._mapController !== controller) return;
+    this._mapController = null;
+    this.clusterer.setMapController(null);
+  }
+
+  onCameraMove(camera: CameraPosition): void {
+    this.clusterer.onCameraMove(camera.zoom);
+  }
+
+  /** The camera came to rest: the clusters follow. */
+  onCameraIdle(): void {
+    void this.clusterer.updateMap();
+  }
+
+  async moveCamera(): Promise<void> {
+    await this._mapController?.animateCamera(this.startCamera);
+  }
+
+  updateClusterMarkers(markers: Set<MapMarker>): void {
+    this.markers = markers;
+    this.notifyListeners();
+  }
+
+  /** A marker of the dashboard map: the yellow disc with the number of sectors; no tap of its own. */
+  private async _markerBuilderForCluster(cluster: Cluster<ApiOutageSectorResource>): Promise<MapMarker> {
+    const area = StringExtension.titleCase(cluster.items[0]?.area ?? '');
+    return {
+      id: cluster.id,
+      position: cluster.location,
+      anchor: { x: 0.5, y: 1 },
+      icon: clusterMarkerPicture(cluster.count),
+      label: new S().outages_cluster_marker(area, cluster.count),
+    };
+  }
+
+  logEventMap(name: string, parameters: Record<string, unknown>): void {
+    void this._analytics.sendEventWithParameters(name, parameters);
+  }
+
+  override dispose(): void {
+    for (const s of this._subscriptions) s.cancel();
+    super.dispose();
+  }
+}
