@@ -36,6 +36,9 @@ async function returnToTheApp(page: Page): Promise<void> {
   });
 }
 
+// A device the app has never run on.
+test.use({ storageState: { cookies: [], origins: [] } });
+
 test('a customer’s day from the first start to signing out', async ({ page, request, baseURL }) => {
   test.setTimeout(120_000);
   await request.post('/_sandbox/reset');
@@ -44,8 +47,12 @@ test('a customer’s day from the first start to signing out', async ({ page, re
   await page.clock.install();
   const watch = new SecretWatch(page, request, SECRETS, CARRIERS);
 
-  await test.step('first start', async () => {
+  await test.step('first start, with the tour', async () => {
     await page.goto(`${origin}/`);
+    await expect(page.getByRole('heading', { name: 'Everything at a glance' })).toBeVisible();
+    for (let i = 2; i <= 10; i++) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Continue to the app' }).click();
+    await expectRoute(page, '/');
     await expect(tab(page, 'Accounts')).toBeVisible();
     await tab(page, 'Accounts').click();
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
