@@ -1476,7 +1476,7 @@ export class S {
 
   /** This link could not be opened on this device: */
   get link_open_failed(): string {
-    return lookupMessage("This link could not be opened on this device:", 'link_open_failed', []);
+    return lookupMessage(englishText, 'link_open_failed', []);
   }
 
   /** Looking Up Service Account */
@@ -2636,6 +2636,6 @@ export class S {
 
   /** Work requests cannot be sent from the app yet. To request this work, please call customer service... */
   get work_request_not_sent(): string {
-    return lookupMessage("Work requests cannot be sent from the app yet. To request this work, please call customer service at 1-844-555-5358.", 'work_request_not_sent', []);
+    return lookupMessage(englishText, 'work_request_not_sent', []);
   }
 }
