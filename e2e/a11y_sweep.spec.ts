@@ -25,6 +25,8 @@ test('every route and dialog in English and Spanish has no serious or critical a
     await page.goto('/');
     await page.evaluate(async () => {
       localStorage.clear();
+      // The first-run tour has its own checks; the walk starts where the tour leaves the customer.
+      localStorage.setItem('CapacitorStorage.onboardingSeen', 'true');
       for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
     });
     const walked = await walkTheApp(page, lang, async (where) => {
