@@ -1,23 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { deviceToken } from './support/session.ts';
 import { openApp, visiblePage } from './support/sign_in.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
 });
-
-/** The token the app registered with the push service, once it has joined the customer topic. */
-async function deviceToken(request: APIRequestContext): Promise<string> {
-  let token = '';
-  await expect
-    .poll(async () => {
-      const devices = (await (await request.get('/_sandbox/messaging/devices')).json()) as { token: string; topics: string[] }[];
-      token = devices.find((d) => d.topics.includes('AllCustomerNotification'))?.token ?? '';
-      return token;
-    })
-    .not.toBe('');
-  return token;
-}
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Message Center' });
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
 import { englishTextsShown } from './support/spanish.ts';
+import { walkTheApp } from './support/app_walk.ts';
 
 // With the app in Spanish, no screen may show a text of the English catalogue.
 
@@ -40,4 +41,14 @@ test('signed out and signed in, every tab and the sign-in screen speak Spanish',
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
   await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
   await visitTabs(page, 'con sesión');
+});
+
+test('every screen and dialog the app opens, signed out and signed in, speaks Spanish', async ({ page }) => {
+  test.setTimeout(120_000);
+  const english: string[] = [];
+  await walkTheApp(page, 'es', async (where) => {
+    // Texts that load (histories, the PDF) have settled once the stop is reached.
+    for (const text of await englishTextsShown(page)) english.push(`${where}: ${text}`);
+  });
+  expect(english, english.join('\n')).toEqual([]);
 });

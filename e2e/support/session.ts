@@ -22,6 +22,19 @@ export async function signInAtSandbox(
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
+/** The token the app registered with the push service, once it has joined the customer topic. */
+export async function deviceToken(request: APIRequestContext): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      const devices = (await (await request.get('/_sandbox/messaging/devices')).json()) as { token: string; topics: string[] }[];
+      token = devices.find((d) => d.topics.includes('AllCustomerNotification'))?.token ?? '';
+      return token;
+    })
+    .not.toBe('');
+  return token;
+}
+
 let seedScript: Promise<string> | undefined;
 
 /** The page side of the helpers below, bundled once per run from the app's own modules. */

@@ -489,7 +489,8 @@ describe('masking', () => {
 
     expect(logLines.length).toBeGreaterThan(15);
     expect(crashReports.length).toBeGreaterThan(0);
-    const everything = [...logLines, ...crashReports].join('\n');
+    // Without the lines' time stamps, whose digits could hold a short secret such as the code by chance.
+    const everything = [...logLines, ...crashReports].join('\n').replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z/g, '');
     for (const secret of SECRETS) expect(everything).not.toContain(secret);
     expect(everything).toContain('"accountNumber":"42"'); // a service account number is not a secret
   });

@@ -51,14 +51,22 @@ export class HttpAnalytics implements AnalyticsService {
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
     checkEventName(name);
     if (!this._transport.enabled) return;
-    await this._transport.postJson('/analytics', { kind: 'event', name, params: plainParameters(parameters) });
+    await this._send({ kind: 'event', name, params: plainParameters(parameters) });
   }
 
   async logScreenView(screenName: string, screenClass?: string): Promise<void> {
     if (!this._transport.enabled) return;
     const params: Record<string, string> = { screen_name: screenName };
     if (screenClass !== undefined) params.screen_class = screenClass;
-    await this._transport.postJson('/analytics', { kind: 'screen_view', name: 'screen_view', params });
+    await this._send({ kind: 'screen_view', name: 'screen_view', params });
+  }
+
+  private async _send(body: unknown): Promise<void> {
+    try {
+      await this._transport.postJson('/analytics', body);
+    } catch {
+      // Offline or refused: the event is dropped; analytics never becomes a failure of the feature that sent it.
+    }
   }
 }
 

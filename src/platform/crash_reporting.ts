@@ -37,7 +37,11 @@ export class HttpCrashReporting implements CrashReportingService {
   async recordError(report: CrashReport): Promise<void> {
     // With collection off, or no cloud configured, reports are dropped.
     if (!this._collect || !this._transport.enabled) return;
-    await this._transport.postJson('/crashlytics', { ...report, customKeys: { ...this._keys } });
+    try {
+      await this._transport.postJson('/crashlytics', { ...report, customKeys: { ...this._keys } });
+    } catch {
+      // Offline or refused: the report is dropped, as reporting must never become a failure of its own.
+    }
   }
 }
 

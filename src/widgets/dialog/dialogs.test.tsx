@@ -73,7 +73,7 @@ describe('dialogs', () => {
     expect(nav.routes).toHaveLength(3);
   });
 
-  it('an alert dialog opened as dismissible closes on a tap outside; one action without onSecondary', () => {
+  it('an alert dialog without a title is named by its message, closes on a tap outside when dismissible; one action without onSecondary', () => {
     const { nav, form, run, dialog } = setup();
     run(() => {
       void showAppAlertDialog(form(), () => ({ message: 'Hi', primaryText: 'ok', secondaryText: 'no', onPrimary: vi.fn() }), {
@@ -82,6 +82,8 @@ describe('dialogs', () => {
     });
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('button')).toHaveTextContent('ok');
+    // Without a title the message names the dialog.
+    expect(dialog()).toHaveAccessibleName('Hi');
     run(tapScrim);
     expect(dialog()).toBeNull();
     expect(nav.routes).toHaveLength(2);

@@ -1,0 +1,384 @@
+import { expect, type Page } from '@playwright/test';
+import { GALLERY_PORT } from '../../playwright.config.ts';
+import { DEMO } from './session.ts';
+import { visiblePage } from './sign_in.ts';
+
+export type Language = 'en' | 'es';
+
+/** What a user reads on the controls the walk uses, in each language. */
+const NAMES = {
+  en: {
+    tabs: ['Dashboard', 'Outages', 'Accounts', 'FAQ', 'Settings'],
+    accounts: 'Accounts',
+    tour: 'Tour the app',
+    register: 'Register',
+    next: 'NEXT',
+    reg: {
+      account: 'Account Number', ssn: 'Last 4 Digits of SSN or EIN', email: 'Email Address', phone: 'Phone Number',
+      code: '6 Digit Code', username: 'Username', newPassword: 'New Password', confirmPassword: 'Confirm New Password',
+    },
+    exit: /^exit$/i,
+    deleteMessage: /^Delete /,
+    signIn: 'Sign in',
+    username: 'Username',
+    password: 'Password',
+    signInButton: 'SIGN IN',
+    forgotUsername: 'Forgot username',
+    forgotPassword: 'Forgot password',
+    cancel: /^cancel$/i,
+    okay: /^okay$/i,
+    subTabs: ['Payments', 'Usage', 'Bills'],
+    nextAccount: 'Next account',
+    previousAccount: 'Previous account',
+    bell: 'Message Center',
+    dashboard: 'Dashboard',
+    reportOutage: /^Report a power outage$/i,
+    leave: /^yes(, close)?$/i,
+    payNow: 'Pay now',
+    cvcHelp: 'What is the Card Verification Code?',
+    bank: /^BANK\s+ACCOUNT$/i,
+    card: /^CREDIT\s+CARD$/i,
+    bankField: 'Bank',
+    otherBank: 'Other bank',
+    routingHelp: 'Where to find your bank’s routing number...',
+    stay: /^no/i,
+    card_fields: { name: 'Name on Card', number: 'Card Number', expiry: 'Card Expiration (MM/YY)', cvc: 'CVC' },
+    totalDue: /Total Due/,
+    submit: 'SUBMIT PAYMENT',
+    returnToAccounts: 'RETURN TO ACCOUNTS',
+    settings: 'Settings',
+    paperBill: /^PAPER\s+BILL$/i,
+    email: 'Email Address',
+    saveChanges: /^save changes$/i,
+    addAccount: /^add a service account$/i,
+    accountNumber: 'Account Number',
+    lookUp: /^look up service account$/i,
+    verifyEmail: /^verify email address$/i,
+    phone: 'Primary Phone',
+    code: /^Verification Code/,
+    backToApp: /^back to the app$/i,
+  },
+  es: {
+    tabs: ['Tablero', 'Interrupciones', 'Cuentas', 'FAQ', 'Ajustes'],
+    accounts: 'Cuentas',
+    tour: 'Recorrido por la app',
+    register: 'Regístrate',
+    next: 'SIGUIENTE',
+    reg: {
+      account: 'Número de cuenta', ssn: 'Últimos 4 dígitos del seguro social o ID patronal.', email: 'Email',
+      phone: 'Número de teléfono', code: 'Código de 6 dígitos', username: 'Usuario', newPassword: 'Contraseña nueva',
+      confirmPassword: 'Confirmar contraseña nueva',
+    },
+    exit: /^salir de$/i,
+    deleteMessage: /^Borrar /,
+    signIn: 'Haz login',
+    username: 'Usuario',
+    password: 'Contraseña',
+    signInButton: 'HAZ LOGIN',
+    forgotUsername: '¿Olvidaste tu usuario',
+    forgotPassword: '¿Olvidaste tu contraseña',
+    cancel: /^cancelar$/i,
+    okay: /^okey$/i,
+    subTabs: ['Pagos', 'Consumo', 'Facturas'],
+    nextAccount: 'Cuenta siguiente',
+    previousAccount: 'Cuenta anterior',
+    bell: 'Centro de Mensajes',
+    dashboard: 'Tablero',
+    reportOutage: /^Informar una interrupción$/i,
+    leave: /^sí(, cerrar)?$/i,
+    payNow: 'Pagar ahora',
+    cvcHelp: '¿Qué es el código de verificación de la tarjeta?',
+    bank: /^CUENTA\s+DE\s+BANCO$/i,
+    card: /^TARJETA\s+DE\s+CRÉDITO$/i,
+    bankField: 'Banco',
+    otherBank: 'Otro banco',
+    routingHelp: 'Dónde encontrar tu número de ruta y tránsito ...',
+    stay: /^no/i,
+    card_fields: { name: 'Nombre en la tarjeta', number: 'Número de tarjeta', expiry: 'Vencimiento (MM/AA)', cvc: 'CVC' },
+    totalDue: /Total adeudado/,
+    submit: 'ENVIAR PAGO',
+    returnToAccounts: 'VOLVER A CUENTAS',
+    settings: 'Ajustes',
+    paperBill: /^FACTURA\s+EN\s+PAPEL$/i,
+    email: 'Email',
+    saveChanges: /^guardar cambios$/i,
+    addAccount: /^agregar una cuenta de servicio$/i,
+    accountNumber: 'Número de cuenta',
+    lookUp: /^búsqueda de cuenta$/i,
+    verifyEmail: /^verificar email$/i,
+    phone: 'Teléfono principal',
+    code: /^Código de verificación/,
+    backToApp: /^volver a la app$/i,
+  },
+} as const;
+
+/** Called at each screen and dialog of the walk, with where it is. */
+export type Stop = (where: string) => Promise<void>;
+
+/**
+ * Routes whose screens no control of the app opens yet (they are reached once the screen that
+ * leads there is in place), and the one the walk does not open for a reason of its own.
+ */
+export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {
+  '/signupSuccess': 'reached only by registering',
+  '/workRequest': 'opened from the support tab',
+  '/serviceCert': 'opened from the settings tab',
+  '/ServiceCertSuccess': 'opened by a certificate request',
+  '/ServiceCertViewPdf': 'opened by a certificate request',
+  '/editPassword': 'opened from the settings tab',
+};
+
+/** Presses a bottom-bar button, closing the keyboard toolbar first as a customer does. */
+async function pressBottom(page: Page, name: RegExp): Promise<void> {
+  const toolbar = page.getByRole('toolbar');
+  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: /^(Done|Listo)$/ }).click();
+  await page.getByRole('button', { name }).click();
+}
+
+/** Opens the app in a language, as a device set to it would. */
+export async function openAppIn(page: Page, lang: Language): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', code), lang);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
+}
+
+/**
+ * Walks a signed-out customer through every screen and dialog the app opens, signs in, and walks
+ * the signed-in screens, stopping at each; gives the route names it stood on. The sandbox must be
+ * fresh (the walk pays the demo customer's balance).
+ */
+export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promise<Set<string>> {
+  const n = NAMES[lang];
+  // A step that cannot be taken fails soon, naming its control, rather than at the test's time limit.
+  page.setDefaultTimeout(15_000);
+  const seen = new Set<string>();
+  // The page on top; under a dialog, the page the dialog belongs to.
+  const route = () =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-route]')].filter((el) => !el.hasAttribute('aria-hidden'));
+      return pages.at(-1)?.getAttribute('data-route') ?? '';
+    });
+  const at = async (where: string) => {
+    // Fades and slides end first: a check halfway through one would see colours that never stay.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    // Each page is judged from its top: scrolled content under a sticky bar is not what a user reads.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
+    seen.add(await route());
+    await stop(`${where} [${lang}]`);
+  };
+  const expectRoute = (name: string) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  const back = async (to = '/') => {
+    await page.goBack();
+    await expectRoute(to);
+  };
+  const tabs = async (state: string) => {
+    for (const name of n.tabs) {
+      const tab = page.getByRole('navigation').getByRole('tab', { name });
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await at(`tab ${name}, ${state}`);
+    }
+    await page.getByRole('navigation').getByRole('tab', { name: n.accounts }).click();
+  };
+
+  await openAppIn(page, lang);
+  await tabs('signed out');
+  await page.getByRole('button', { name: n.tour, exact: true }).click();
+  await expectRoute('/appTour');
+  await at('app tour');
+  await back();
+  // The five registration steps with a free demo account, left before registering.
+  await page.getByRole('button', { name: n.register, exact: true }).click();
+  await expectRoute('/signup');
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  const r = n.reg;
+  const steps: [string, () => Promise<void>][] = [
+    ['1', async () => {
+      await field(r.account).pressSequentially('2003004005');
+      await field(r.ssn).fill('5678');
+    }],
+    ['2', async () => {
+      await field(r.email).fill('luis.torres@example.com');
+      await field(r.phone).fill('5555550122');
+    }],
+    ['3', () => field(r.code).fill('123456')],
+    ['4', async () => {
+      await field(r.username).fill('luis.torres');
+      await field(r.newPassword).fill('Luis#2024');
+      await field(r.confirmPassword).fill('Luis#2024');
+    }],
+  ];
+  for (const [step, fill] of steps) {
+    await fill();
+    await at(`registration, step ${step}`);
+    await page.getByRole('button', { name: n.next, exact: true }).click();
+  }
+  await expect(page.getByRole('checkbox')).toBeVisible();
+  await at('registration, step 5');
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('registration, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.exit }).click();
+  await expectRoute('/');
+
+  await page.getByRole('button', { name: n.signIn, exact: true }).click();
+  await expectRoute('/signin');
+  await at('sign-in screen');
+  for (const opener of [n.forgotUsername, n.forgotPassword]) {
+    await page.getByRole('button', { name: opener }).click();
+    await expect(dialog).toBeVisible();
+    await at(`${opener} dialog`);
+    await dialog.getByRole('button', { name: n.cancel }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await page.getByLabel(n.username, { exact: true }).fill(DEMO.username);
+  await page.getByLabel(n.password, { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: n.signInButton, exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('sign-in failure dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await page.getByLabel(n.password, { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: n.signInButton, exact: true }).click();
+  await expectRoute('/');
+  await expect(page.getByTestId('account_number')).toBeVisible();
+
+  await tabs('signed in');
+  await page.getByRole('navigation').getByRole('tab', { name: n.dashboard }).click();
+  await visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('button', { name: n.reportOutage }).click();
+  await expectRoute('/reportOutage');
+  await at('outage report');
+  await page.getByTestId('outage_report_submit_btn').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('outage report, missing information');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await at('outage report, with its errors');
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('outage report, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.leave }).click();
+  await expectRoute('/');
+  await page.getByRole('navigation').getByRole('tab', { name: n.accounts }).click();
+  for (const name of n.subTabs) {
+    await page.getByRole('main').getByRole('tab', { name }).click();
+    await at(`accounts tab, ${name}`);
+  }
+  await page.getByRole('button', { name: n.nextAccount }).click();
+  await at('accounts tab, second account');
+  await page.getByRole('button', { name: n.previousAccount }).click();
+
+  await page.getByRole('button', { name: /^PDF / }).first().click();
+  await expectRoute('/PDFBillView');
+  await expect(page.getByRole('img').first()).toBeVisible();
+  await at('bill PDF');
+  await back();
+  await page.getByRole('button', { name: n.bell }).first().click();
+  await expectRoute('/MessageCenter');
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await at('message center');
+  await page.getByRole('button', { name: n.deleteMessage }).first().click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('message center, delete confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.cancel }).click();
+  await back();
+
+  await page.getByRole('button', { name: n.payNow }).click();
+  await expectRoute('/AccountPayment');
+  await at('payment, card');
+  await page.getByRole('button', { name: n.cvcHelp }).click();
+  await expect(dialog).toBeVisible();
+  await at('payment, security code help');
+  await dialog.getByRole('button', { name: n.okay }).click();
+  await page.getByRole('button', { name: n.bank }).click();
+  await page.getByRole('combobox', { name: n.bankField }).selectOption({ label: n.otherBank });
+  await at('payment, bank account');
+  await page.getByRole('button', { name: n.routingHelp }).click();
+  await expect(dialog).toBeVisible();
+  await at('payment, routing number help');
+  await dialog.getByRole('button', { name: n.okay }).click();
+  await page.getByRole('button', { name: n.card }).click();
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('payment, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.stay }).click();
+  await expectRoute('/AccountPayment');
+  const f = n.card_fields;
+  await page.getByLabel(f.name).fill('Ana Rivera');
+  await page.getByLabel(f.number).fill('4111111111111111');
+  await page.getByLabel(f.expiry).fill('1239');
+  await page.getByLabel(f.cvc).fill('123');
+  await page.getByRole('radio', { name: n.totalDue }).check();
+  await page.getByRole('button', { name: n.submit }).click();
+  await expect(page.getByTestId('confirmation_number')).toBeVisible();
+  await at('payment confirmation');
+  await page.getByRole('button', { name: n.returnToAccounts }).click();
+  await expectRoute('/');
+
+  // Settings: a service account, its billing switch, its contact details and their e-mail check.
+  await page.getByRole('navigation').getByRole('tab', { name: n.settings }).click();
+  await page.getByRole('button', { name: '100-200-3001' }).click();
+  await expectRoute('/serviceAccount');
+  await at('service account');
+  await page.getByRole('radio', { name: n.paperBill }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('service account, billing switch confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.cancel }).click();
+  await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
+  await expectRoute('/ContactInfoEdit');
+  await at('contact details');
+  await page.getByLabel(n.email).fill('maria.nueva@example.com');
+  await pressBottom(page, n.saveChanges);
+  await expectRoute('/ContactInfoEdit/VerifyEmail');
+  await expect(page.getByTestId('dialog-scrim')).toHaveCount(0);
+  await at('e-mail verification');
+  await page.getByRole('textbox', { name: n.code }).fill('000000');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('e-mail verification, wrong code');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await page.goBack();
+  await expectRoute('/ContactInfoEdit');
+  await page.goBack();
+  if (await page.getByRole('alertdialog').isVisible()) {
+    await at('contact details, leave confirmation');
+    await page.getByRole('alertdialog').getByRole('button', { name: n.leave }).click();
+  }
+  await expectRoute('/serviceAccount');
+  await back();
+
+  // Adding a service account, to its success page.
+  await page.getByRole('button', { name: n.addAccount }).click();
+  await expectRoute('/AddServiceAccount');
+  await at('add a service account');
+  await page.getByLabel(n.accountNumber).fill('2003004006');
+  await pressBottom(page, n.lookUp);
+  await expectRoute('/ConfirmAccountInfo');
+  await at('confirm account info');
+  await pressBottom(page, n.verifyEmail);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('confirm account info, missing information');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await page.getByLabel(n.email).fill('maria.casa@example.com');
+  await page.getByLabel(n.phone).fill('7875550123');
+  await pressBottom(page, n.verifyEmail);
+  await page.getByRole('textbox', { name: n.code }).fill('123456');
+  await expectRoute('/AddServiceAccount/AddServiceAccountSuccess');
+  await at('service account added');
+  await page.getByRole('button', { name: n.backToApp }).click();
+  await expectRoute('/');
+
+  // The billing inquiry has no opener in the app; the kit gallery shows it by its route name.
+  await page.goto(`http://127.0.0.1:${GALLERY_PORT}/?lang=${lang}&screen=/billObjection`);
+  await expectRoute('/billObjection');
+  await at('billing inquiry');
+  return seen;
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { HttpAnalytics } from './analytics.ts';
+import type { CloudTransport } from './cloud.ts';
+import { HttpCrashReporting } from './crash_reporting.ts';
+
+/** A cloud that cannot be reached, as on a phone without a connection. */
+const unreachable: CloudTransport = {
+  enabled: true,
+  postJson: () => Promise.reject(new TypeError('Failed to fetch')),
+  getJson: () => Promise.reject(new TypeError('Failed to fetch')),
+};
+
+describe('reports sent while the cloud cannot be reached', () => {
+  // Callers fire these without waiting; a rejection would surface as an unhandled error of its own.
+  it.each([
+    ['an analytics event', () => new HttpAnalytics(unreachable).logEvent('SIGN_IN_FAILED')],
+    ['a screen view', () => new HttpAnalytics(unreachable).logScreenView('signin')],
+    ['a crash report', () => new HttpCrashReporting(unreachable).recordError({ exception: 'x', stack: '', information: '', fatal: false })],
+  ])('%s is dropped without failing', async (_, send) => {
+    await expect(send()).resolves.toBeUndefined();
+  });
+});
