@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, deviceToken } from './support/session.ts';
+import { deviceToken, requests } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
@@ -7,24 +7,48 @@ import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './s
 // failure says which part of the day broke; at the end no secret typed on the way is found anywhere
 // in the clear.
 
+// The customer who registers on the day, with account 2003004005 and a second account of theirs to add.
+const CUSTOMER = { account: '2003004005', second: '2003004007', username: 'luis.torres', email: 'luis.torres@example.com' };
+
 const SECRETS = {
-  password: DEMO.password,
+  password: 'Qx7#Lumen2y',
+  newPassword: 'Vk4#Orbit9w',
   card: '371449635398431',
   cardAsShown: '3714 496353 98431',
   code: '4826',
   bankAccount: '4455667788',
-  ssn: '4321',
+  ssn: '5678',
 };
 
-/** Requests that must carry a secret in their body. */
+const AUTH = '/kelvonet-api/auth';
+
+/** Requests that must carry a secret (in their body unless told). */
 const CARRIERS = [
-  { path: /^\/kelvonet-api\/auth$/, sentinels: ['password'] },
+  { path: /^\/kelvonet-api\/auth$/, sentinels: ['password', 'newPassword'] },
+  { path: /^\/kelvonet-api\/api\/accounts\/registrationLookup$/, sentinels: ['ssn'], in: 'query' as const },
+  { path: /^\/kelvonet-api\/api\/user\/register$/, sentinels: ['password', 'ssn'] },
+  { path: /^\/kelvonet-api\/api\/accounts\/addAccountLookup$/, sentinels: ['ssn'], in: 'query' as const },
   { path: /^\/kelvonet-api\/api\/user\/forgotUsername$/, sentinels: ['ssn'] },
+  { path: /^\/kelvonet-api\/api\/user\/resetPassword$/, sentinels: ['newPassword'], in: 'query' as const },
 ];
 
 const expectRoute = (page: Page, name: string) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
 const snack = (page: Page) => page.getByTestId('snack_bar');
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const settingsPage = (page: Page) => page.getByRole('main').getByRole('tabpanel', { name: 'Settings' });
+
+/** Presses a bottom-bar button, closing the keyboard's toolbar first as the customer does. */
+async function press(page: Page, name: string): Promise<void> {
+  const toolbar = page.getByRole('toolbar');
+  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await tab(page, 'Settings').click();
+  await expect(page.getByRole('heading', { name: 'App Display Language' })).toBeVisible();
+}
 
 /** The app comes back to the foreground, as after the phone was put away. */
 async function returnToTheApp(page: Page): Promise<void> {
@@ -44,7 +68,10 @@ test('a customer’s day from the first start to signing out', async ({ page, re
   await request.post('/_sandbox/reset');
   // The device's biometrics (the app runs on localhost for them).
   const origin = await withPlatformAuthenticator(page, baseURL);
-  await page.clock.install();
+  // Mid-morning on the phone: the payment form closes around midnight.
+  const morning = new Date();
+  morning.setHours(10, 0, 0, 0);
+  await page.clock.install({ time: morning });
   const watch = new SecretWatch(page, request, SECRETS, CARRIERS);
 
   await test.step('first start, with the tour', async () => {
@@ -58,37 +85,89 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   });
 
+  await test.step('register', async () => {
+    // The step bar stays over the keyboard's toolbar, so NEXT is pressed with a field focused.
+    const next = () => page.getByRole('button', { name: 'NEXT', exact: true }).click();
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Look Up Service Account', exact: true }).first()).toBeVisible();
+    await field(page, 'Account Number').pressSequentially(CUSTOMER.account);
+    await field(page, 'Last 4 Digits of SSN or EIN').fill(SECRETS.ssn);
+    await next();
+    await expect(page.getByText('TORRES VEGA, LUIS ÁNGEL')).toBeVisible();
+    await field(page, 'Email Address').fill(CUSTOMER.email);
+    await field(page, 'Phone Number').fill('5555550122');
+    await next();
+    await field(page, '6 Digit Code').fill('123456');
+    await next();
+    await field(page, 'Username').fill(CUSTOMER.username);
+    await field(page, 'New Password').fill(SECRETS.password);
+    await field(page, 'Confirm New Password').fill(SECRETS.password);
+    await next();
+    await page.getByLabel('I agree to the Terms and Conditions for Use of our digital services.').check();
+    await next();
+    await expect(page.getByRole('heading', { name: 'Success!' })).toBeVisible();
+    await page.getByRole('button', { name: 'VIEW YOUR DASHBOARD' }).click();
+    await expectRoute(page, '/');
+    await expect(page.getByTestId('account_number')).toHaveText('200-300-4005');
+  });
+
+  await test.step('add a second service account', async () => {
+    await openSettings(page);
+    await settingsPage(page).getByRole('button', { name: 'Add a service account' }).click();
+    await field(page, 'Account Number').fill(CUSTOMER.second);
+    await press(page, 'LOOK UP SERVICE ACCOUNT');
+    await expect(page.getByTestId('account_num_value')).toHaveText('200-300-4007');
+    await page.getByLabel('Email Address').fill(CUSTOMER.email);
+    await page.getByLabel('Primary Phone').fill('5555550122');
+    await press(page, 'VERIFY EMAIL ADDRESS');
+    await page.getByRole('textbox', { name: /Verification Code/ }).fill('123456');
+    await expect(page.getByText('The 200-300-4007 residential service account has been added to KELVONET.')).toBeVisible();
+    await page.getByRole('button', { name: 'BACK TO THE APP' }).click();
+    await expectRoute(page, '/');
+    await expect(settingsPage(page).getByRole('button', { name: '200-300-4007' })).toBeVisible();
+  });
+
+  await test.step('sign out', async () => {
+    await settingsPage(page).getByRole('button', { name: 'SIGN OUT' }).click();
+    await expect(settingsPage(page).getByRole('button', { name: 'Register' })).toBeVisible();
+    await expect(settingsPage(page).getByRole('button', { name: '200-300-4005' })).toHaveCount(0);
+  });
+
   await test.step('recover the username with the SSN', async () => {
+    await tab(page, 'Accounts').click();
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expectRoute(page, '/signin');
     await page.getByRole('button', { name: /Forgot username/i }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('Service Account Number').fill('1002003001');
+    await dialog.getByLabel('Service Account Number').pressSequentially(CUSTOMER.account);
     await dialog.getByLabel('Last 4 Digits of SSN or EIN').fill(SECRETS.ssn);
     await dialog.getByRole('button', { name: /submit request/i }).click();
-    await expect(page.getByRole('dialog')).toContainText('Your request to restore your username has been received.');
+    await expect(page.getByRole('dialog', { name: 'Success!' })).toContainText('l***@example.com');
     await page.getByRole('button', { name: /^okay$/i }).click();
   });
 
   await test.step('sign in and accept biometric sign-in', async () => {
-    await signInThroughScreen(page, DEMO.username, SECRETS.password);
+    await signInThroughScreen(page, CUSTOMER.username, SECRETS.password);
     await expectRoute(page, '/');
-    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
+    await expect(page.getByTestId('account_number')).toHaveText('200-300-4005');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvo.biometrics.credential'))).not.toBeNull();
   });
 
   await test.step('look at the dashboard', async () => {
     await tab(page, 'Dashboard').click();
-    await expect(page.getByRole('main').getByRole('tabpanel', { name: 'Dashboard' })).toBeVisible();
-    await expect(page.getByText('MY OUTAGE REPORTS')).toBeVisible();
+    const dashboard = page.getByRole('main').getByRole('tabpanel', { name: 'Dashboard' });
+    await expect(dashboard.getByRole('heading', { name: 'My Accounts' })).toBeVisible();
+    // Both accounts, each with its balance.
+    await expect(dashboard.getByRole('definition')).toHaveText(['200-300-4005', /^\$\d+\.\d\d$/, '200-300-4007', /^\$\d+\.\d\d$/]);
+    await expect(dashboard.getByRole('button', { name: 'REPORT A POWER OUTAGE' })).toBeVisible();
   });
 
   await test.step('swipe through the accounts', async () => {
     await tab(page, 'Accounts').click();
     await page.getByRole('button', { name: 'Next account' }).click();
-    await expect(page.getByTestId('account_number')).toHaveText('100-200-3002');
+    await expect(page.getByTestId('account_number')).toHaveText('200-300-4007');
     await page.getByRole('button', { name: 'Previous account' }).click();
-    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
+    await expect(page.getByTestId('account_number')).toHaveText('200-300-4005');
   });
 
   await test.step('open a bill PDF', async () => {
@@ -147,25 +226,47 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await expect(bell).toHaveAttribute('data-unseen', 'false');
   });
 
+  await test.step('change the language to Spanish and back', async () => {
+    await openSettings(page);
+    await settingsPage(page).getByRole('button', { name: 'ESPAÑOL' }).click();
+    await expect(page.getByRole('heading', { name: 'Idioma de la app' })).toBeVisible();
+    await expect(tab(page, 'Ajustes')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Cuentas')).toBeVisible();
+    await page.getByRole('main').getByRole('button', { name: 'ENGLISH' }).click();
+    await expect(page.getByRole('heading', { name: 'App Display Language' })).toBeVisible();
+    await expect(tab(page, 'Accounts')).toBeVisible();
+  });
+
   await test.step('edit the contact e-mail', async () => {
-    await tab(page, 'Settings').click();
-    await page.getByRole('button', { name: '100-200-3001' }).click();
+    await settingsPage(page).getByRole('button', { name: '200-300-4005' }).click();
     await expectRoute(page, '/serviceAccount');
-    await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
-    await page.getByLabel('Email Address').fill('maria.nueva@example.com');
-    const toolbar = page.getByRole('toolbar');
-    if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await page.getByRole('button', { name: CUSTOMER.email }).click();
+    await page.getByLabel('Email Address').fill('luis.nuevo@example.com');
+    await press(page, 'SAVE CHANGES');
     await expectRoute(page, '/ContactInfoEdit/VerifyEmail');
     await page.getByRole('textbox', { name: /Verification Code/ }).fill('123456');
     await expectRoute(page, '/serviceAccount');
-    await expect(page.getByRole('button', { name: 'maria.nueva@example.com' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'luis.nuevo@example.com' })).toBeVisible();
     await page.goBack();
+    await expectRoute(page, '/');
+  });
+
+  await test.step('change the password', async () => {
+    await settingsPage(page).getByRole('button', { name: 'Reset password' }).click();
+    await expectRoute(page, '/editPassword');
+    await field(page, 'Current Password').fill(SECRETS.password);
+    await field(page, 'New Password').fill(SECRETS.newPassword);
+    await field(page, 'Confirm New Password').fill(SECRETS.newPassword);
+    await press(page, 'RESET PASSWORD');
+    const success = page.getByRole('dialog', { name: 'Success!' });
+    await expect(success).toContainText('Your password has been reset for both KELVONET web and the app.');
+    await success.getByRole('button', { name: /okay/i }).click();
     await expectRoute(page, '/');
     await tab(page, 'Accounts').click();
   });
 
   await test.step('sign in with biometrics from the session-expired prompt', async () => {
+    const signIns = (await requests(request)).filter((r) => r.path === AUTH).length;
     // Forty-five minutes later, on the phone and at the back end, the session has run out.
     await request.post('/_sandbox/clock', { data: { advanceMinutes: 45 } });
     await page.clock.fastForward('45:00');
@@ -174,7 +275,20 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await snack(page).getByRole('button', { name: 'SIGN IN' }).click();
     await expect(snack(page)).toBeHidden();
     await expectRoute(page, '/');
-    await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
+    await expect(page.getByTestId('account_number')).toHaveText('200-300-4005');
+    // The credentials saved for biometric sign-in took the new password.
+    const passwordsSent = async () =>
+      (await requests(request)).filter((r) => r.path === AUTH).slice(signIns).map((r) => (JSON.parse(r.body) as { password: string }).password);
+    await expect.poll(passwordsSent).toEqual([SECRETS.newPassword]);
+  });
+
+  await test.step('sign out', async () => {
+    await openSettings(page);
+    await settingsPage(page).getByRole('button', { name: 'SIGN OUT' }).click();
+    await expect(settingsPage(page).getByRole('button', { name: 'Register' })).toBeVisible();
+    await tab(page, 'Accounts').click();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    await expect(page.getByTestId('account_number')).toHaveCount(0);
   });
 
   await test.step('no secret is left in the clear', async () => {
