@@ -286,6 +286,8 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await openSettings(page);
     await settingsPage(page).getByRole('button', { name: 'SIGN OUT' }).click();
     await expect(settingsPage(page).getByRole('button', { name: 'Register' })).toBeVisible();
+    // And so it stays when the app starts again.
+    await page.reload();
     await tab(page, 'Accounts').click();
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
     await expect(page.getByTestId('account_number')).toHaveCount(0);
