@@ -7,9 +7,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Vitest runs two projects: pure logic in node, components in jsdom (*.test.tsx).
 export default defineConfig({
-  // The message store's chunk (with the database library) is needed before the first frame.
-  // The message store's chunk (with the database library) is needed before the first frame.
-  plugins: [react(), preloadAtStart(['src/managers/isar_db.ts']), precompress()],
+  // The view and the message store (with the database library) are needed before the first frame.
+  plugins: [react(), preloadAtStart(['src/app_root.tsx', 'src/managers/isar_db.ts']), precompress()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -32,7 +32,7 @@ function languageManager(): LanguageManager {
 
 /** Renders the frame and lets its start (the stored language, the first route) settle. */
 async function renderApp(lm = languageManager()) {
-  // main_prod provides the messaging manager above the root, as it does the language manager.
+  // app_root provides the messaging manager above the root, as it does the language manager.
   const scope = new ProviderScope([
     provideValue(LanguageManager, lm),
     provideValue(CloudMessagingManager, new FakeMessaging() as unknown as CloudMessagingManager),

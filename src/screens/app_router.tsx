@@ -3,7 +3,7 @@
  * uses. Each helper takes the caller's context first (`useBuildContext()` in a component); a helper
  * that pushes completes when the pushed route has been popped again.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { PlatformProxy } from '../managers/platform_proxy.ts';
 import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from './navigation/navigator.ts';
@@ -11,52 +11,9 @@ import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
 import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import { SessionExpiredContent } from './landing/session_expired_content.tsx';
+import { PageWhenLoaded } from './navigation/page_loader.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
-import { MessageCenter } from './message_center/message_center.tsx';
-import { MessageCenterVM } from './message_center/message_center_vm.ts';
-import { SignInVM } from './signin/sign_in_vm.ts';
-import { SignupScreen } from './signup/signup_screen.tsx';
-import { SignupSuccessfulScreen } from './signup/signup_successful_screen.tsx';
-import { SignupVM } from './signup/signup_vm.ts';
-import { EditContactInfo } from './tab_settings/edit_contact_info/edit_contact_info.tsx';
-import { EditContactInfoVM } from './tab_settings/edit_contact_info/edit_contact_info_vm.ts';
-import { VerifyEmail } from './tab_settings/edit_contact_info/verify_email/verify_email.tsx';
-import { VerifyEmailData, VerifyEmailVM } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';
-import { ServiceAccount } from './tab_settings/service_account/service_account.tsx';
-import { ServiceAccountVM } from './tab_settings/service_account/service_account_vm.ts';
-import { AddServiceAccount } from './tab_settings/add_service_account/add_service_account.tsx';
-import { AddServiceAccountVM } from './tab_settings/add_service_account/add_service_account_vm.ts';
-import { ConfirmAccountInfo } from './tab_settings/add_service_account/confirm_account_info/confirm_account_info.tsx';
-import { ConfirmAccountInfoVM } from './tab_settings/add_service_account/confirm_account_info/confirm_account_info_vm.ts';
-import { AddServiceAccountSuccess } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success.tsx';
-import { AddServiceAccountSuccessVM } from './tab_settings/add_service_account/add_service_account_success/add_service_account_success_vm.ts';
-import { EditPassword } from './edit_password/edit_password.tsx';
-import { EditPasswordVM } from './edit_password/edit_password_vm.ts';
-import { ServiceCert } from './self_serve/service_certification/service_cert.tsx';
-import { ServiceCertVM } from './self_serve/service_certification/service_cert_vm.ts';
-import { ServiceCertSuccessfulScreen } from './self_serve/service_certification/screens/service_cert_successful/service_cert_successful_screen.tsx';
-import { ServiceCertSuccessfulVM } from './self_serve/service_certification/screens/service_cert_successful/service_cert_successful_vm.ts';
-import { ServiceCertViewPdfScreen } from './self_serve/service_certification/screens/service_cert_view_pdf/service_cert_view_pdf_screen.tsx';
-import { ServiceCertViewPdfVM } from './self_serve/service_certification/screens/service_cert_view_pdf/service_cert_view_pdf_vm.ts';
-import { AccountPayment } from './account_payment/account_payment.tsx';
-import { AccountPaymentVM } from './account_payment/account_payment_vm.ts';
-import {
-  AccountPaymentSuccessfulScreen,
-  AccountPaymentSuccessfulScreenVM,
-} from './account_payment/account_payment_successful_screen.tsx';
-import { BillObjection } from './bill_objection/bill_objection.tsx';
-import { BillObjectionVM } from './bill_objection/bill_objection_vm.ts';
-import { PDFBillViewPage } from './tab_account/pdf_bill_view/pdf_bill_view_page.tsx';
-import { PDFBillViewModel } from './tab_account/pdf_bill_view/pdf_bill_view_model.ts';
-import { OutageLocationData, ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
-import { ReportOutageRoute } from './tab_outage/report_outages/report_outage_route.tsx';
-import { ReportOutageVM } from './tab_outage/report_outages/report_outage_vm.ts';
-import { AppTour } from './tab_dashboard/app_tour/app_tour.tsx';
-import { WorkRequest } from './self_serve/work_request.tsx';
-import { WorkRequestVM } from './self_serve/work_request_vm.ts';
-
-// Screens pushed over the landing screen load with their route, so they stay out of the start-up chunk.
-const SignInScreen = lazy(() => import('./signin/sign_in_screen.tsx').then((m) => ({ default: m.SignInScreen })));
+import { OutageLocationData, type ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
 export interface RouteFile {
@@ -96,163 +53,317 @@ function requireFile(name: string, args: unknown): RouteFile {
   return args;
 }
 
-interface RouteSpec {
+/** A route's page and the view models it reads, loaded with the route. */
+interface RoutePage<A> {
   page: ComponentType;
-  /** Checks the argument and gives the route's view models. */
-  providers?: (args: unknown, name: string) => ProviderEntry[];
-  /** Checks the argument of a route whose page has no view model yet. */
-  check?: (args: unknown, name: string) => void;
+  providers?: (args: A) => ProviderEntry[];
+}
+
+interface RouteSpec<A = unknown> {
+  /** Checks the argument when the route is pushed (a wrong one fails the push) and gives what the page needs. */
+  check?: (args: unknown, name: string) => A;
+  /** The landing screen is built in; every other page loads its code when first opened. */
+  load: () => RoutePage<A> | Promise<RoutePage<A>>;
+}
+
+const route = <A,>(spec: RouteSpec<A>): RouteSpec => spec as RouteSpec;
+
+const fileArg = (a: unknown, n: string) => requireFile(n, a);
+const accountArg = (a: unknown, n: string) => requireAccount(n, a);
+
+function outageLists(a: unknown, n: string): { toReport: OutageLocationData[]; withStatus: OutageLocationData[] } {
+  const expected = 'a map from text to lists of outage locations';
+  if (!isPlainMap(a)) throw argumentError(n, expected, a);
+  const list = (key: string): OutageLocationData[] => {
+    const value = a[key] ?? [];
+    if (!Array.isArray(value) || !value.every((v) => v instanceof OutageLocationData)) {
+      throw argumentError(n, expected, value);
+    }
+    return value as OutageLocationData[];
+  };
+  return { toReport: list('outagesToReport'), withStatus: list('outagesWithStatus') };
+}
+
+function paymentResult(a: unknown, n: string): AccountPaymentSuccessArgs {
+  const expected = 'a map with "account" (an ApiCCBAccount) and "confirmationNumber" (text)';
+  if (!isPlainMap(a)) throw argumentError(n, expected, a);
+  const account = requireAccount(n, a.account);
+  const number = a.confirmationNumber;
+  if (typeof number !== 'string') throw argumentError(n, expected, number);
+  return { account, confirmationNumber: number };
+}
+
+function verifyEmailArg(a: unknown, n: string): string {
+  const email = typeof a === 'object' && a !== null ? (a as { email?: unknown }).email : undefined;
+  if (typeof email !== 'string') throw argumentError(n, 'the e-mail verification data', a);
+  return email;
 }
 
 // Built on first use: the landing screen's modules import this one.
 let table: ReadonlyMap<string, RouteSpec> | null = null;
 
+// Each `import()` below is a chunk of its own, so a screen's code (and what only it uses) stays out of
+// the start-up chunk until the screen is first opened.
 const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSpec>([
-  ['/appTour', { page: AppTour }],
+  ['/appTour', route({ load: async () => ({ page: (await import('./tab_dashboard/app_tour/app_tour.tsx')).AppTour }) })],
   [
     '/',
-    {
-      page: LandingScreen,
-      providers: () => {
-        // The platform proxy exists from the first landing screen on.
-        void PlatformProxy.instance;
-        return [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))];
-      },
-    },
+    route({
+      load: () => ({
+        page: LandingScreen,
+        providers: () => {
+          // The platform proxy exists from the first landing screen on.
+          void PlatformProxy.instance;
+          return [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))];
+        },
+      }),
+    }),
   ],
-  ['/signup', { page: SignupScreen, providers: () => [provide(SignupVM, () => new SignupVM())] }],
-  ['/signupSuccess', { page: SignupSuccessfulScreen }],
-  ['/signin', { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] }],
+  [
+    '/signup',
+    route({
+      load: async () => {
+        const [{ SignupScreen }, { SignupVM }] = await Promise.all([import('./signup/signup_screen.tsx'), import('./signup/signup_vm.ts')]);
+        return { page: SignupScreen, providers: () => [provide(SignupVM, () => new SignupVM())] };
+      },
+    }),
+  ],
+  ['/signupSuccess', route({ load: async () => ({ page: (await import('./signup/signup_successful_screen.tsx')).SignupSuccessfulScreen }) })],
+  [
+    '/signin',
+    route({
+      load: async () => {
+        const [{ SignInScreen }, { SignInVM }] = await Promise.all([import('./signin/sign_in_screen.tsx'), import('./signin/sign_in_vm.ts')]);
+        return { page: SignInScreen, providers: () => [provide(SignInVM, () => new SignInVM())] };
+      },
+    }),
+  ],
   [
     '/ContactInfoEdit',
-    {
-      page: EditContactInfo,
-      providers: (a, n) => {
-        const account = requireAccount(n, a);
-        return [provide(EditContactInfoVM, () => new EditContactInfoVM(account))];
+    route({
+      check: accountArg,
+      load: async () => {
+        const [{ EditContactInfo }, { EditContactInfoVM }] = await Promise.all([
+          import('./tab_settings/edit_contact_info/edit_contact_info.tsx'),
+          import('./tab_settings/edit_contact_info/edit_contact_info_vm.ts'),
+        ]);
+        return { page: EditContactInfo, providers: (account) => [provide(EditContactInfoVM, () => new EditContactInfoVM(account))] };
       },
-    },
+    }),
   ],
-  ['/billObjection', { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] }],
-  ['/workRequest', { page: WorkRequest, providers: () => [provide(WorkRequestVM, () => new WorkRequestVM())] }],
-  ['/serviceCert', { page: ServiceCert, providers: () => [provide(ServiceCertVM, () => new ServiceCertVM())] }],
+  [
+    '/billObjection',
+    route({
+      load: async () => {
+        const [{ BillObjection }, { BillObjectionVM }] = await Promise.all([
+          import('./bill_objection/bill_objection.tsx'),
+          import('./bill_objection/bill_objection_vm.ts'),
+        ]);
+        return { page: BillObjection, providers: () => [provide(BillObjectionVM, () => new BillObjectionVM())] };
+      },
+    }),
+  ],
+  [
+    '/workRequest',
+    route({
+      load: async () => {
+        const [{ WorkRequest }, { WorkRequestVM }] = await Promise.all([
+          import('./self_serve/work_request.tsx'),
+          import('./self_serve/work_request_vm.ts'),
+        ]);
+        return { page: WorkRequest, providers: () => [provide(WorkRequestVM, () => new WorkRequestVM())] };
+      },
+    }),
+  ],
+  [
+    '/serviceCert',
+    route({
+      load: async () => {
+        const [{ ServiceCert }, { ServiceCertVM }] = await Promise.all([
+          import('./self_serve/service_certification/service_cert.tsx'),
+          import('./self_serve/service_certification/service_cert_vm.ts'),
+        ]);
+        return { page: ServiceCert, providers: () => [provide(ServiceCertVM, () => new ServiceCertVM())] };
+      },
+    }),
+  ],
   [
     '/ServiceCertSuccess',
-    {
-      page: ServiceCertSuccessfulScreen,
-      providers: (a, n) => {
-        const file = requireFile(n, a);
-        return [provide(ServiceCertSuccessfulVM, () => new ServiceCertSuccessfulVM(file))];
+    route({
+      check: fileArg,
+      load: async () => {
+        const [{ ServiceCertSuccessfulScreen }, { ServiceCertSuccessfulVM }] = await Promise.all([
+          import('./self_serve/service_certification/screens/service_cert_successful/service_cert_successful_screen.tsx'),
+          import('./self_serve/service_certification/screens/service_cert_successful/service_cert_successful_vm.ts'),
+        ]);
+        return { page: ServiceCertSuccessfulScreen, providers: (file) => [provide(ServiceCertSuccessfulVM, () => new ServiceCertSuccessfulVM(file))] };
       },
-    },
+    }),
   ],
   [
     '/ServiceCertViewPdf',
-    {
-      page: ServiceCertViewPdfScreen,
-      providers: (a, n) => {
-        const file = requireFile(n, a);
+    route({
+      check: fileArg,
+      load: async () => {
+        const [{ ServiceCertViewPdfScreen }, { ServiceCertViewPdfVM }] = await Promise.all([
+          import('./self_serve/service_certification/screens/service_cert_view_pdf/service_cert_view_pdf_screen.tsx'),
+          import('./self_serve/service_certification/screens/service_cert_view_pdf/service_cert_view_pdf_vm.ts'),
+        ]);
         // Made anew at each opening: each opening counts as a view and reads the file afresh.
-        return [provide(ServiceCertViewPdfVM, () => new ServiceCertViewPdfVM(file))];
+        return { page: ServiceCertViewPdfScreen, providers: (file) => [provide(ServiceCertViewPdfVM, () => new ServiceCertViewPdfVM(file))] };
       },
-    },
+    }),
   ],
   [
     '/reportOutage',
-    {
-      page: ReportOutageRoute,
-      providers: (a, n) => {
-        const expected = 'a map from text to lists of outage locations';
-        if (!isPlainMap(a)) throw argumentError(n, expected, a);
-        const list = (key: string): OutageLocationData[] => {
-          const value = a[key] ?? [];
-          if (!Array.isArray(value) || !value.every((v) => v instanceof OutageLocationData)) {
-            throw argumentError(n, expected, value);
-          }
-          return value as OutageLocationData[];
+    route({
+      check: outageLists,
+      load: async () => {
+        const [{ ReportOutageRoute }, { ReportOutageVM }] = await Promise.all([
+          import('./tab_outage/report_outages/report_outage_route.tsx'),
+          import('./tab_outage/report_outages/report_outage_vm.ts'),
+        ]);
+        return {
+          page: ReportOutageRoute,
+          providers: ({ toReport, withStatus }) => [provide(ReportOutageVM, () => new ReportOutageVM(toReport, withStatus))],
         };
-        const toReport = list('outagesToReport');
-        const withStatus = list('outagesWithStatus');
-        return [provide(ReportOutageVM, () => new ReportOutageVM(toReport, withStatus))];
       },
-    },
+    }),
   ],
   [
     '/AccountPayment',
-    {
-      page: AccountPayment,
-      providers: (a, n) => {
-        const account = requireAccount(n, a);
-        return [provide(AccountPaymentVM, () => new AccountPaymentVM(account))];
+    route({
+      check: accountArg,
+      load: async () => {
+        const [{ AccountPayment }, { AccountPaymentVM }] = await Promise.all([
+          import('./account_payment/account_payment.tsx'),
+          import('./account_payment/account_payment_vm.ts'),
+        ]);
+        return { page: AccountPayment, providers: (account) => [provide(AccountPaymentVM, () => new AccountPaymentVM(account))] };
       },
-    },
+    }),
   ],
   [
     '/AccountPaymentSuccessfulScreen',
-    {
-      page: AccountPaymentSuccessfulScreen,
-      providers: (a, n) => {
-        const expected = 'a map with "account" (an ApiCCBAccount) and "confirmationNumber" (text)';
-        if (!isPlainMap(a)) throw argumentError(n, expected, a);
-        const account = requireAccount(n, a.account);
-        const number = a.confirmationNumber;
-        if (typeof number !== 'string') throw argumentError(n, expected, number);
-        return [provide(AccountPaymentSuccessfulScreenVM, () => new AccountPaymentSuccessfulScreenVM(account, number))];
+    route({
+      check: paymentResult,
+      load: async () => {
+        const { AccountPaymentSuccessfulScreen, AccountPaymentSuccessfulScreenVM } = await import(
+          './account_payment/account_payment_successful_screen.tsx'
+        );
+        return {
+          page: AccountPaymentSuccessfulScreen,
+          providers: ({ account, confirmationNumber }) => [
+            provide(AccountPaymentSuccessfulScreenVM, () => new AccountPaymentSuccessfulScreenVM(account, confirmationNumber)),
+          ],
+        };
       },
-    },
+    }),
   ],
   [
     '/PDFBillView',
-    {
-      page: PDFBillViewPage,
-      check: (a, n) => requireFile(n, a),
-      providers: (a, n) => [provide(PDFBillViewModel, () => new PDFBillViewModel(requireFile(n, a)))],
-    },
+    route({
+      check: fileArg,
+      load: async () => {
+        const [{ PDFBillViewPage }, { PDFBillViewModel }] = await Promise.all([
+          import('./tab_account/pdf_bill_view/pdf_bill_view_page.tsx'),
+          import('./tab_account/pdf_bill_view/pdf_bill_view_model.ts'),
+        ]);
+        return { page: PDFBillViewPage, providers: (file) => [provide(PDFBillViewModel, () => new PDFBillViewModel(file))] };
+      },
+    }),
   ],
-  ['/editPassword', { page: EditPassword, providers: () => [provide(EditPasswordVM, () => new EditPasswordVM())] }],
+  [
+    '/editPassword',
+    route({
+      load: async () => {
+        const [{ EditPassword }, { EditPasswordVM }] = await Promise.all([
+          import('./edit_password/edit_password.tsx'),
+          import('./edit_password/edit_password_vm.ts'),
+        ]);
+        return { page: EditPassword, providers: () => [provide(EditPasswordVM, () => new EditPasswordVM())] };
+      },
+    }),
+  ],
   [
     '/serviceAccount',
-    {
-      page: ServiceAccount,
-      providers: (a, n) => {
-        const account = requireAccount(n, a);
-        return [provide(ServiceAccountVM, () => new ServiceAccountVM(account))];
+    route({
+      check: accountArg,
+      load: async () => {
+        const [{ ServiceAccount }, { ServiceAccountVM }] = await Promise.all([
+          import('./tab_settings/service_account/service_account.tsx'),
+          import('./tab_settings/service_account/service_account_vm.ts'),
+        ]);
+        return { page: ServiceAccount, providers: (account) => [provide(ServiceAccountVM, () => new ServiceAccountVM(account))] };
       },
-    },
+    }),
   ],
-  ['/AddServiceAccount', { page: AddServiceAccount, providers: () => [provide(AddServiceAccountVM, () => new AddServiceAccountVM())] }],
+  [
+    '/AddServiceAccount',
+    route({
+      load: async () => {
+        const [{ AddServiceAccount }, { AddServiceAccountVM }] = await Promise.all([
+          import('./tab_settings/add_service_account/add_service_account.tsx'),
+          import('./tab_settings/add_service_account/add_service_account_vm.ts'),
+        ]);
+        return { page: AddServiceAccount, providers: () => [provide(AddServiceAccountVM, () => new AddServiceAccountVM())] };
+      },
+    }),
+  ],
   [
     '/AddServiceAccount/AddServiceAccountSuccess',
-    {
-      page: AddServiceAccountSuccess,
-      providers: (a, n) => {
-        const account = requireAccount(n, a);
-        return [provide(AddServiceAccountSuccessVM, () => new AddServiceAccountSuccessVM(account))];
+    route({
+      check: accountArg,
+      load: async () => {
+        const [{ AddServiceAccountSuccess }, { AddServiceAccountSuccessVM }] = await Promise.all([
+          import('./tab_settings/add_service_account/add_service_account_success/add_service_account_success.tsx'),
+          import('./tab_settings/add_service_account/add_service_account_success/add_service_account_success_vm.ts'),
+        ]);
+        return {
+          page: AddServiceAccountSuccess,
+          providers: (account) => [provide(AddServiceAccountSuccessVM, () => new AddServiceAccountSuccessVM(account))],
+        };
       },
-    },
+    }),
   ],
   [
     '/ConfirmAccountInfo',
-    {
-      page: ConfirmAccountInfo,
-      providers: (a, n) => {
-        const account = requireAccount(n, a);
-        return [provide(ConfirmAccountInfoVM, () => new ConfirmAccountInfoVM(account))];
+    route({
+      check: accountArg,
+      load: async () => {
+        const [{ ConfirmAccountInfo }, { ConfirmAccountInfoVM }] = await Promise.all([
+          import('./tab_settings/add_service_account/confirm_account_info/confirm_account_info.tsx'),
+          import('./tab_settings/add_service_account/confirm_account_info/confirm_account_info_vm.ts'),
+        ]);
+        return { page: ConfirmAccountInfo, providers: (account) => [provide(ConfirmAccountInfoVM, () => new ConfirmAccountInfoVM(account))] };
       },
-    },
+    }),
   ],
   [
     '/ContactInfoEdit/VerifyEmail',
-    {
-      page: VerifyEmail,
-      providers: (a, n) => {
-        const email = typeof a === 'object' && a !== null ? (a as { email?: unknown }).email : undefined;
-        if (typeof email !== 'string') throw argumentError(n, 'the e-mail verification data', a);
-        return [provide(VerifyEmailVM, () => new VerifyEmailVM(new VerifyEmailData(email)))];
+    route({
+      check: verifyEmailArg,
+      load: async () => {
+        const [{ VerifyEmail }, { VerifyEmailData, VerifyEmailVM }] = await Promise.all([
+          import('./tab_settings/edit_contact_info/verify_email/verify_email.tsx'),
+          import('./tab_settings/edit_contact_info/verify_email/verify_email_vm.ts'),
+        ]);
+        return { page: VerifyEmail, providers: (email) => [provide(VerifyEmailVM, () => new VerifyEmailVM(new VerifyEmailData(email)))] };
       },
-    },
+    }),
   ],
-  ['/MessageCenter', { page: MessageCenter, providers: () => [provide(MessageCenterVM, () => new MessageCenterVM())] }],
+  [
+    '/MessageCenter',
+    route({
+      load: async () => {
+        const [{ MessageCenter }, { MessageCenterVM }] = await Promise.all([
+          import('./message_center/message_center.tsx'),
+          import('./message_center/message_center_vm.ts'),
+        ]);
+        return { page: MessageCenter, providers: () => [provide(MessageCenterVM, () => new MessageCenterVM())] };
+      },
+    }),
+  ],
 ]);
 
 function routeTable(): ReadonlyMap<string, RouteSpec> {
@@ -266,6 +377,9 @@ export function routeNames(): readonly string[] {
 
 const asTrue = <T,>(p: Promise<T>): Promise<boolean> => p.then(() => true);
 
+/** Pages whose code has loaded, so a second opening draws at once. */
+const loadedPages = new Map<string, RoutePage<unknown>>();
+
 export class AppRouter {
   /** Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails. */
   static generateRoute(settings: RouteSettings): AppRoute {
@@ -274,19 +388,33 @@ export class AppRouter {
     if (!spec) {
       return new AppRoute({ settings, builder: () => <RouteNotDefined name={name} /> });
     }
-    spec.check?.(settings.arguments, name);
-    const providers = spec.providers?.(settings.arguments, name) ?? [];
-    const Page = spec.page;
-    // A page loaded with its route (`lazy`) shows once its code is here, in a moment.
-    return new AppRoute({
-      settings,
-      providers,
-      builder: () => (
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      ),
-    });
+    const args = spec.check ? spec.check(settings.arguments, name) : settings.arguments;
+    const loaded = loadedPages.get(name) ?? spec.load();
+    if (!(loaded instanceof Promise)) {
+      loadedPages.set(name, loaded);
+      const Page = loaded.page;
+      return new AppRoute({ settings, providers: loaded.providers?.(args) ?? [], builder: () => <Page /> });
+    }
+    // The page's view models join the route's scope as soon as its code is here; the page shows then.
+    const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} /> });
+    let first: Promise<RoutePage<unknown>> | null = loaded;
+    const load = (): Promise<ComponentType> => {
+      const loading = first ?? Promise.resolve().then(spec.load);
+      first = null;
+      return loading.then((found) => {
+        loadedPages.set(name, found);
+        route.scope.add(found.providers?.(args) ?? []);
+        return found.page;
+      });
+    };
+    return route;
+  }
+
+  /** Loads a route's page code ahead of its first opening, so it draws at once when opened. */
+  static async loadPage(name: string): Promise<void> {
+    const spec = routeTable().get(name);
+    if (!spec || loadedPages.has(name)) return;
+    loadedPages.set(name, await spec.load());
   }
 
   static navToAppTourScreen(context: BuildContext): Promise<boolean> {

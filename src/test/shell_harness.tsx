@@ -14,7 +14,8 @@ import { DataManager } from '../managers/data_manager.ts';
 import type { Biometrics } from '../platform/biometrics.ts';
 import { messaging, type Messaging } from '../platform/messaging.ts';
 import { storeListing } from '../platform/store_listing.ts';
-import { AppRouter } from '../screens/app_router.tsx';
+import { AppRouter, routeNames } from '../screens/app_router.tsx';
+import { tabPageLoaders } from '../screens/landing/landing_pages.ts';
 import { NavigatorState } from '../screens/navigation/navigator.ts';
 import { Navigator } from '../screens/navigation/navigator_view.tsx';
 import { ProviderHost } from '../screens/navigation/provider.tsx';
@@ -35,6 +36,10 @@ import { LanguageManager } from '../managers/language_manager.ts';
 import type { ApiOutageSectorResource } from '../models/api_outage_sector_resource.ts';
 import type { FAQItem } from '../models/faq.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
+
+// Screens and tab pages load their code when first opened; here it is loaded once, before any test, so
+// each test sees a screen drawn as soon as it is opened, as on a device where the code is at hand.
+await Promise.all([...routeNames().map((name) => AppRouter.loadPage(name)), ...Object.values(tabPageLoaders).map((l) => l.load())]);
 
 export class FakeAuth extends ChangeNotifier {
   readonly sessionExpiredController = new BroadcastStream<boolean>();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../core/clock.ts';
 import { LocalizationScope } from '../../generated/localization_scope.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
@@ -82,6 +82,9 @@ const flush = () =>
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value, selectionStart: value.length } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: /SUBMIT PAYMENT/ }));
+// The confirmation page loads its code when first opened; loaded here so it draws as soon as it is pushed.
+beforeAll(() => AppRouter.loadPage('/AccountPaymentSuccessfulScreen'));
+
 const names = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name ?? r.constructor.name);
 
 function fillCard() {

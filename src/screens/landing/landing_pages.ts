@@ -1,24 +1,21 @@
 import { accountsTab } from '../tab_account/accounts.tsx';
-import { outagesTab } from '../tab_outage/outages.tsx';
-import { Dashboard } from '../tab_dashboard/dashboard.tsx';
-import { Support } from '../tab_support/support.tsx';
-import { settingsTab } from '../tab_settings/settings.tsx';
+import { lazyPage, PageLoader } from '../navigation/page_loader.tsx';
 import type { ALanding } from './landing_tab.ts';
 
-/** The five tab pages, by class name. */
-const builtPages: readonly ALanding[] = [
-  { className: 'Dashboard', Page: Dashboard },
-  outagesTab,
+// The accounts tab is the page the landing screen opens on; the other tabs' code loads right after the
+// first frame (or at their first tap), so it stays out of what start-up loads and runs.
+export const tabPageLoaders = {
+  Dashboard: new PageLoader(() => import('../tab_dashboard/dashboard.tsx').then((m) => m.Dashboard)),
+  Outages: new PageLoader(() => import('../tab_outage/outages.tsx').then((m) => m.outagesTab.Page)),
+  Support: new PageLoader(() => import('../tab_support/support.tsx').then((m) => m.Support)),
+  Settings: new PageLoader(() => import('../tab_settings/settings.tsx').then((m) => m.settingsTab.Page)),
+} as const;
+
+/** The tab pages in `LandingTab` order, by class name. */
+export const landingPages: readonly ALanding[] = [
+  { className: 'Dashboard', Page: lazyPage(tabPageLoaders.Dashboard) },
+  { className: 'Outages', Page: lazyPage(tabPageLoaders.Outages) },
   accountsTab,
-  { className: 'Support', Page: Support },
-  settingsTab,
+  { className: 'Support', Page: lazyPage(tabPageLoaders.Support) },
+  { className: 'Settings', Page: lazyPage(tabPageLoaders.Settings) },
 ];
-
-const ORDER = ['Dashboard', 'Outages', 'Accounts', 'Support', 'Settings'] as const;
-
-/** The tab pages in `LandingTab` order. */
-export const landingPages: readonly ALanding[] = ORDER.map((name) => {
-  const page = builtPages.find((p) => p.className === name);
-  if (!page) throw new Error(`No page for the ${name} tab`);
-  return page;
-});

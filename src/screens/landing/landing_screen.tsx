@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
 import outagesIcon from '@material-design-icons/svg/outlined/report_problem.svg';
 import accountsIcon from '@material-design-icons/svg/outlined/attach_money.svg';
@@ -34,6 +34,10 @@ export function LandingScreen() {
   const powerOutageButtonVM = useRead(PowerOutageButtonVM);
   const ids = useId();
   useInteractedMessage();
+  // The first frame draws the visible tab alone; the others follow in the background, in slices the
+  // browser can interrupt, so the screen answers meanwhile.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
 
   const onTap = (tab: LandingTab) => {
     vm.changeTab(tab);
@@ -55,7 +59,7 @@ export function LandingScreen() {
               hidden={i !== vm.currentTab}
               data-tab-page={className}
             >
-              <Page />
+              {(allBuilt || i === vm.currentTab) && <Page />}
             </div>
           ))}
         </main>

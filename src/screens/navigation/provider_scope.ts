@@ -36,10 +36,23 @@ export class ProviderScope {
   private _disposed = false;
 
   constructor(entries: readonly ProviderEntry[]) {
+    for (const entry of entries) this._put(entry);
+  }
+
+  /**
+   * Adds entries after the scope was made (a route whose view models load with its code). Ignored once
+   * the scope has ended; a key already provided keeps its first entry.
+   */
+  add(entries: readonly ProviderEntry[]): void {
+    if (this._disposed) return;
     for (const entry of entries) {
-      const given = entry.create === undefined;
-      this._slots.set(entry.key, { entry, created: given, value: given ? entry.value : undefined });
+      if (!this._slots.has(entry.key)) this._put(entry);
     }
+  }
+
+  private _put(entry: ProviderEntry): void {
+    const given = entry.create === undefined;
+    this._slots.set(entry.key, { entry, created: given, value: given ? entry.value : undefined });
   }
 
   has(key: ClassKey<unknown>): boolean {

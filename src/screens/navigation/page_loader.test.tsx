@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderKit } from '../../test/render_kit.tsx';
+import { describe, expect, it } from 'vitest';
+import { lazyPage, PageLoader } from './page_loader.tsx';
+import { provide, ProviderScope } from './provider_scope.ts';
+
+const Page = () => <h1>Loaded page</h1>;
+
+describe('pages whose code loads when opened', () => {
+  it('a failed load shows a message; Try again loads it, and later drawings are immediate', async () => {
+    let attempts = 0;
+    const loader = new PageLoader(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Page;
+    });
+    const Lazy = lazyPage(loader);
+    const first = await act(async () => renderKit(<Lazy />));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByRole('heading', { name: 'Loaded page' })).toBeVisible();
+    first.unmount();
+
+    // Loaded once: drawn in the same render, without waiting.
+    renderKit(<Lazy />);
+    expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeVisible();
+    expect(attempts).toBe(2);
+  });
+
+  it('view models that arrive with the code join the scope, never an ended one, never over a given one', () => {
+    class VM {}
+    const given = new VM();
+    const scope = new ProviderScope([{ key: VM, value: given }]);
+    scope.add([provide(VM, () => new VM())]);
+    expect(scope.get(VM)).toBe(given);
+
+    const ended = new ProviderScope([]);
+    ended.dispose();
+    ended.add([provide(VM, () => new VM())]);
+    expect(ended.has(VM)).toBe(false);
+  });
+});
