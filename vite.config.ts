@@ -7,8 +7,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Vitest runs two projects: pure logic in node, components in jsdom (*.test.tsx).
 export default defineConfig({
-  // The view and the message store (with the database library) are needed before the first frame.
-  plugins: [react(), preloadAtStart(['src/app_root.tsx', 'src/managers/isar_db.ts']), precompress()],
+  // The view, the message store (with the database library) and the settings store's browser part are
+  // needed before the first frame.
+  plugins: [react(), preloadAtStart(['src/app_root.tsx', 'src/managers/isar_db.ts', '@capacitor/preferences/dist/esm/web.js']), precompress()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

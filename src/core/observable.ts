@@ -2,6 +2,10 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
+// How many times each notifier has notified, listeners or not: a component that subscribes after a
+// change (one made between its drawing and its subscription) sees it and draws again.
+const notifications = new WeakMap<object, number>();
+
 /** Observable base of managers and view models: listeners are told when state changed. */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
@@ -27,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    notifications.set(this, (notifications.get(this) ?? 0) + 1);
     // A listener may remove itself while we iterate.
     for (const listener of [...this._listeners]) listener();
   }
@@ -52,6 +57,7 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  const snapshot = () => version.current + (notifier ? (notifications.get(notifier) ?? 0) : 0);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return notifier;
 }

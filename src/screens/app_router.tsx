@@ -3,7 +3,7 @@
  * uses. Each helper takes the caller's context first (`useBuildContext()` in a component); a helper
  * that pushes completes when the pushed route has been popped again.
  */
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { PlatformProxy } from '../managers/platform_proxy.ts';
 import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from './navigation/navigator.ts';
@@ -393,7 +393,16 @@ export class AppRouter {
     if (!(loaded instanceof Promise)) {
       loadedPages.set(name, loaded);
       const Page = loaded.page;
-      return new AppRoute({ settings, providers: loaded.providers?.(args) ?? [], builder: () => <Page /> });
+      // A part of the page that loads its own code shows once that is here.
+      return new AppRoute({
+        settings,
+        providers: loaded.providers?.(args) ?? [],
+        builder: () => (
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        ),
+      });
     }
     // The page's view models join the route's scope as soon as its code is here; the page shows then.
     const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} /> });
