@@ -63,6 +63,8 @@ test('PAY NOW opens the payment route; leaving it locks PAY NOW for the hour and
 
   await payNow(page).click();
   await expect(page.locator('[data-route="/AccountPayment"]')).toBeVisible();
+  // The form asks before it is left once it is drawn (its code loads with the route).
+  await expect(page.getByRole('button', { name: 'SUBMIT PAYMENT' })).toBeVisible();
   const before = (await requests(request)).filter((r) => r.path === BILL_HISTORY || r.path === PAY_HISTORY).length;
   // Back asks before the form is left; leaving it is the secondary action.
   await page.goBack();

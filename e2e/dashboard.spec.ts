@@ -106,6 +106,7 @@ test('the support tab searches the questions and opens each contact action', asy
   await tab(page, 'FAQ').click();
   const support = shownPage(page);
   const questions = support.locator('button[aria-expanded]');
+  await expect(questions.first()).toBeVisible();
   const all = await questions.count();
   expect(all).toBeGreaterThan(3);
   await support.getByRole('textbox', { name: 'Search' }).fill('BILL');

@@ -98,6 +98,8 @@ function lighthouse(url) {
 
 /* global document, window, MutationObserver */
 // Runs in the page before any of its scripts: notes when `selector` is first in the page and shown.
+// Visibility is asked only once the element is there: asking forces a style and layout pass, and doing
+// that at every change of the page would slow the very start-up being measured.
 function watchFor(selector) {
   const check = () => {
     const el = document.querySelector(selector);

@@ -14,7 +14,7 @@ export function RouteNotDefined({ name }: { name: string }) {
 export function RouteNotLoaded({ onRetry }: { onRetry: () => void }) {
   const s = S.of();
   return (
-    <div className={styles.page} role="alert">
+    <div className={`${styles.page} ${styles.column}`} role="alert">
       <p className={`${styles.text} ${styles.lines}`}>{s.general_error_message}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         {s.btn_try_again}

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderKit } from '../../test/render_kit.tsx';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage, PageLoader } from './page_loader.tsx';
 import { provide, ProviderScope } from './provider_scope.ts';
 
-const Page = () => <h1>Loaded page</h1>;
+let mounts = 0;
+function Page() {
+  useEffect(() => void (mounts += 1), []);
+  return <h1>Loaded page</h1>;
+}
 
 describe('pages whose code loads when opened', () => {
   it('a failed load shows a message; Try again loads it, and later drawings are immediate', async () => {
@@ -19,6 +24,10 @@ describe('pages whose code loads when opened', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong.');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByRole('heading', { name: 'Loaded page' })).toBeVisible();
+    // Drawn again once loaded, the page keeps its place (and so its state): no new page is built.
+    const built = mounts;
+    first.rerender(<Lazy />);
+    expect(mounts).toBe(built);
     first.unmount();
 
     // Loaded once: drawn in the same render, without waiting.

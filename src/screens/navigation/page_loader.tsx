@@ -56,7 +56,9 @@ function Loaded({ outcome, onRetry }: { outcome: Outcome; onRetry: () => void })
 /** A component drawing the loader's page, at once when its code is already here. */
 export function lazyPage(loader: PageLoader): ComponentType {
   return function LazyPage() {
-    const Page = loader.loaded;
+    // Decided once per drawing place: switching from the loading wrapper to the bare page later would
+    // build the page anew and lose its state.
+    const [Page] = useState(() => loader.loaded);
     return Page ? <Page /> : <PageWhenLoaded load={() => loader.load()} />;
   };
 }
