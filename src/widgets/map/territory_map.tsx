@@ -1,8 +1,9 @@
 /**
- * The map of the territory as the screens use it. The map itself loads on first show (its own
- * chunk with Leaflet); until then a plain sea-coloured box holds its place.
+ * The map of the territory as the screens use it. The map itself (its own chunk with Leaflet) loads
+ * when its place first comes on screen, not while its tab is built out of sight; until then a plain
+ * sea-coloured box holds its place.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { CameraPosition, LatLng, LatLngBounds, MapController, MapMarker } from './map_types.ts';
 
 export interface TerritoryMapProps {
@@ -38,9 +39,27 @@ const TerritoryMapView = lazy(() => import('./territory_map_view.tsx'));
 
 const placeholder = { width: '100%', height: '100%', background: '#a9cfe6' } as const;
 
+/** True once the element has been on screen (at once where the browser cannot tell). */
+function useSeen(): [boolean, (element: HTMLDivElement | null) => void] {
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (seen || !element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [seen, element]);
+  return [seen, setElement];
+}
+
 export function TerritoryMap(props: TerritoryMapProps) {
+  const [seen, placeRef] = useSeen();
+  const box = <div ref={seen ? undefined : placeRef} style={placeholder} aria-busy="true" aria-label={props.label} role="region" />;
+  if (!seen) return box;
   return (
-    <Suspense fallback={<div style={placeholder} aria-busy="true" aria-label={props.label} role="region" />}>
+    <Suspense fallback={box}>
       <TerritoryMapView {...props} />
     </Suspense>
   );
