@@ -16,7 +16,7 @@ test('every route and dialog in English and Spanish has no serious or critical a
   page,
   request,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   const violations: string[] = [];
   const seen = new Set<string>();
   for (const lang of ['en', 'es'] as Language[]) {

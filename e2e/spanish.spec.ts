@@ -44,7 +44,7 @@ test('signed out and signed in, every tab and the sign-in screen speak Spanish',
 });
 
 test('every screen and dialog the app opens, signed out and signed in, speaks Spanish', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const english: string[] = [];
   await walkTheApp(page, 'es', async (where) => {
     // Texts that load (histories, the PDF) have settled once the stop is reached.

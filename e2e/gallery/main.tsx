@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app_settings/theme/app_theme.ts';
+import { S } from '../../src/generated/l10n.ts';
 import { LocalizationScope } from '../../src/generated/localization_scope.ts';
 import { AppRouter } from '../../src/screens/app_router.tsx';
 import { AppRoute, NavigatorState } from '../../src/screens/navigation/navigator.ts';
@@ -27,12 +28,16 @@ const navigator = new NavigatorState({
     }),
 });
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <LocalizationScope locale={new URLSearchParams(location.search).get('lang') ?? 'en'}>
-      <Navigator state={navigator} />
-    </LocalizationScope>
-  </StrictMode>,
-);
-
-if (screenParam && screens.has(screenParam)) void navigator.pushNamed(screenParam);
+// The language's table first, as the app's start-up does: a screen keeps texts of its first frame
+// (the work request's choices), which would otherwise be the English fallback.
+const lang = new URLSearchParams(location.search).get('lang') ?? 'en';
+void S.load(lang).then(() => {
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <LocalizationScope locale={lang}>
+        <Navigator state={navigator} />
+      </LocalizationScope>
+    </StrictMode>,
+  );
+  if (screenParam && screens.has(screenParam)) void navigator.pushNamed(screenParam);
+});

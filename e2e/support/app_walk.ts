@@ -17,7 +17,6 @@ const NAMES = {
       account: 'Account Number', ssn: 'Last 4 Digits of SSN or EIN', email: 'Email Address', phone: 'Phone Number',
       code: '6 Digit Code', username: 'Username', newPassword: 'New Password', confirmPassword: 'Confirm New Password',
     },
-    exit: /^exit$/i,
     deleteMessage: /^Delete /,
     signIn: 'Sign in',
     username: 'Username',
@@ -57,6 +56,38 @@ const NAMES = {
     phone: 'Primary Phone',
     code: /^Verification Code/,
     backToApp: /^back to the app$/i,
+    tourNext: 'Next',
+    stayInRegistration: /^continue$/i,
+    agree: 'I agree to the Terms and Conditions for Use of our digital services.',
+    viewDashboard: /^view your dashboard$/i,
+    signOut: /^sign out$/i,
+    attributions: 'Software Attributions',
+    viewLicenses: 'View licenses',
+    licenses: 'Licenses',
+    close: 'Close',
+    deleteAccount: 'Delete KELVONET Account',
+    continueDelete: /^continue$/i,
+    deleteButton: /^delete account$/i,
+    resetPassword: 'Reset password',
+    currentPassword: 'Current Password',
+    newPassword: 'New Password',
+    confirmPassword: 'Confirm New Password',
+    resetButton: /^reset password$/i,
+    yes: /^yes$/i,
+    search: 'Search',
+    certAccount: 'Service Account',
+    certAddress: 'Service Address',
+    certSsn: 'Social Security Number',
+    certType: 'Certification Type',
+    certTypeNoDebt: 'No Debt',
+    certRecipient: 'Intended Recipient',
+    certSubmit: /^submit request$/i,
+    noContinue: /^no, continue$/i,
+    viewCertificate: /^view • share • download$/i,
+    keepViewing: /^no, keep viewing$/i,
+    workRequestSubmit: 'Submit work request',
+    workType: 'Type of Work',
+    location: 'Location',
   },
   es: {
     tabs: ['Tablero', 'Interrupciones', 'Cuentas', 'FAQ', 'Ajustes'],
@@ -69,7 +100,6 @@ const NAMES = {
       phone: 'Número de teléfono', code: 'Código de 6 dígitos', username: 'Usuario', newPassword: 'Contraseña nueva',
       confirmPassword: 'Confirmar contraseña nueva',
     },
-    exit: /^salir de$/i,
     deleteMessage: /^Borrar /,
     signIn: 'Haz login',
     username: 'Usuario',
@@ -109,24 +139,46 @@ const NAMES = {
     phone: 'Teléfono principal',
     code: /^Código de verificación/,
     backToApp: /^volver a la app$/i,
+    tourNext: 'Siguiente',
+    stayInRegistration: /^continuar$/i,
+    agree: 'Estoy de acuerdo con los Términos y Condiciones para Uso de nuestros sistemas digitales.',
+    viewDashboard: /^ver el tablero$/i,
+    signOut: /^cerrar sesión$/i,
+    attributions: 'Atribuciones de software',
+    viewLicenses: 'Ver licencias',
+    licenses: 'Licencias',
+    close: 'Cerrar',
+    deleteAccount: 'Eliminar la cuenta KELVONET',
+    continueDelete: /^continuar$/i,
+    deleteButton: /^eliminar cuenta$/i,
+    resetPassword: 'Restablecer contraseña',
+    currentPassword: 'Contraseña actual',
+    newPassword: 'Contraseña nueva',
+    confirmPassword: 'Confirmar contraseña nueva',
+    resetButton: /^restablecer contraseña$/i,
+    yes: /^sí$/i,
+    search: 'Buscar',
+    certAccount: 'Cuenta de servicio',
+    certAddress: 'Dirección de servicio',
+    certSsn: 'Número de Seguro Social',
+    certType: 'Tipo de certificación',
+    certTypeNoDebt: 'Sin deuda',
+    certRecipient: 'Destinatario',
+    certSubmit: /^enviar solicitud$/i,
+    noContinue: /^no, continuar$/i,
+    viewCertificate: /^view • share • download$/i,
+    keepViewing: /^no, keep viewing$/i,
+    workRequestSubmit: 'Enviar solicitud de trabajo',
+    workType: 'Tipo de trabajo',
+    location: 'Lugar',
   },
 } as const;
 
 /** Called at each screen and dialog of the walk, with where it is. */
 export type Stop = (where: string) => Promise<void>;
 
-/**
- * Routes whose screens no control of the app opens yet (they are reached once the screen that
- * leads there is in place), and the one the walk does not open for a reason of its own.
- */
-export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {
-  '/signupSuccess': 'reached only by registering',
-  '/workRequest': 'opened from the support tab',
-  '/serviceCert': 'opened from the settings tab',
-  '/ServiceCertSuccess': 'opened by a certificate request',
-  '/ServiceCertViewPdf': 'opened by a certificate request',
-  '/editPassword': 'opened from the settings tab',
-};
+/** Routes the walk cannot stand on, each with the reason. */
+export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {};
 
 /** Presses a bottom-bar button, closing the keyboard toolbar first as a customer does. */
 async function pressBottom(page: Page, name: RegExp): Promise<void> {
@@ -144,9 +196,11 @@ export async function openAppIn(page: Page, lang: Language): Promise<void> {
 }
 
 /**
- * Walks a signed-out customer through every screen and dialog the app opens, signs in, and walks
- * the signed-in screens, stopping at each; gives the route names it stood on. The sandbox must be
- * fresh (the walk pays the demo customer's balance).
+ * Walks a signed-out customer through every screen and dialog the app opens, registers a new
+ * customer (whose portal account it deletes again), signs in as the demo customer and walks the
+ * signed-in screens, stopping at each; ends in the kit gallery with the screens no control opens.
+ * Gives the route names it stood on. The sandbox must be fresh (the walk registers the free demo
+ * account and pays the demo customer's balance).
  */
 export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promise<Set<string>> {
   const n = NAMES[lang];
@@ -197,6 +251,11 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await page.getByRole('button', { name: n.tour, exact: true }).click();
   await expectRoute('/appTour');
   await at('app tour');
+  for (let i = 2; i <= 10; i++) {
+    await page.getByRole('button', { name: n.tourNext, exact: true }).click();
+    await expect(page.locator('[data-step]')).toHaveAttribute('data-step', String(i - 1));
+    await at(`app tour, page ${i}`);
+  }
   await back();
   // The five registration steps with a free demo account, left before registering.
   await page.getByRole('button', { name: n.register, exact: true }).click();
@@ -229,9 +288,37 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await page.goBack();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await at('registration, leave confirmation');
-  await page.getByRole('alertdialog').getByRole('button', { name: n.exit }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: n.stayInRegistration }).click();
+  await page.getByLabel(n.agree).check();
+  await page.getByRole('button', { name: n.next, exact: true }).click();
+  await expectRoute('/signupSuccess');
+  await at('registration success');
+  await page.getByRole('button', { name: n.viewDashboard }).click();
   await expectRoute('/');
+  await expect(page.getByTestId('account_number')).toHaveText('200-300-4005');
 
+  // The new customer deletes the portal account again: every stage of the dialog, which signs out.
+  await page.getByRole('navigation').getByRole('tab', { name: n.settings }).click();
+  const deleteWith = async (password: string) => {
+    await page.getByRole('button', { name: n.deleteAccount }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await at('delete account, warning');
+    await page.getByRole('alertdialog').getByRole('button', { name: n.continueDelete }).click();
+    await expect(page.getByRole('alertdialog').getByLabel(n.password, { exact: true })).toBeVisible();
+    await at('delete account, confirmation');
+    await page.getByRole('alertdialog').getByLabel(n.password, { exact: true }).fill(password);
+    await page.getByRole('alertdialog').getByRole('button', { name: n.deleteButton }).click();
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: n.okay })).toBeVisible();
+  };
+  await deleteWith('not-the-password');
+  await at('delete account, refused');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await deleteWith('Luis#2024');
+  await at('delete account, deleted');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await expect(page.getByRole('button', { name: n.register, exact: true })).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('tab', { name: n.accounts }).click();
   await page.getByRole('button', { name: n.signIn, exact: true }).click();
   await expectRoute('/signin');
   await at('sign-in screen');
@@ -376,9 +463,101 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await page.getByRole('button', { name: n.backToApp }).click();
   await expectRoute('/');
 
-  // The billing inquiry has no opener in the app; the kit gallery shows it by its route name.
-  await page.goto(`http://127.0.0.1:${GALLERY_PORT}/?lang=${lang}&screen=/billObjection`);
+  // Settings: the software attributions and the password change.
+  await page.getByRole('navigation').getByRole('tab', { name: n.settings }).click();
+  await page.getByRole('button', { name: n.attributions }).click();
+  await expect(dialog).toBeVisible();
+  await at('software attributions');
+  await dialog.getByRole('button', { name: n.viewLicenses }).click();
+  await expect(page.getByRole('dialog', { name: n.licenses })).toBeVisible();
+  await at('licences');
+  await page.getByRole('button', { name: n.close, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: n.resetPassword }).click();
+  await expectRoute('/editPassword');
+  await at('password change');
+  await page.getByLabel(n.currentPassword, { exact: true }).fill('Wrong#Pass1');
+  await page.getByLabel(n.newPassword, { exact: true }).fill('New#Pass99');
+  await page.getByLabel(n.confirmPassword, { exact: true }).fill('New#Pass99');
+  await pressBottom(page, n.resetButton);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('password change, current password refused');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('password change, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.yes }).click();
+  await expectRoute('/');
+
+  // Questions and answers: opened on the support tab and the dashboard, searched for in vain.
+  await page.getByRole('navigation').getByRole('tab', { name: n.tabs[3] }).click();
+  const shownTab = visiblePage(page).locator('[data-tab-page]:not([hidden])');
+  await shownTab.locator('button[aria-expanded]').first().click();
+  await expect(shownTab.locator('button[aria-expanded="true"]')).toHaveCount(1);
+  await at('support tab, a question opened');
+  await shownTab.getByRole('textbox', { name: n.search }).fill('zzzz');
+  await expect(shownTab.locator('button[aria-expanded]')).toHaveCount(0);
+  await at('support tab, nothing found');
+  await shownTab.getByRole('textbox', { name: n.search }).fill('');
+  await page.getByRole('navigation').getByRole('tab', { name: n.dashboard }).click();
+  await shownTab.locator('[data-card="helpCenter"] button[aria-expanded]').first().click();
+  await expect(shownTab.locator('[data-card="helpCenter"] button[aria-expanded="true"]')).toHaveCount(1);
+  await at('dashboard, a question opened');
+
+  // The service certificate: no control opens its form; sandbox builds open it on this event.
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvo:open-route', { detail: '/serviceCert' })));
+  await expectRoute('/serviceCert');
+  await expect(page.getByLabel(n.certAccount, { exact: true })).toBeEnabled();
+  await at('service certificate');
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('service certificate, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.noContinue }).click();
+  await pressBottom(page, n.certSubmit);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('service certificate, missing information');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.okay }).click();
+  await at('service certificate, with its errors');
+  await page.getByLabel(n.certAccount, { exact: true }).selectOption({ label: '100-200-3001' });
+  await page.getByLabel(n.certAddress, { exact: true }).selectOption({ index: 1 });
+  await page.getByLabel(n.certSsn, { exact: true }).fill('123454321');
+  await page.getByLabel(n.certType, { exact: true }).selectOption({ label: n.certTypeNoDebt });
+  await page.getByLabel(n.certRecipient, { exact: true }).selectOption({ label: 'General' });
+  await pressBottom(page, n.certSubmit);
+  await expectRoute('/ServiceCertSuccess');
+  await at('service certificate generated');
+  await page.getByRole('button', { name: n.viewCertificate }).click();
+  await expectRoute('/ServiceCertViewPdf');
+  await expect(page.getByRole('img').first()).toBeVisible();
+  await at('service certificate viewer');
+  await page.getByRole('button', { name: n.close, exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('service certificate viewer, leave confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: n.yes }).click();
+  await expectRoute('/');
+  await page.getByRole('navigation').getByRole('tab', { name: n.settings }).click();
+  await page.getByRole('button', { name: n.signOut }).click();
+  await expect(page.getByRole('button', { name: n.register, exact: true })).toBeVisible();
+
+  // The billing inquiry and the work request have no opener in the app; the kit gallery shows
+  // them by their route names.
+  const gallery = `http://127.0.0.1:${GALLERY_PORT}/?lang=${lang}&screen=`;
+  await page.goto(`${gallery}/billObjection`);
   await expectRoute('/billObjection');
   await at('billing inquiry');
+  // The work request's wait is a timer: the page clock runs it at once.
+  await page.clock.install();
+  await page.goto(`${gallery}/workRequest`);
+  await expectRoute('/workRequest');
+  await at('work request');
+  await page.getByRole('button', { name: n.workRequestSubmit }).click();
+  await at('work request, with its errors');
+  await page.getByRole('combobox', { name: n.workType }).selectOption({ index: 1 });
+  await page.getByRole('textbox', { name: n.location }).fill('Calle Mayor 5, San Elías');
+  await page.getByRole('button', { name: n.workRequestSubmit }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.clock.fastForward(4000);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await at('work request, call customer service');
   return seen;
 }
