@@ -30,7 +30,7 @@ test('every route and dialog in English and Spanish has no serious or critical a
       for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
     });
     const walked = await walkTheApp(page, lang, async (where) => {
-      const result = await new AxeBuilder({ page }).analyze();
+      const result = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
       for (const v of result.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         violations.push(`${where}: ${v.id} (${v.impact}) ${v.help}\n  ${v.nodes.map((node) => node.target.join(' ')).join('\n  ')}`);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { GALLERY_PORT } from '../playwright.config.ts';
 import { cutNetwork, pageErrors } from './support/network.ts';
-import { DEMO, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { DEMO, openSignedIn, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 // With every back-end call failing, each tab and form says what went wrong, nothing crashes, nothing
@@ -177,5 +178,154 @@ test('a back end refusing every call: the payment form keeps what was typed and 
   await mend();
   await submit.click();
   await expect(page.getByTestId('confirmation_number')).toHaveText(/^\d+$/);
+  expect(errors).toEqual([]);
+});
+
+/** A finger pulling the shown tab's list down from its top, as pull-to-refresh expects. */
+async function pullDown(page: Page): Promise<void> {
+  const list = shownTab(page).locator('[data-card]').first();
+  await list.evaluate(async (el) => {
+    const frame = () => new Promise(requestAnimationFrame);
+    const send = async (type: string, y: number | null) => {
+      const touches = y === null ? [] : [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+      // A frame between steps, as a finger gives: the page draws each step of the pull.
+      await frame();
+    };
+    await send('touchstart', 200);
+    for (const y of [240, 280, 320, 360]) await send('touchmove', y);
+    await send('touchend', null);
+  });
+}
+
+/** Presses a bottom-bar button, closing the keyboard toolbar first as a customer does. */
+async function press(page: Page, name: string | RegExp): Promise<void> {
+  const done = page.getByRole('toolbar').getByRole('button', { name: 'Done' });
+  if (await done.isVisible()) await done.click();
+  await page.getByRole('button', { name }).click();
+}
+
+const shownTab = (page: Page) => visiblePage(page).locator('[data-tab-page]:not([hidden])');
+
+test('signed in, losing the connection: the dashboard, the support tab, the password change and the service certificate keep what they show and what was typed, and work again', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  const dash = shownTab(page);
+  const reports = dash.getByRole('region', { name: 'My Outage Reports' });
+  await expect(dash.getByTestId('dashboard_account_row')).toHaveCount(2);
+  await expect(reports).toBeVisible();
+
+  // Offline, a pull keeps the balances, the user's outage report and the report button.
+  let mend = await cutNetwork(page);
+  await pullDown(page);
+  await expect(dash.getByTestId('dashboard_account_row')).toHaveCount(2);
+  await expect(reports).toBeVisible();
+  await expect(dash.getByRole('button', { name: 'REPORT A POWER OUTAGE', exact: true })).toBeVisible();
+  await mend();
+
+  // The questions are part of the app: the support tab lists and searches them offline.
+  mend = await cutNetwork(page);
+  await page.getByRole('tab', { name: 'FAQ' }).click();
+  const support = shownTab(page);
+  await expect(support.locator('button[aria-expanded]').first()).toBeVisible();
+  await support.getByRole('textbox', { name: 'Search' }).fill('zzzz no such question');
+  await expect(support.getByText('Sorry, we couldn’t find any results.')).toBeVisible();
+  await support.getByRole('textbox', { name: 'Search' }).fill('');
+  await expect(support.locator('button[aria-expanded]').first()).toBeVisible();
+
+  // The password change cannot check the current password: a failure, the fields kept, then a change.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Reset password' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/editPassword');
+  const passwords = { 'Current Password': DEMO.password, 'New Password': 'New#Pass99', 'Confirm New Password': 'New#Pass99' };
+  for (const [label, value] of Object.entries(passwords)) await page.getByLabel(label, { exact: true }).fill(value);
+  await press(page, 'RESET PASSWORD');
+  await acknowledge(page, /Something didn’t go quite right/);
+  for (const [label, value] of Object.entries(passwords)) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+  await mend();
+  await press(page, 'RESET PASSWORD');
+  const success = page.getByRole('dialog', { name: 'Success!' });
+  await expect(success).toBeVisible();
+  await success.getByRole('button', { name: /okay/i }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+
+  // The service certificate: a failure, the form kept, then the certificate.
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvo:open-route', { detail: '/serviceCert' })));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceCert');
+  await page.getByLabel('Service Account', { exact: true }).selectOption({ label: '100-200-3001' });
+  await page.getByLabel('Service Address', { exact: true }).selectOption({ index: 1 });
+  await page.getByLabel('Social Security Number', { exact: true }).fill('123454321');
+  await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'No Debt' });
+  await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'General' });
+  mend = await cutNetwork(page);
+  await press(page, 'SUBMIT REQUEST');
+  await acknowledge(page, /Something didn’t go quite right/);
+  await expect(page.getByLabel('Social Security Number', { exact: true })).toHaveValue('123 45 4321');
+  await expect(page.getByLabel('Intended Recipient', { exact: true }).locator('option:checked')).toHaveText('General');
+  await mend();
+  await press(page, 'SUBMIT REQUEST');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
+  expect(errors).toEqual([]);
+});
+
+test('a back end answering 503: the contact details, adding an account, the billing inquiry and the work request keep what was typed and work again', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: '100-200-3001' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceAccount');
+
+  // The contact details: the code e-mail cannot be sent; the new address stays and is sent later.
+  await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
+  await page.getByLabel('Email Address').fill('maria.nueva@example.com');
+  let mend = await cutNetwork(page, 'unavailable');
+  await press(page, 'SAVE CHANGES');
+  await acknowledge(page, /Something didn’t go quite right/);
+  // The verification screen offers to send the code again.
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ContactInfoEdit/VerifyEmail');
+  await mend();
+  await page.getByRole('button', { name: 'RESEND CODE' }).click();
+  await acknowledge(page, /maria\.nueva@example\.com/);
+  await page.getByRole('textbox', { name: /^Verification Code/ }).fill('123456');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/serviceAccount');
+  await expect(page.getByRole('button', { name: 'maria.nueva@example.com' })).toBeVisible();
+  await page.goBack();
+
+  // Adding a service account: the look-up fails, the number stays, then it is found.
+  await page.getByRole('button', { name: /^add a service account$/i }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/AddServiceAccount');
+  await page.getByLabel('Account Number').fill('2003004006');
+  mend = await cutNetwork(page, 'unavailable');
+  await press(page, /^look up service account$/i);
+  await acknowledge(page, /\S/);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/AddServiceAccount');
+  await expect(page.getByLabel('Account Number')).toHaveValue(/2003004006|200-300-4006/);
+  await mend();
+  await press(page, /^look up service account$/i);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/ConfirmAccountInfo');
+
+  // The billing inquiry and the work request send nothing: cut off, they still say to call and keep
+  // what was typed. The kit gallery shows them (no control of the app opens them).
+  await cutNetwork(page, 'unavailable');
+  await page.goto(`http://127.0.0.1:${GALLERY_PORT}/?screen=/billObjection`);
+  await page.getByRole('combobox', { name: 'Reason for Inquiry' }).selectOption({ index: 1 });
+  await page.getByRole('textbox', { name: 'Describe your inquiry' }).fill('The January reading looks twice the usual.');
+  await page.getByRole('button', { name: 'Submit Inquiry' }).click();
+  await acknowledge(page, /1-844-555-5358/);
+  await expect(page.getByRole('textbox', { name: 'Describe your inquiry' })).toHaveValue('The January reading looks twice the usual.');
+  await page.clock.install();
+  await page.goto(`http://127.0.0.1:${GALLERY_PORT}/?screen=/workRequest`);
+  await page.getByRole('combobox', { name: 'Type of Work' }).selectOption({ index: 1 });
+  await page.getByRole('textbox', { name: 'Location' }).fill('Calle Mayor 5, San Elias');
+  await page.getByRole('button', { name: 'Submit work request' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.clock.fastForward(4000);
+  await acknowledge(page, /1-844-555-5358/);
+  await expect(page.getByRole('textbox', { name: 'Location' })).toHaveValue('Calle Mayor 5, San Elias');
   expect(errors).toEqual([]);
 });
