@@ -495,6 +495,9 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await shownTab.locator('button[aria-expanded]').first().click();
   await expect(shownTab.locator('button[aria-expanded="true"]')).toHaveCount(1);
   await at('support tab, a question opened');
+  // Closed again: the dashboard's sample may hold the same question, open or shut with it.
+  await shownTab.locator('button[aria-expanded="true"]').click();
+  await expect(shownTab.locator('button[aria-expanded="true"]')).toHaveCount(0);
   await shownTab.getByRole('textbox', { name: n.search }).fill('zzzz');
   await expect(shownTab.locator('button[aria-expanded]')).toHaveCount(0);
   await at('support tab, nothing found');

@@ -1,10 +1,10 @@
-import { useId, useReducer } from 'react';
+import { useId } from 'react';
 import expandIcon from '@material-design-icons/svg/filled/expand_more.svg';
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import type { FAQItem } from '../../models/faq.ts';
 import { toCamelCase } from '../../utils/camel_case.ts';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
-import { useRead } from '../navigation/provider.tsx';
+import { useWatch } from '../navigation/provider.tsx';
 import { SupportVM } from './support_vm.ts';
 import styles from './support.module.css';
 
@@ -16,13 +16,12 @@ export interface HelpCenterListProps {
 
 /** Questions that open to show their answers; the open state lives in the shared items. */
 export function HelpCenterList({ items, faqItemPressedPlace }: HelpCenterListProps) {
-  const vm = useRead(SupportVM);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Watched: the support tab and the dashboard may show the same question, and both follow a tap.
+  const vm = useWatch(SupportVM);
   const baseId = useId();
   if (items.length === 0) return null;
   const toggle = (item: FAQItem) => {
-    item.isExpanded = !item.isExpanded;
-    redraw();
+    vm.toggleExpanded(item);
     if (!item.isExpanded) {
       vm.logEventMap('FAQ_ITEM_PRESSED', { question: toCamelCase(item.question), faqItemPressedPlace });
     }

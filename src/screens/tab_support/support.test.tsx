@@ -79,6 +79,22 @@ describe('Support tab', () => {
     ]);
   });
 
+  it('a question opened or closed on one tab shows so on the other, which holds the same question', async () => {
+    mountNavigator(shell);
+    fireEvent.click(screen.getByRole('tab', { name: 'FAQ' }));
+    // One section: the dashboard's sample holds the same questions.
+    await step(() => shell.faq.add(new Map([['Billing', [new FAQItem('How do I pay my bill?', 'Online or in person.')]]])));
+    const dashboard = () => within(document.querySelector('[data-tab-page="Dashboard"]') as HTMLElement);
+    const onDashboard = () => dashboard().getByRole('button', { name: 'How do I pay my bill?', hidden: true });
+    const onSupport = () => page().getByRole('button', { name: 'How do I pay my bill?', hidden: true });
+    fireEvent.click(onSupport());
+    expect(onDashboard()).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    fireEvent.click(onDashboard());
+    expect(onDashboard()).toHaveAttribute('aria-expanded', 'false');
+    expect(onSupport()).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it.each([
     ['Online Form', 'https://www.kelvo.example/kelvonet/inquiry', 'ACTION_CONTACT_ONLINE', 'actionContactOnlinePlace'],
     ['Via phone', 'tel:18445555358', 'ACTION_CONTACT_PHONE', 'actionContactPhonePlace'],

@@ -57,6 +57,12 @@ export class SupportVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Opens or closes a question; every list showing it redraws (the open state lives in the item). */
+  toggleExpanded(item: FAQItem): void {
+    item.isExpanded = !item.isExpanded;
+    this.notifyListeners();
+  }
+
   logEventMap(name: string, parameters: Record<string, unknown>): void {
     void this._analytics.sendEventWithParameters(name, parameters);
   }
