@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { englishTextsShown } from './support/spanish.ts';
+import { installDaytimeClock } from './support/clock.ts';
 
 const PASSWORD = 'Kelvo#2024';
 const BILL_HISTORY = '/kelvonet-bill-api/api/bill/history';
@@ -55,7 +56,7 @@ test('PAY NOW opens the payment route; leaving it locks PAY NOW for the hour and
   page,
   request,
 }) => {
-  await page.clock.install();
+  await installDaytimeClock(page);
   await openSignedIn(page, 'democustomer');
   await expect(accountNumber(page)).toHaveText('100-200-3001');
   await expect(payNow(page)).toBeEnabled();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { deviceToken, requests } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
+import { installDaytimeClock } from './support/clock.ts';
 
 // A customer's day, end to end, through the UI only: nothing is seeded. Each step is named, so a
 // failure says which part of the day broke; at the end no secret typed on the way is found anywhere
@@ -68,10 +69,8 @@ test('a customer’s day from the first start to signing out', async ({ page, re
   await request.post('/_sandbox/reset');
   // The device's biometrics (the app runs on localhost for them).
   const origin = await withPlatformAuthenticator(page, baseURL);
-  // Mid-morning on the phone: the payment form closes around midnight.
-  const morning = new Date();
-  morning.setHours(10, 0, 0, 0);
-  await page.clock.install({ time: morning });
+  // The phone clock stays clear of the nightly payment window.
+  await installDaytimeClock(page);
   const watch = new SecretWatch(page, request, SECRETS, CARRIERS);
 
   await test.step('first start, with the tour', async () => {

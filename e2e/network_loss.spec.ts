@@ -3,6 +3,7 @@ import { GALLERY_PORT } from '../playwright.config.ts';
 import { cutNetwork, pageErrors } from './support/network.ts';
 import { DEMO, openSignedIn, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { installDaytimeClock } from './support/clock.ts';
 
 // With every back-end call failing, each tab and form says what went wrong, nothing crashes, nothing
 // typed is lost, and the app works again as soon as calls succeed, without a reload.
@@ -79,6 +80,8 @@ test('started without a connection: the app opens, registration and sign-in keep
 test('signed in, losing the connection: tabs, the outage map, another account, a bill PDF, an outage report and a card payment say what failed and work again', async ({
   page,
 }) => {
+  // The test pays: the phone clock stays clear of the nightly payment window.
+  await installDaytimeClock(page);
   const errors = pageErrors(page);
   await page.goto('/');
   await secureStoreReady(page);
@@ -160,6 +163,8 @@ async function fillCardPayment(page: Page): Promise<void> {
 }
 
 test('a back end refusing every call: the payment form keeps what was typed and pays once calls succeed', async ({ page }) => {
+  // The test pays: the phone clock stays clear of the nightly payment window.
+  await installDaytimeClock(page);
   const errors = pageErrors(page);
   await page.goto('/');
   await secureStoreReady(page);

@@ -4,6 +4,7 @@ import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from 
 import { SecretWatch } from './support/secrets.ts';
 import { openApp, signInThroughScreen } from './support/sign_in.ts';
 import { englishTextsShown } from './support/spanish.ts';
+import { installDaytimeClock } from './support/clock.ts';
 
 const MAKE_PAYMENT = '/kelvonet-payment-api/v1/makePayment';
 const DECLINED_CARD = '4000000000000002';
@@ -29,6 +30,12 @@ async function openSignedIn(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('account_number')).toBeVisible();
 }
+
+// Every test pays: the phone clock stays clear of the nightly payment window (the window's own test
+// moves it into the window).
+test.beforeEach(async ({ page }) => {
+  await installDaytimeClock(page);
+});
 
 const payNow = (page: Page) => page.getByRole('button', { name: /^(Pay now|Pagar ahora)$/i });
 const submit = (page: Page) => page.getByRole('button', { name: /SUBMIT PAYMENT|ENVIAR PAGO/ });
@@ -183,7 +190,6 @@ test('a malformed answer says the payment may have gone through and closes the f
 });
 
 test('a time-out says so, closes the form and locks PAY NOW', async ({ page, request }) => {
-  await page.clock.install();
   await openSignedIn(page);
   await openPayment(page);
   await fillCard(page);
@@ -203,7 +209,7 @@ test('the maintenance window shows its notice, closes on back, and is checked ag
   page,
   request,
 }) => {
-  await page.clock.install({ time: new Date('2026-06-15T23:55:00') });
+  await page.clock.setSystemTime(new Date('2026-06-15T23:55:00'));
   await openSignedIn(page);
   await openPayment(page);
   await expect(page.getByText('Our payment service is not currently available due to system maintenance.')).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { GALLERY_PORT } from '../../playwright.config.ts';
 import { DEMO } from './session.ts';
 import { visiblePage } from './sign_in.ts';
+import { installDaytimeClock } from './clock.ts';
 
 export type Language = 'en' | 'es';
 
@@ -206,6 +207,8 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   const n = NAMES[lang];
   // A step that cannot be taken fails soon, naming its control, rather than at the test's time limit.
   page.setDefaultTimeout(15_000);
+  // The walk pays; the phone clock stays clear of the nightly payment window.
+  await installDaytimeClock(page);
   const seen = new Set<string>();
   // The page on top; under a dialog, the page the dialog belongs to.
   const route = () =>
@@ -548,8 +551,7 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
   await page.goto(`${gallery}/billObjection`);
   await expectRoute('/billObjection');
   await at('billing inquiry');
-  // The work request's wait is a timer: the page clock runs it at once.
-  await page.clock.install();
+  // The work request's wait is a timer: the page clock (installed at the start) runs it at once.
   await page.goto(`${gallery}/workRequest`);
   await expectRoute('/workRequest');
   await at('work request');
