@@ -8,8 +8,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Vitest runs two projects: pure logic in node, components in jsdom (*.test.tsx).
 export default defineConfig({
   // The view, the message store (with the database library) and the settings store's browser part are
-  // needed before the first frame.
-  plugins: [react(), preloadAtStart(['src/app_root.tsx', 'src/managers/isar_db.ts', '@capacitor/preferences/dist/esm/web.js']), precompress()],
+  // needed before the first frame, as are the two faces of the text font it draws.
+  plugins: [
+    react(),
+    preloadAtStart(
+      ['src/app_root.tsx', 'src/managers/isar_db.ts', '@capacitor/preferences/dist/esm/web.js'],
+      [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/],
+    ),
+    precompress(),
+  ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -54,9 +54,11 @@ export function precompress(): Plugin {
 
 /**
  * Adds a `modulepreload` link to the page for the chunk of each module named (and the chunks it
- * imports): chunks start-up imports on demand, fetched and compiled while the entry chunk runs.
+ * imports): chunks start-up imports on demand, fetched and compiled while the entry chunk runs. Their
+ * style sheets and the font files named by `fonts` are preloaded too: found only when the chunks run or
+ * the first frame is laid out, they would each cost the first frame a round trip of its own.
  */
-export function preloadAtStart(moduleSuffixes: readonly string[]): Plugin {
+export function preloadAtStart(moduleSuffixes: readonly string[], fonts: readonly RegExp[] = []): Plugin {
   let base = '/';
   return {
     name: 'kelvo-preload-at-start',
@@ -80,9 +82,20 @@ export function preloadAtStart(moduleSuffixes: readonly string[]): Plugin {
           if (chunk) add(chunk.fileName);
         }
         const entry = ctx.chunk?.fileName;
-        return [...files]
-          .filter((f) => f !== entry && !ctx.chunk?.imports.includes(f))
-          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const }));
+        const styles = new Set<string>();
+        for (const f of files) {
+          const chunk = chunks.find((c) => c.fileName === f);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        const fontFiles = Object.keys(ctx.bundle ?? {}).filter((f) => fonts.some((pattern) => pattern.test(f)));
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...files]
+            .filter((f) => f !== entry && !ctx.chunk?.imports.includes(f))
+            .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
+          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
+          ...fontFiles.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${f}` })),
+        ];
       },
     },
   };

@@ -1,4 +1,5 @@
 import { CloudError, HttpCloudTransport, type CloudTransport } from './cloud.ts';
+import { afterFirstFrame } from './first_frame.ts';
 import { replaceable } from './replaceable.ts';
 
 export type AnalyticsParameters = Record<string, unknown>;
@@ -44,9 +45,15 @@ function plainParameters(parameters: AnalyticsParameters): Record<string, Parame
   return out;
 }
 
-/** Sends events and screen views to the cloud stand-in. */
+/**
+ * Sends events and screen views to the cloud stand-in. Events logged before the app's first frame are
+ * sent once it is drawn (`sendAfter`), so they do not compete with it for the network.
+ */
 export class HttpAnalytics implements AnalyticsService {
-  constructor(private readonly _transport: CloudTransport = new HttpCloudTransport()) {}
+  constructor(
+    private readonly _transport: CloudTransport = new HttpCloudTransport(),
+    private readonly _sendAfter: () => Promise<void> = () => afterFirstFrame(),
+  ) {}
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
     checkEventName(name);
@@ -63,6 +70,7 @@ export class HttpAnalytics implements AnalyticsService {
 
   private async _send(body: unknown): Promise<void> {
     try {
+      await this._sendAfter();
       await this._transport.postJson('/analytics', body);
     } catch {
       // Offline or refused: the event is dropped; analytics never becomes a failure of the feature that sent it.

@@ -20,3 +20,19 @@ describe('reports sent while the cloud cannot be reached', () => {
     await expect(send()).resolves.toBeUndefined();
   });
 });
+
+describe('analytics before the first frame', () => {
+  it('holds the events until the frame is drawn, then sends them in the order logged', async () => {
+    const sent: unknown[] = [];
+    const transport: CloudTransport = { ...unreachable, postJson: async (_path, body) => void sent.push(body) };
+    let drawn: () => void = () => {};
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const analytics = new HttpAnalytics(transport, () => firstFrame);
+    const logged = [analytics.logScreenView('landing'), analytics.logEvent('LANGUAGE', { lang: 'en' })];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sent).toEqual([]);
+    drawn();
+    await Promise.all(logged);
+    expect(sent.map((b) => (b as { name: string }).name)).toEqual(['screen_view', 'LANGUAGE']);
+  });
+});

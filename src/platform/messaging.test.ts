@@ -58,6 +58,7 @@ function client(
   service: ReturnType<typeof pushService>,
   foreground = { value: true },
   startPollingAfter?: () => Promise<void>,
+  registerAfter?: () => Promise<void>,
 ) {
   const background = new InProcessBackgroundContext();
   const tray: { m: RemoteMessage; onTap: () => void }[] = [];
@@ -71,6 +72,7 @@ function client(
     retryMs: 5,
     systemTray: (m, onTap) => tray.push({ m, onTap }),
     startPollingAfter,
+    registerAfter,
   });
   clients.push(c);
   return { c, foreground, storage, tray };
@@ -101,6 +103,19 @@ describe('SandboxMessaging', () => {
     expect(service.requests.some((r) => r.endsWith('/poll'))).toBe(false);
     drawn();
     await vi.waitFor(() => expect(inPage.map((m) => m.messageId)).toEqual(['early']));
+  });
+
+  it('sends the registration asked for during start-up once the first frame is drawn', async () => {
+    const service = pushService();
+    let drawn: () => void = () => {};
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const { c } = client(service, { value: true }, undefined, () => firstFrame);
+    const token = c.getToken();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.requests.some((r) => r.endsWith('/register'))).toBe(false);
+    drawn();
+    expect(await token).toBe('t1');
+    expect(service.requests.filter((r) => r.endsWith('/register'))).toHaveLength(1);
   });
 
   it('hands messages to the page in the foreground and to the background context while hidden', async () => {

@@ -118,6 +118,8 @@ export interface SandboxMessagingOptions {
   retryMs?: number;
   /** What the long poll waits for before it opens; by default the app's first frame. */
   startPollingAfter?: () => Promise<void>;
+  /** What the registration waits for before it is sent; by default the app's first frame. */
+  registerAfter?: () => Promise<void>;
   /**
    * How the device shows the notification part of a message that arrives in the background,
    * as the system does for push notifications; `onTap` runs when the user taps it.
@@ -162,6 +164,7 @@ export class SandboxMessaging implements Messaging {
   private readonly retryMs: number;
   private readonly systemTray: SandboxMessagingOptions['systemTray'];
   private readonly startPollingAfter: () => Promise<void>;
+  private readonly registerAfter: () => Promise<void>;
   private readonly tokenRefresh = new BroadcastStream<string>();
   private readonly messages = new BroadcastStream<RemoteMessage>();
   private readonly opened = new BroadcastStream<RemoteMessage>();
@@ -183,6 +186,7 @@ export class SandboxMessaging implements Messaging {
     this.retryMs = options.retryMs ?? 2000;
     this.systemTray = options.systemTray === undefined ? browserSystemTray : options.systemTray;
     this.startPollingAfter = options.startPollingAfter ?? (() => afterFirstFrame());
+    this.registerAfter = options.registerAfter ?? (() => afterFirstFrame());
   }
 
   get onTokenRefresh(): Stream<string> {
@@ -254,6 +258,8 @@ export class SandboxMessaging implements Messaging {
   }
 
   private async register(): Promise<string | null> {
+    // Start-up asks for the token before the first frame; the request need not go out in front of it.
+    await this.registerAfter();
     const body = (await this.post('/messaging/register', { deviceId: this.deviceId() })) as { token?: unknown };
     if (typeof body.token !== 'string' || !body.token) return null;
     this.setToken(body.token);
