@@ -11,7 +11,7 @@ import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
 import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
 import { SessionExpiredContent } from './landing/session_expired_content.tsx';
-import { PageWhenLoaded } from './navigation/page_loader.tsx';
+import { CodeLoader, PageWhenLoaded } from './navigation/page_loader.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
 import { OutageLocationData, type ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
 
@@ -377,8 +377,14 @@ export function routeNames(): readonly string[] {
 
 const asTrue = <T,>(p: Promise<T>): Promise<boolean> => p.then(() => true);
 
-/** Pages whose code has loaded, so a second opening draws at once. */
-const loadedPages = new Map<string, RoutePage<unknown>>();
+/** Each route's page code, loaded once: a second opening draws at once. */
+const pageLoaders = new Map<string, CodeLoader<RoutePage<unknown>>>();
+
+function pageLoader(name: string, spec: RouteSpec): CodeLoader<RoutePage<unknown>> {
+  let loader = pageLoaders.get(name);
+  if (!loader) pageLoaders.set(name, (loader = new CodeLoader(spec.load)));
+  return loader;
+}
 
 export class AppRouter {
   /** Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails. */
@@ -389,9 +395,9 @@ export class AppRouter {
       return new AppRoute({ settings, builder: () => <RouteNotDefined name={name} /> });
     }
     const args = spec.check ? spec.check(settings.arguments, name) : settings.arguments;
-    const loaded = loadedPages.get(name) ?? spec.load();
-    if (!(loaded instanceof Promise)) {
-      loadedPages.set(name, loaded);
+    const loader = pageLoader(name, spec);
+    const loaded = loader.now();
+    if (loaded) {
       const Page = loaded.page;
       // A part of the page that loads its own code shows once that is here.
       return new AppRoute({
@@ -406,24 +412,20 @@ export class AppRouter {
     }
     // The page's view models join the route's scope as soon as its code is here; the page shows then.
     const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} /> });
-    let first: Promise<RoutePage<unknown>> | null = loaded;
-    const load = (): Promise<ComponentType> => {
-      const loading = first ?? Promise.resolve().then(spec.load);
-      first = null;
-      return loading.then((found) => {
-        loadedPages.set(name, found);
-        route.scope.add(found.providers?.(args) ?? []);
+    let joined = false;
+    const load = (): Promise<ComponentType> =>
+      loader.load().then((found) => {
+        if (!joined) route.scope.add(found.providers?.(args) ?? []);
+        joined = true;
         return found.page;
       });
-    };
     return route;
   }
 
   /** Loads a route's page code ahead of its first opening, so it draws at once when opened. */
   static async loadPage(name: string): Promise<void> {
     const spec = routeTable().get(name);
-    if (!spec || loadedPages.has(name)) return;
-    loadedPages.set(name, await spec.load());
+    if (spec) await pageLoader(name, spec).load();
   }
 
   static navToAppTourScreen(context: BuildContext): Promise<boolean> {

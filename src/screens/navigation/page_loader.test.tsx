@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderKit } from '../../test/render_kit.tsx';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyPage, PageLoader } from './page_loader.tsx';
+import { CodeLoader, lazyPage, PageLoader } from './page_loader.tsx';
 import { provide, ProviderScope } from './provider_scope.ts';
 
 let mounts = 0;
@@ -34,6 +34,25 @@ describe('pages whose code loads when opened', () => {
     renderKit(<Lazy />);
     expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeVisible();
     expect(attempts).toBe(2);
+  });
+
+  it('loads code once however often asked, has built-in code at once, and forgets a failure', async () => {
+    const builtIn = new CodeLoader(() => 'landing');
+    expect(builtIn.now()).toBe('landing');
+
+    let calls = 0;
+    let fail = true;
+    const lazy = new CodeLoader(async () => {
+      calls += 1;
+      if (fail) throw new Error('offline');
+      return 'page';
+    });
+    expect(lazy.now()).toBeNull();
+    await expect(lazy.load()).rejects.toThrow('offline');
+    expect(calls).toBe(1);
+    fail = false;
+    const [a, b] = await Promise.all([lazy.load(), lazy.load()]);
+    expect([a, b, lazy.now(), calls]).toEqual(['page', 'page', 'page', 2]);
   });
 
   it('view models that arrive with the code join the scope, never an ended one, never over a given one', () => {

@@ -2,30 +2,51 @@ import { Suspense, use, useState, type ComponentType } from 'react';
 import { RouteNotLoaded } from '../route_not_defined.tsx';
 
 /**
- * Code of a page that loads when the page is first drawn (or earlier, by `load`). Once loaded, the page
- * draws at once; a failed load is forgotten, so the next attempt loads again.
+ * Code that loads on first use (or earlier, by `load`): kept once it is here, so later uses have it at
+ * once; a failed load is forgotten, so the next attempt loads again. Code built into the chunk (a load
+ * that answers at once) is there from `now()` on.
  */
-export class PageLoader {
-  private _loaded: ComponentType | null = null;
-  private _loading: Promise<ComponentType> | null = null;
+export class CodeLoader<T> {
+  private _loaded: T | null = null;
+  private _loading: Promise<T> | null = null;
 
-  constructor(private readonly _load: () => Promise<ComponentType>) {}
+  constructor(private readonly _load: () => T | Promise<T>) {}
 
-  get loaded(): ComponentType | null {
+  get loaded(): T | null {
     return this._loaded;
   }
 
-  load(): Promise<ComponentType> {
-    this._loading ??= this._load().then(
-      (page) => (this._loaded = page),
+  /** The code when it is here already (or built in); otherwise null, with its loading started. */
+  now(): T | null {
+    if (this._loaded !== null || this._loading) return this._loaded;
+    const result = this._load();
+    if (result instanceof Promise) this._loading = this._settle(result);
+    else this._loaded = result;
+    return this._loaded;
+  }
+
+  load(): Promise<T> {
+    if (this._loaded !== null) return Promise.resolve(this._loaded);
+    this._loading ??= this._settle(Promise.resolve().then(this._load));
+    return this._loading;
+  }
+
+  private _settle(loading: Promise<T>): Promise<T> {
+    const settled = loading.then(
+      (code) => (this._loaded = code),
       (failure: unknown) => {
         this._loading = null;
         throw failure;
       },
     );
-    return this._loading;
+    // Whoever draws the code reports a failure; an early start must not surface as an unhandled one.
+    settled.catch(() => {});
+    return settled;
   }
 }
+
+/** The code of a page that loads when the page is first drawn. */
+export class PageLoader extends CodeLoader<ComponentType> {}
 
 type Outcome = Promise<{ page: ComponentType | null }>;
 
