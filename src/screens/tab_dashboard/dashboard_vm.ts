@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../core/observable.ts';
 import { locator } from '../../core/registry.ts';
 import type { Stream, Subscription } from '../../core/stream.ts';
 import { AppAnalytics } from '../../managers/app_analytics.ts';
@@ -9,6 +8,7 @@ import { S } from '../../generated/l10n.ts';
 import type { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
 import { ClusterManager, type Cluster } from '../../widgets/map/cluster_manager.ts';
+import { ClusterMapModel } from '../../widgets/map/cluster_map_model.ts';
 import { startCamera } from '../../widgets/map/map_settings.ts';
 import type { CameraPosition, MapController, MapMarker } from '../../widgets/map/map_types.ts';
 import { clusterMarkerPicture } from '../../widgets/map/marker_picture.ts';
@@ -60,11 +60,9 @@ export interface DashboardVMOptions {
 }
 
 /** The dashboard tab's state: which cards show, and the outage sectors of its small map. */
-export class DashboardVM extends ChangeNotifier {
+export class DashboardVM extends ClusterMapModel<ApiOutageSectorResource> {
   /** Where the dashboard map starts and returns to. */
   readonly startCamera: CameraPosition = startCamera;
-  /** The cluster markers of the dashboard map. */
-  markers: Set<MapMarker> = new Set();
   /** Groups the outage sectors into clusters for the map's zoom. */
   readonly clusterer: ClusterManager<ApiOutageSectorResource>;
 
@@ -73,7 +71,6 @@ export class DashboardVM extends ChangeNotifier {
   private readonly _dataManager: NonNullable<DashboardVMOptions['dataManager']>;
   private readonly _remoteConfig: NonNullable<DashboardVMOptions['remoteConfig']>;
   private readonly _subscriptions: Subscription[];
-  private _mapController: MapController | null = null;
 
   constructor(options: DashboardVMOptions = {}) {
     super();
@@ -131,40 +128,12 @@ export class DashboardVM extends ChangeNotifier {
   }
 
   get mapController(): MapController {
-    if (!this._mapController) throw new Error('The dashboard map has not been created yet');
-    return this._mapController;
+    if (!this._map) throw new Error('The dashboard map has not been created yet');
+    return this._map;
   }
 
-  /** Keeps the map, binds the clusterer to it and moves it to the start. */
-  onMapCreate(controller: MapController): void {
-    this._mapController = controller;
-    this.clusterer.setMapController(controller);
-    void this.moveCamera();
-  }
-
-  /** Forgets a map that has been taken down. */
-  onMapDispose(controller: MapController): void {
-    if (this._mapController !== controller) return;
-    this._mapController = null;
-    this.clusterer.setMapController(null);
-  }
-
-  onCameraMove(camera: CameraPosition): void {
-    this.clusterer.onCameraMove(camera.zoom);
-  }
-
-  /** The camera came to rest: the clusters follow. */
-  onCameraIdle(): void {
-    void this.clusterer.updateMap();
-  }
-
-  async moveCamera(): Promise<void> {
-    await this._mapController?.animateCamera(this.startCamera);
-  }
-
-  updateClusterMarkers(markers: Set<MapMarker>): void {
-    this.markers = markers;
-    this.notifyListeners();
+  protected get _homeCamera(): CameraPosition {
+    return this.startCamera;
   }
 
   /** A marker of the dashboard map: the yellow disc with the number of sectors; no tap of its own. */

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../core/observable.ts';
 import { locator } from '../../core/registry.ts';
 import type { Subscription } from '../../core/stream.ts';
 import { S } from '../../generated/l10n.ts';
@@ -11,6 +10,7 @@ import type { AnalyticsParameters } from '../../platform/analytics.ts';
 import type { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
 import { ClusterManager, type Cluster } from '../../widgets/map/cluster_manager.ts';
+import { ClusterMapModel } from '../../widgets/map/cluster_map_model.ts';
 import { MAX_ZOOM, START_ZOOM, startCamera, territoryBounds } from '../../widgets/map/map_settings.ts';
 import {
   normalizedLatLng,
@@ -65,8 +65,7 @@ export interface OutagesVMDeps {
 }
 
 /** The outage map tab: its camera, the clustered sectors, the sector panel and the location request. */
-export class OutagesVM extends ChangeNotifier {
-  markers: Set<MapMarker> = new Set();
+export class OutagesVM extends ClusterMapModel<ApiOutageSectorResource> {
   cameraPosition: CameraPosition = startCamera;
   isLoading = false;
   selectedSectors: ApiOutageSectorResource[] = [];
@@ -75,7 +74,6 @@ export class OutagesVM extends ChangeNotifier {
   isZoomedIn = false;
   /** The user's last known position, drawn on the map. */
   position: Position | null = null;
-  mapController: MapController | null = null;
   readonly clusterer: ClusterManager<ApiOutageSectorResource>;
 
   private readonly _geolocation: OutagesVMDeps['geolocation'];
@@ -122,38 +120,21 @@ export class OutagesVM extends ChangeNotifier {
     }
   }
 
-  onMapCreate(controller: MapController): void {
-    this.mapController = controller;
-    this.clusterer.setMapController(controller);
-    void this.moveCamera();
+  /** The map on screen, if any. */
+  get mapController(): MapController | null {
+    return this._map;
   }
 
-  /** The map left the screen; a later one binds afresh. */
-  onMapDispose(controller: MapController): void {
-    if (this.mapController !== controller) return;
-    this.mapController = null;
-    this.clusterer.setMapController(null);
+  set mapController(controller: MapController | null) {
+    this._map = controller;
   }
 
-  onCameraMove(camera: CameraPosition): void {
-    this.clusterer.onCameraMove(camera.zoom);
-  }
-
-  onCameraIdle(): void {
-    void this.clusterer.updateMap();
-  }
-
-  async moveCamera(): Promise<void> {
-    await this.mapController?.animateCamera(this.cameraPosition);
-  }
-
-  updateClusterMarkers(markers: Set<MapMarker>): void {
-    this.markers = markers;
-    this.notifyListeners();
+  protected get _homeCamera(): CameraPosition {
+    return this.cameraPosition;
   }
 
   private async _markerBuilderForCluster(cluster: Cluster<ApiOutageSectorResource>): Promise<MapMarker> {
-    const zoom = this.mapController?.getZoomLevel() ?? START_ZOOM;
+    const zoom = this._map?.getZoomLevel() ?? START_ZOOM;
     this.isZoomedIn = zoom > START_ZOOM;
     const area = StringExtension.titleCase(cluster.items[0]?.area ?? '');
     return {
@@ -179,7 +160,7 @@ export class OutagesVM extends ChangeNotifier {
   }
 
   async animateCameraForClusterTap(location: { latitude: number; longitude: number }): Promise<void> {
-    const controller = this.mapController;
+    const controller = this._map;
     if (!controller) return;
     const zoom = controller.getZoomLevel();
     if (zoom >= MAX_ZOOM) return;
