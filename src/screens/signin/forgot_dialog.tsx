@@ -4,14 +4,13 @@ import { S } from '../../generated/l10n.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
-import { AppSuccessDialog } from '../../widgets/dialog/app_success_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
 import { UsernameFormField } from '../../widgets/form/username_form_field.tsx';
 import { AppRouter } from '../app_router.tsx';
 import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
-import { RecoveryDialog, recoverySuccessMessage } from './recovery_dialog.tsx';
+import { RecoveryDialog, showRecoverySuccess } from './recovery_dialog.tsx';
 import { dropFocus } from './focus.ts';
 import type { SignInVM } from './sign_in_vm.ts';
 import styles from './sign_in.module.css';
@@ -39,22 +38,12 @@ function ForgotDialog({ vm, context }: { vm: SignInVM; context: BuildContext }) 
     const sent = await vm.validateEmailForForgotFlow(language);
     await AppRouter.dismissDialog(context);
     if (sent) {
-      AppSuccessDialog.show(
-        context,
-        () => {
-          void AppRouter.dismissDialog(context);
-          void AppRouter.dismissDialog(context);
-        },
-        {
-          title: s.form_general_success,
-          message: recoverySuccessMessage(
-            s.forgot_password_success_msg,
-            s.forgot_password_success_msg_2,
-            vm.forgotPasswordEmail,
-            s.forgot_password_success_msg_3,
-          ),
-        },
-      );
+      showRecoverySuccess(context, s, [
+        s.forgot_password_success_msg,
+        s.forgot_password_success_msg_2,
+        vm.forgotPasswordEmail,
+        s.forgot_password_success_msg_3,
+      ]);
     } else {
       AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
         title: s.form_general_notice,

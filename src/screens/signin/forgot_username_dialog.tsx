@@ -4,7 +4,6 @@ import { LanguageManager } from '../../managers/language_manager.ts';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
-import { AppSuccessDialog } from '../../widgets/dialog/app_success_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
@@ -15,7 +14,7 @@ import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
 import { dropFocus } from './focus.ts';
 import { ForgotUsernameApiType, ForgotUsernameVM } from './forgot_username_vm.ts';
-import { RecoveryDialog, recoverySuccessMessage } from './recovery_dialog.tsx';
+import { RecoveryDialog, showRecoverySuccess } from './recovery_dialog.tsx';
 import styles from './sign_in.module.css';
 
 export const accountNumberFormatters = [new MaskTextInputFormatter('000-000-0000'), new LengthLimitingTextInputFormatter(12)];
@@ -39,22 +38,12 @@ function showResult(context: BuildContext, vm: ForgotUsernameVM, outcome: Forgot
   const closeOnly = () => void AppRouter.dismissDialog(context);
   switch (outcome) {
     case ForgotUsernameApiType.success:
-      AppSuccessDialog.show(
-        context,
-        () => {
-          void AppRouter.dismissDialog(context);
-          void AppRouter.dismissDialog(context);
-        },
-        {
-          title: s.form_general_success,
-          message: recoverySuccessMessage(
-            s.forgot_username_success_message,
-            s.forgot_username_success_message_2,
-            vm.email,
-            s.forgot_username_success_message_3,
-          ),
-        },
-      );
+      showRecoverySuccess(context, s, [
+        s.forgot_username_success_message,
+        s.forgot_username_success_message_2,
+        vm.email,
+        s.forgot_username_success_message_3,
+      ]);
       return;
     case ForgotUsernameApiType.errorModel:
       AppFailureDialog.show(context, closeOnly, {

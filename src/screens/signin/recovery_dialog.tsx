@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
+import { AppSuccessDialog } from '../../widgets/dialog/app_success_dialog.tsx';
 import { DialogAction, DialogFooterBox } from '../../widgets/dialog/dialog_footer_box.tsx';
 import { DialogSurface, DialogTitle } from '../../widgets/dialog/dialog_surface.tsx';
 import { KeyboardActions, type KeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
+import { AppRouter } from '../app_router.tsx';
+import type { BuildContext } from '../navigation/navigator.ts';
 import styles from './sign_in.module.css';
 
 export interface RecoveryDialogProps {
@@ -39,4 +42,20 @@ export function recoverySuccessMessage(first: string, before: string, address: s
   const shown = (address ?? '').trim();
   if (!shown) return first;
   return `${first}\n\n${before}\n${shown}\n${after}`;
+}
+
+/** The success of a recovery: its OK closes the success dialog and the recovery dialog under it. */
+export function showRecoverySuccess(
+  context: BuildContext,
+  s: S,
+  [first, before, address, after]: [string, string, string | null, string],
+): void {
+  AppSuccessDialog.show(
+    context,
+    () => {
+      void AppRouter.dismissDialog(context);
+      void AppRouter.dismissDialog(context);
+    },
+    { title: s.form_general_success, message: recoverySuccessMessage(first, before, address, after) },
+  );
 }
