@@ -3,6 +3,7 @@ import { deviceToken, requests } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 import { installDaytimeClock } from './support/clock.ts';
+import { pressBottom } from './support/keyboard.ts';
 
 // A customer's day, end to end, through the UI only: nothing is seeded. Each step is named, so a
 // failure says which part of the day broke; at the end no secret typed on the way is found anywhere
@@ -38,13 +39,6 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 const snack = (page: Page) => page.getByTestId('snack_bar');
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const settingsPage = (page: Page) => page.getByRole('main').getByRole('tabpanel', { name: 'Settings' });
-
-/** Presses a bottom-bar button, closing the keyboard's toolbar first as the customer does. */
-async function press(page: Page, name: string): Promise<void> {
-  const toolbar = page.getByRole('toolbar');
-  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name, exact: true }).click();
-}
 
 async function openSettings(page: Page): Promise<void> {
   await tab(page, 'Settings').click();
@@ -114,11 +108,11 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await openSettings(page);
     await settingsPage(page).getByRole('button', { name: 'Add a service account' }).click();
     await field(page, 'Account Number').fill(CUSTOMER.second);
-    await press(page, 'LOOK UP SERVICE ACCOUNT');
+    await pressBottom(page, 'LOOK UP SERVICE ACCOUNT', { exact: true });
     await expect(page.getByTestId('account_num_value')).toHaveText('200-300-4007');
     await page.getByLabel('Email Address').fill(CUSTOMER.email);
     await page.getByLabel('Primary Phone').fill('5555550122');
-    await press(page, 'VERIFY EMAIL ADDRESS');
+    await pressBottom(page, 'VERIFY EMAIL ADDRESS', { exact: true });
     await page.getByRole('textbox', { name: /Verification Code/ }).fill('123456');
     await expect(page.getByText('The 200-300-4007 residential service account has been added to KELVONET.')).toBeVisible();
     await page.getByRole('button', { name: 'BACK TO THE APP' }).click();
@@ -241,7 +235,7 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await expectRoute(page, '/serviceAccount');
     await page.getByRole('button', { name: CUSTOMER.email }).click();
     await page.getByLabel('Email Address').fill('luis.nuevo@example.com');
-    await press(page, 'SAVE CHANGES');
+    await pressBottom(page, 'SAVE CHANGES', { exact: true });
     await expectRoute(page, '/ContactInfoEdit/VerifyEmail');
     await page.getByRole('textbox', { name: /Verification Code/ }).fill('123456');
     await expectRoute(page, '/serviceAccount');
@@ -256,7 +250,7 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     await field(page, 'Current Password').fill(SECRETS.password);
     await field(page, 'New Password').fill(SECRETS.newPassword);
     await field(page, 'Confirm New Password').fill(SECRETS.newPassword);
-    await press(page, 'RESET PASSWORD');
+    await pressBottom(page, 'RESET PASSWORD', { exact: true });
     const success = page.getByRole('dialog', { name: 'Success!' });
     await expect(success).toContainText('Your password has been reset for both KELVONET web and the app.');
     await success.getByRole('button', { name: /okay/i }).click();

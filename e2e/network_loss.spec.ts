@@ -4,6 +4,7 @@ import { cutNetwork, pageErrors } from './support/network.ts';
 import { DEMO, openSignedIn, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
 import { installDaytimeClock } from './support/clock.ts';
+import { pressBottom } from './support/keyboard.ts';
 
 // With every back-end call failing, each tab and form says what went wrong, nothing crashes, nothing
 // typed is lost, and the app works again as soon as calls succeed, without a reload.
@@ -203,13 +204,6 @@ async function pullDown(page: Page): Promise<void> {
   });
 }
 
-/** Presses a bottom-bar button, closing the keyboard toolbar first as a customer does. */
-async function press(page: Page, name: string | RegExp): Promise<void> {
-  const done = page.getByRole('toolbar').getByRole('button', { name: 'Done' });
-  if (await done.isVisible()) await done.click();
-  await page.getByRole('button', { name }).click();
-}
-
 const shownTab = (page: Page) => visiblePage(page).locator('[data-tab-page]:not([hidden])');
 
 test('signed in, losing the connection: the dashboard, the support tab, the password change and the service certificate keep what they show and what was typed, and work again', async ({
@@ -247,11 +241,11 @@ test('signed in, losing the connection: the dashboard, the support tab, the pass
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/editPassword');
   const passwords = { 'Current Password': DEMO.password, 'New Password': 'New#Pass99', 'Confirm New Password': 'New#Pass99' };
   for (const [label, value] of Object.entries(passwords)) await page.getByLabel(label, { exact: true }).fill(value);
-  await press(page, 'RESET PASSWORD');
+  await pressBottom(page, 'RESET PASSWORD');
   await acknowledge(page, /Something didn’t go quite right/);
   for (const [label, value] of Object.entries(passwords)) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
   await mend();
-  await press(page, 'RESET PASSWORD');
+  await pressBottom(page, 'RESET PASSWORD');
   const success = page.getByRole('dialog', { name: 'Success!' });
   await expect(success).toBeVisible();
   await success.getByRole('button', { name: /okay/i }).click();
@@ -266,12 +260,12 @@ test('signed in, losing the connection: the dashboard, the support tab, the pass
   await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'No Debt' });
   await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'General' });
   mend = await cutNetwork(page);
-  await press(page, 'SUBMIT REQUEST');
+  await pressBottom(page, 'SUBMIT REQUEST');
   await acknowledge(page, /Something didn’t go quite right/);
   await expect(page.getByLabel('Social Security Number', { exact: true })).toHaveValue('123 45 4321');
   await expect(page.getByLabel('Intended Recipient', { exact: true }).locator('option:checked')).toHaveText('General');
   await mend();
-  await press(page, 'SUBMIT REQUEST');
+  await pressBottom(page, 'SUBMIT REQUEST');
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
   expect(errors).toEqual([]);
 });
@@ -289,7 +283,7 @@ test('a back end answering 503: the contact details, adding an account, the bill
   await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
   await page.getByLabel('Email Address').fill('maria.nueva@example.com');
   let mend = await cutNetwork(page, 'unavailable');
-  await press(page, 'SAVE CHANGES');
+  await pressBottom(page, 'SAVE CHANGES');
   await acknowledge(page, /Something didn’t go quite right/);
   // The verification screen offers to send the code again.
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/ContactInfoEdit/VerifyEmail');
@@ -306,12 +300,12 @@ test('a back end answering 503: the contact details, adding an account, the bill
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/AddServiceAccount');
   await page.getByLabel('Account Number').fill('2003004006');
   mend = await cutNetwork(page, 'unavailable');
-  await press(page, /^look up service account$/i);
+  await pressBottom(page, /^look up service account$/i);
   await acknowledge(page, /\S/);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/AddServiceAccount');
   await expect(page.getByLabel('Account Number')).toHaveValue(/2003004006|200-300-4006/);
   await mend();
-  await press(page, /^look up service account$/i);
+  await pressBottom(page, /^look up service account$/i);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/ConfirmAccountInfo');
 
   // The billing inquiry and the work request send nothing: cut off, they still say to call and keep

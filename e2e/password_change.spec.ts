@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSecure, storeSession } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { pressBottom } from './support/keyboard.ts';
 
 const AUTH = '/kelvonet-api/auth';
 const RESET = '/kelvonet-api/api/user/resetPassword';
@@ -33,12 +34,7 @@ async function fill(page: Page, current: string, next = NEW_PASSWORD, confirm = 
   await submit(page);
 }
 
-/** The keyboard's toolbar covers the bottom bar while a field has the focus: Done first, as on a phone. */
-async function submit(page: Page): Promise<void> {
-  const done = page.getByRole('toolbar').getByRole('button', { name: 'Done' });
-  if (await done.isVisible()) await done.click();
-  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-}
+const submit = (page: Page) => pressBottom(page, 'RESET PASSWORD');
 
 const resets = async (page: Page) => (await requests(page.request)).filter((r) => r.path === RESET);
 const notice = (page: Page) => page.getByRole('alertdialog', { name: 'Notice' });

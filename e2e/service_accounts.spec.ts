@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { openSignedIn, requests } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { englishTextsShown } from './support/spanish.ts';
+import { pressBottom } from './support/keyboard.ts';
 
 const UPDATE = '/kelvonet-api/api/v2/users/update';
 const LOOKUP = '/kelvonet-api/api/accounts/addAccountLookup';
@@ -20,12 +21,6 @@ async function openSettings(page: Page, tab = 'Settings', lang = 'en'): Promise<
   await page.getByRole('tab', { name: tab }).click();
 }
 
-/** Presses a bottom-bar button, closing the keyboard toolbar first as the customer does. */
-async function press(page: Page, name: string): Promise<void> {
-  const toolbar = page.getByRole('toolbar');
-  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: /^(Done|Listo)$/ }).click();
-  await page.getByRole('button', { name }).click();
-}
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const codeField = (page: Page) => page.getByRole('textbox', { name: /Verification Code|Código de verificación/ });
@@ -57,7 +52,7 @@ test('changes e-mail and phone: code sent, a wrong code refused, the right one a
   await page.getByLabel('Email Address').fill('maria.nueva@example.com');
   await page.getByLabel('Primary Phone').fill('7875550199');
   await page.screenshot({ path: test.info().outputPath('contact-edit.png') });
-  await press(page, 'SAVE CHANGES');
+  await pressBottom(page, 'SAVE CHANGES');
 
   await expect(page.getByRole('heading', { name: 'Verify Email Address' })).toBeVisible();
   await expect(page.getByTestId('verify_email')).toHaveText('maria.nueva@example.com');
@@ -92,14 +87,14 @@ test('a phone alone is sent without verification; a refused update keeps the for
   await page.getByRole('button', { name: /^\d{10}$/ }).click();
   await page.getByLabel('Primary Phone').fill('7875550111');
   await fault(request, { method: 'POST', path: `^${UPDATE}$`, status: 500 });
-  await press(page, 'SAVE CHANGES');
+  await pressBottom(page, 'SAVE CHANGES');
   await expect(dialog(page)).toContainText('We’re unable to save the changes to your contact info.');
   await expect(dialog(page).getByTestId('status_code')).toHaveText('500');
   await expectNoSeriousA11yViolations(page, 'contact update failure');
   await dialog(page).getByRole('button', { name: /okay/i }).click();
   await expect(page.getByLabel('Primary Phone')).toHaveValue('7875550111');
 
-  await press(page, 'SAVE CHANGES');
+  await pressBottom(page, 'SAVE CHANGES');
   await expect(route(page, '/serviceAccount')).toBeVisible();
   await expect(page.getByRole('button', { name: '7875550111' })).toBeVisible();
   expect(await sent(request, VERIFY)).toHaveLength(0);
@@ -112,7 +107,7 @@ test('a malformed answer to the code e-mail is a failure the customer sees', asy
   await page.getByRole('button', { name: 'maria.santiago@example.com' }).click();
   await page.getByLabel('Email Address').fill('otra@example.com');
   await fault(request, { method: 'GET', path: `^${VERIFY}$`, malformed: true });
-  await press(page, 'SAVE CHANGES');
+  await pressBottom(page, 'SAVE CHANGES');
   await expect(dialog(page)).toContainText('Something didn’t go quite right.');
   await dialog(page).getByRole('button', { name: /okay/i }).click();
   await expect(page.getByRole('heading', { name: 'Verify Email Address' })).toBeVisible();
@@ -172,19 +167,19 @@ test('adds account 2003004006 and finds it in the accounts tab; the SSN value st
   await expectNoSeriousA11yViolations(page, 'add account look-up');
   await page.screenshot({ path: test.info().outputPath('add-lookup.png') });
   await page.getByLabel('Account Number').fill('2003004006');
-  await press(page, 'LOOK UP SERVICE ACCOUNT');
+  await pressBottom(page, 'LOOK UP SERVICE ACCOUNT');
 
   await expect(page.getByRole('heading', { name: 'Confirm Account Info' })).toBeVisible();
   await expect(page.getByTestId('account_num_value')).toHaveText('200-300-4006');
   await expectNoSeriousA11yViolations(page, 'confirm account info');
   await page.screenshot({ path: test.info().outputPath('add-confirm.png'), fullPage: true });
-  await press(page, 'VERIFY EMAIL ADDRESS');
+  await pressBottom(page, 'VERIFY EMAIL ADDRESS');
   await expect(dialog(page)).toContainText('Required information is missing.');
   await dialog(page).getByRole('button', { name: /okay/i }).click();
 
   await page.getByLabel('Email Address').fill('maria.casa@example.com');
   await page.getByLabel('Primary Phone').fill('7875550123');
-  await press(page, 'VERIFY EMAIL ADDRESS');
+  await pressBottom(page, 'VERIFY EMAIL ADDRESS');
   await codeField(page).fill('123456');
 
   await expect(page.getByText('The 200-300-4006 residential service account has been added to KELVONET.')).toBeVisible();
@@ -220,7 +215,7 @@ test('each look-up error gets the message of its class, with its status code', a
   ];
   for (const [number, message, status] of cases) {
     await page.getByLabel('Account Number').fill(number);
-    await press(page, 'LOOK UP SERVICE ACCOUNT');
+    await pressBottom(page, 'LOOK UP SERVICE ACCOUNT');
     await expect(dialog(page)).toContainText(message);
     await expect(dialog(page).getByTestId('status_code')).toHaveText(status);
     if (number === '9000000003') await expectNoSeriousA11yViolations(page, 'look-up error');
@@ -235,7 +230,7 @@ test('a look-up that times out says the general failure with the time-out code',
   await page.getByRole('button', { name: 'Add a service account' }).click();
   await page.getByLabel('Account Number').fill('2003004006');
   await fault(request, { method: 'GET', path: `^${LOOKUP}$`, delayMs: 150_000, status: 504 });
-  await press(page, 'LOOK UP SERVICE ACCOUNT');
+  await pressBottom(page, 'LOOK UP SERVICE ACCOUNT');
   await expect(page.getByText('Looking up service account')).toBeVisible();
   await page.clock.fastForward('02:01');
   await expect(dialog(page)).toContainText('Something didn’t go quite right.');
@@ -248,11 +243,11 @@ test('a refused add keeps the confirm screen and its values; a new verification 
   await openSettings(page);
   await page.getByRole('button', { name: 'Add a service account' }).click();
   await page.getByLabel('Account Number').fill('2003004006');
-  await press(page, 'LOOK UP SERVICE ACCOUNT');
+  await pressBottom(page, 'LOOK UP SERVICE ACCOUNT');
   await page.getByLabel('Email Address').fill('maria.casa@example.com');
   await page.getByLabel('Primary Phone').fill('7875550123');
   await fault(request, { method: 'POST', path: `^${ADD}$`, status: 500 });
-  await press(page, 'VERIFY EMAIL ADDRESS');
+  await pressBottom(page, 'VERIFY EMAIL ADDRESS');
   await codeField(page).fill('123456');
   await expect(dialog(page)).toContainText('Something didn’t go quite right.');
   await expect(dialog(page).getByTestId('status_code')).toHaveText('500');
@@ -261,7 +256,7 @@ test('a refused add keeps the confirm screen and its values; a new verification 
   await expect(page.getByRole('heading', { name: 'Confirm Account Info' })).toBeVisible();
   await expect(page.getByLabel('Email Address')).toHaveValue('maria.casa@example.com');
 
-  await press(page, 'VERIFY EMAIL ADDRESS');
+  await pressBottom(page, 'VERIFY EMAIL ADDRESS');
   await codeField(page).fill('123456');
   await expect(page.getByRole('button', { name: 'BACK TO THE APP' })).toBeVisible();
 });
@@ -282,7 +277,7 @@ test('in Spanish: the billing switch and a look-up error', async ({ browser, req
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Agregar una cuenta de servicio' }).click();
   await page.getByLabel(/número de cuenta/i).fill('9000000003');
-  await press(page, 'BÚSQUEDA DE CUENTA');
+  await pressBottom(page, 'BÚSQUEDA DE CUENTA');
   await expect(dialog(page)).toContainText('Esta cuenta ya está registrada.');
   expect(await englishTextsShown(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('lookup-error-es.png') });

@@ -3,6 +3,7 @@ import { GALLERY_PORT } from '../../playwright.config.ts';
 import { DEMO } from './session.ts';
 import { visiblePage } from './sign_in.ts';
 import { installDaytimeClock } from './clock.ts';
+import { pressBottom } from './keyboard.ts';
 
 export type Language = 'en' | 'es';
 
@@ -180,13 +181,6 @@ export type Stop = (where: string) => Promise<void>;
 
 /** Routes the walk cannot stand on, each with the reason. */
 export const ROUTES_NOT_WALKED: Readonly<Record<string, string>> = {};
-
-/** Presses a bottom-bar button, closing the keyboard toolbar first as a customer does. */
-async function pressBottom(page: Page, name: RegExp): Promise<void> {
-  const toolbar = page.getByRole('toolbar');
-  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: /^(Done|Listo)$/ }).click();
-  await page.getByRole('button', { name }).click();
-}
 
 /** Opens the app in a language, as a device set to it would. */
 export async function openAppIn(page: Page, lang: Language): Promise<void> {
