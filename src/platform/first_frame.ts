@@ -5,15 +5,18 @@
  */
 let _markFirstFrame: () => void = () => {};
 const _firstFrame = new Promise<void>((resolve) => (_markFirstFrame = resolve));
+let _drawn = false;
 
 /** Called once the root view's first frame is on screen. */
 export function markFirstFrame(): void {
+  _drawn = true;
   _markFirstFrame();
 }
 
 /** After the first frame, or after `atMostMs` should the page never draw one (outside a page: at once). */
 export function afterFirstFrame(atMostMs = 5000): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
+  // Once drawn (every analytics event after start-up asks), no timer is needed.
+  if (_drawn || typeof document === 'undefined') return Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, atMostMs);
     void _firstFrame.then(() => {
