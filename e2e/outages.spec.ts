@@ -217,3 +217,49 @@ test('a malformed sector list keeps the markers and tells the user', async ({ pa
   await expect(page.getByTestId('snack_bar')).toContainText('could not be updated');
   await expect(markers(page)).toHaveCount(before);
 });
+
+/** The markers and the island drawn inside a map's box: a map sized for a hidden box shows neither. */
+async function drawnInside(page: Page, testId: string): Promise<{ markers: number; island: boolean }> {
+  return page.getByTestId(testId).evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    const within = (r: DOMRect) => r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+    const markers = [...map.querySelectorAll('.leaflet-marker-icon')].filter((m) => within(m.getBoundingClientRect())).length;
+    const island = [...map.querySelectorAll('path')].some((p) => {
+      const r = p.getBoundingClientRect();
+      return within(r) && r.width > box.width / 2;
+    });
+    return { markers, island };
+  });
+}
+
+test('both maps redraw after the window changed size while their tab was hidden', async ({ page, request }) => {
+  await request.put('/_sandbox/outage/scenario', { data: { name: 'storm' } });
+  // Both maps have been drawn once, as a customer looking around before signing in has them.
+  await page.goto('/');
+  await tab(page, /Dashboard/).click();
+  await expect.poll(() => drawnInside(page, 'dashboard_map')).toEqual({ markers: expect.any(Number), island: true });
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+
+  // Sign in, open the FAQ tab, tap its search field, and the keyboard comes and goes.
+  await tab(page, /Accounts/).click();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInThroughScreen(page, 'democustomer', 'Kelvo#2024');
+  await expect(page.getByTestId('account_number')).toBeVisible();
+  await tab(page, /FAQ/).click();
+  await visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('textbox', { name: 'Search' }).tap();
+  await page.setViewportSize({ width: 412, height: 520 });
+  await page.waitForTimeout(300);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+
+  await tab(page, /Dashboard/).click();
+  await expect.poll(async () => (await drawnInside(page, 'dashboard_map')).island).toBe(true);
+  expect((await drawnInside(page, 'dashboard_map')).markers).toBeGreaterThan(0);
+  await tab(page, /Outages/).click();
+  await expect.poll(async () => (await drawnInside(page, 'outage_map')).island).toBe(true);
+  expect((await drawnInside(page, 'outage_map')).markers).toBeGreaterThan(5);
+  await page.getByTestId('refresh_btn').click();
+  await expect(page.getByTestId('refresh_btn')).toHaveText('UPDATE MAP');
+  await expect.poll(async () => (await drawnInside(page, 'outage_map')).markers).toBeGreaterThan(5);
+});
