@@ -263,3 +263,20 @@ test('both maps redraw after the window changed size while their tab was hidden'
   await expect(page.getByTestId('refresh_btn')).toHaveText('UPDATE MAP');
   await expect.poll(async () => (await drawnInside(page, 'outage_map')).markers).toBeGreaterThan(5);
 });
+
+for (const [answer, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed answer', { malformed: true }],
+  ['an HTML page', { status: 200, body: '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>' }],
+] as const) {
+  test(`${answer} to the first load of the sectors says the map could not be updated`, async ({ page, request }) => {
+    // The load at start-up and the one the tab asks for when its map first shows.
+    await request.post('/_sandbox/faults', { data: { method: 'POST', path: TOWNS, times: 2, ...fault } });
+    await page.goto('/');
+    await tab(page, /Outages/).click();
+    await expect(page.getByTestId('snack_bar')).toContainText('The outage map could not be updated.');
+    await expect(markers(page)).toHaveCount(0);
+    await page.getByTestId('refresh_btn').click();
+    await expect(markers(page).first()).toBeVisible();
+  });
+}
