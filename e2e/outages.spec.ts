@@ -280,3 +280,45 @@ for (const [answer, fault] of [
     await expect(markers(page).first()).toBeVisible();
   });
 }
+
+test('a fling over the status cards turns one page, and the dots and the readable card are the one shown', async ({ page, request }) => {
+  await request.post('/_sandbox/outage/status', { data: { premiseId: '5001001', status: 'Queued', statusSpanish: 'En cola' } });
+  await request.post('/_sandbox/outage/status', { data: { premiseId: '5001003', status: 'Reported', statusSpanish: 'Reportado' } });
+  await openSignedIn(page);
+  await tab(page, /Dashboard/).click();
+  const reports = visiblePage(page).getByRole('region', { name: 'My outage reports' });
+  const slides = reports.locator('[aria-roledescription="slide"]');
+  await expect(slides).toHaveCount(3);
+  await reports.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+
+  /** Which card lies in the pager's box, which one screen readers get, and which dot is lit. */
+  const shown = () =>
+    reports.evaluate((section) => {
+      const all = [...section.querySelectorAll<HTMLElement>('[aria-roledescription="slide"]')];
+      const box = all[0].parentElement!.parentElement!.getBoundingClientRect();
+      const onScreen = all.findIndex((s) => Math.abs(s.getBoundingClientRect().left - box.left) < 2);
+      const readable = all.findIndex((s) => !s.inert && s.getAttribute('aria-hidden') !== 'true');
+      const dot = [...section.querySelectorAll('[data-active]')].findIndex((d) => d.getAttribute('data-active') === 'true');
+      return { onScreen, readable, dot };
+    });
+  expect(await shown()).toEqual({ onScreen: 0, readable: 0, dot: 0 });
+
+  // A quick swipe twice the card's width, from the first card towards the third.
+  const box = (await slides.first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = box.x + box.width * 0.9;
+  const y0 = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  for (let step = 1; step <= 4; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (box.width * 2 * step) / 4, y: y0 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(shown).toEqual({ onScreen: 1, readable: 1, dot: 1 });
+  await expect(slides.nth(1).getByRole('button', { name: 'Show details' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'status cards after a fling');
+
+  await page.getByTestId('next_btn').click();
+  await expect.poll(shown).toEqual({ onScreen: 2, readable: 2, dot: 2 });
+  await page.getByTestId('prev_btn').click();
+  await expect.poll(shown).toEqual({ onScreen: 1, readable: 1, dot: 1 });
+});
