@@ -217,3 +217,108 @@ test('a malformed sector list keeps the markers and tells the user', async ({ pa
   await expect(page.getByTestId('snack_bar')).toContainText('could not be updated');
   await expect(markers(page)).toHaveCount(before);
 });
+
+/** The markers and the island drawn inside a map's box: a map sized for a hidden box shows neither. */
+async function drawnInside(page: Page, testId: string): Promise<{ markers: number; island: boolean }> {
+  return page.getByTestId(testId).evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    const within = (r: DOMRect) => r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+    const markers = [...map.querySelectorAll('.leaflet-marker-icon')].filter((m) => within(m.getBoundingClientRect())).length;
+    const island = [...map.querySelectorAll('path')].some((p) => {
+      const r = p.getBoundingClientRect();
+      return within(r) && r.width > box.width / 2;
+    });
+    return { markers, island };
+  });
+}
+
+test('both maps redraw after the window changed size while their tab was hidden', async ({ page, request }) => {
+  await request.put('/_sandbox/outage/scenario', { data: { name: 'storm' } });
+  // Both maps have been drawn once, as a customer looking around before signing in has them.
+  await page.goto('/');
+  await tab(page, /Dashboard/).click();
+  await expect.poll(() => drawnInside(page, 'dashboard_map')).toEqual({ markers: expect.any(Number), island: true });
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+
+  // Sign in, open the FAQ tab, tap its search field, and the keyboard comes and goes.
+  await tab(page, /Accounts/).click();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInThroughScreen(page, 'democustomer', 'Kelvo#2024');
+  await expect(page.getByTestId('account_number')).toBeVisible();
+  await tab(page, /FAQ/).click();
+  await visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('textbox', { name: 'Search' }).tap();
+  await page.setViewportSize({ width: 412, height: 520 });
+  await page.waitForTimeout(300);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+
+  await tab(page, /Dashboard/).click();
+  await expect.poll(async () => (await drawnInside(page, 'dashboard_map')).island).toBe(true);
+  expect((await drawnInside(page, 'dashboard_map')).markers).toBeGreaterThan(0);
+  await tab(page, /Outages/).click();
+  await expect.poll(async () => (await drawnInside(page, 'outage_map')).island).toBe(true);
+  expect((await drawnInside(page, 'outage_map')).markers).toBeGreaterThan(5);
+  await page.getByTestId('refresh_btn').click();
+  await expect(page.getByTestId('refresh_btn')).toHaveText('UPDATE MAP');
+  await expect.poll(async () => (await drawnInside(page, 'outage_map')).markers).toBeGreaterThan(5);
+});
+
+for (const [answer, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed answer', { malformed: true }],
+  ['an HTML page', { status: 200, body: '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>' }],
+] as const) {
+  test(`${answer} to the first load of the sectors says the map could not be updated`, async ({ page, request }) => {
+    // The load at start-up and the one the tab asks for when its map first shows.
+    await request.post('/_sandbox/faults', { data: { method: 'POST', path: TOWNS, times: 2, ...fault } });
+    await page.goto('/');
+    await tab(page, /Outages/).click();
+    await expect(page.getByTestId('snack_bar')).toContainText('The outage map could not be updated.');
+    await expect(markers(page)).toHaveCount(0);
+    await page.getByTestId('refresh_btn').click();
+    await expect(markers(page).first()).toBeVisible();
+  });
+}
+
+test('a fling over the status cards turns one page, and the dots and the readable card are the one shown', async ({ page, request }) => {
+  await request.post('/_sandbox/outage/status', { data: { premiseId: '5001001', status: 'Queued', statusSpanish: 'En cola' } });
+  await request.post('/_sandbox/outage/status', { data: { premiseId: '5001003', status: 'Reported', statusSpanish: 'Reportado' } });
+  await openSignedIn(page);
+  await tab(page, /Dashboard/).click();
+  const reports = visiblePage(page).getByRole('region', { name: 'My outage reports' });
+  const slides = reports.locator('[aria-roledescription="slide"]');
+  await expect(slides).toHaveCount(3);
+  await reports.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+
+  /** Which card lies in the pager's box, which one screen readers get, and which dot is lit. */
+  const shown = () =>
+    reports.evaluate((section) => {
+      const all = [...section.querySelectorAll<HTMLElement>('[aria-roledescription="slide"]')];
+      const box = all[0].parentElement!.parentElement!.getBoundingClientRect();
+      const onScreen = all.findIndex((s) => Math.abs(s.getBoundingClientRect().left - box.left) < 2);
+      const readable = all.findIndex((s) => !s.inert && s.getAttribute('aria-hidden') !== 'true');
+      const dot = [...section.querySelectorAll('[data-active]')].findIndex((d) => d.getAttribute('data-active') === 'true');
+      return { onScreen, readable, dot };
+    });
+  expect(await shown()).toEqual({ onScreen: 0, readable: 0, dot: 0 });
+
+  // A quick swipe twice the card's width, from the first card towards the third.
+  const box = (await slides.first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = box.x + box.width * 0.9;
+  const y0 = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  for (let step = 1; step <= 4; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (box.width * 2 * step) / 4, y: y0 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(shown).toEqual({ onScreen: 1, readable: 1, dot: 1 });
+  await expect(slides.nth(1).getByRole('button', { name: 'Show details' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'status cards after a fling');
+
+  await page.getByTestId('next_btn').click();
+  await expect.poll(shown).toEqual({ onScreen: 2, readable: 2, dot: 2 });
+  await page.getByTestId('prev_btn').click();
+  await expect.poll(shown).toEqual({ onScreen: 1, readable: 1, dot: 1 });
+});

@@ -11,6 +11,7 @@ import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { TerritoryMap } from '../../widgets/map/territory_map.tsx';
 import { MAX_ZOOM, START_ZOOM } from '../../widgets/map/map_settings.ts';
+import type { MapController } from '../../widgets/map/map_types.ts';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { AppRouter } from '../app_router.tsx';
 import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
@@ -119,6 +120,12 @@ export function OutagesContent({ isSignedIn }: { isSignedIn: boolean }) {
     if (!ok) tell(s.outages_update_failed);
   };
 
+  const onMapCreated = async (controller: MapController) => {
+    vm.onMapCreate(controller);
+    const ok = await vm.loadOutageData();
+    if (!ok) tell(s.outages_update_failed);
+  };
+
   const onLocate = async () => {
     if (locating.current) return;
     locating.current = true;
@@ -177,7 +184,7 @@ export function OutagesContent({ isSignedIn }: { isSignedIn: boolean }) {
         zoomOutLabel={s.map_zoom_out}
         userLocation={vm.position}
         bottomPadding={isSignedIn ? 150 : 100}
-        onMapCreated={(c) => vm.onMapCreate(c)}
+        onMapCreated={(c) => void onMapCreated(c)}
         onMapDisposed={(c) => vm.onMapDispose(c)}
         onCameraMove={(c) => vm.onCameraMove(c)}
         onCameraIdle={() => vm.onCameraIdle()}

@@ -27,7 +27,11 @@ const cluster = (n: number): Cluster<ApiOutageSectorResource> => {
   return { id: 'c', location: { latitude: 27.4, longitude: -67.3 }, items, count: n, isMultiple: n > 1 };
 };
 
-function setup(geolocation: Partial<OutagesVMDeps['geolocation']> = {}, getOutages = async () => {}) {
+function setup(
+  geolocation: Partial<OutagesVMDeps['geolocation']> = {},
+  getOutages: (force: boolean) => Promise<void> = async () => {},
+  outages: ApiOutageSectorResource[] = [],
+) {
   const crashes: unknown[] = [];
   const settings: string[] = [];
   const vm = new OutagesVM({
@@ -41,7 +45,7 @@ function setup(geolocation: Partial<OutagesVMDeps['geolocation']> = {}, getOutag
     },
     analytics: { sendEventWithParameters: async () => {} },
     crashlytics: { logException: async (e) => void crashes.push(e) },
-    dataManager: { outages: [], getOutages, newOutageDataStream: new BroadcastStream<ApiOutageSectorResource[]>().stream },
+    dataManager: { outages, getOutages, newOutageDataStream: new BroadcastStream<ApiOutageSectorResource[]>().stream },
     remoteConfig: {
       isRestorationUpdateButtonEnabled: () => {
         throw new Error('not fetched');
@@ -127,6 +131,29 @@ describe('OutagesVM reload', () => {
     expect(vm.isLoading).toBe(false);
     expect(crashes).toHaveLength(1);
     expect(vm.isRestorationUpdateButtonEnabled()).toBe(false);
+  });
+});
+
+describe('OutagesVM first load', () => {
+  it.each([
+    ['a failed load at start-up left no sector', [], null, [false], true],
+    ['that load fails again', [], new TypeError('Expected a sector object'), [false], false],
+    ['the sectors are here', [sector('CENTRO')], null, [], true],
+  ])('a map coming on screen when %s', async (_, outages, failure, asked, ok) => {
+    const calls: boolean[] = [];
+    const { vm, crashes } = setup(
+      {},
+      async (force) => {
+        calls.push(force);
+        expect(vm.isLoading).toBe(true);
+        if (failure) throw failure;
+      },
+      outages,
+    );
+    expect(await vm.loadOutageData()).toBe(ok);
+    expect(calls).toEqual(asked);
+    expect(vm.isLoading).toBe(false);
+    expect(crashes).toHaveLength(ok ? 0 : 1);
   });
 });
 

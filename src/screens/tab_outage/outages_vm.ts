@@ -174,13 +174,27 @@ export class OutagesVM extends ClusterMapModel<ApiOutageSectorResource> {
 
   /** Reloads the sectors; false when that failed (the markers keep the last list). */
   async refreshOutageData(): Promise<boolean> {
+    return this._loadOutageData(true);
+  }
+
+  /**
+   * The sectors for a map that has just come on screen: when the cache has none (the load at
+   * start-up failed, or found no outage), they are asked for again. False when that failed, so
+   * that an empty map is never taken for a territory without outages.
+   */
+  async loadOutageData(): Promise<boolean> {
+    if (this._data.outages.length > 0) return true;
+    return this._loadOutageData(false);
+  }
+
+  private async _loadOutageData(force: boolean): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await this._data.getOutages(true);
+      await this._data.getOutages(force);
       return true;
     } catch (failure) {
-      void this._crashlytics.logException(new OutageMapException('Reloading the outage sectors failed', failure));
+      void this._crashlytics.logException(new OutageMapException('Loading the outage sectors failed', failure));
       return false;
     } finally {
       this.isLoading = false;

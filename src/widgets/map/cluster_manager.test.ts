@@ -1,7 +1,7 @@
 import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { townCoordinates, townList } from '../../app_settings/resources/territory.ts';
 import { ClusterManager, clusterLevel, type Cluster } from './cluster_manager.ts';
-import { normalizedLatLng, type MapController, type MapMarker } from './map_types.ts';
+import { enlargedBounds, normalizedLatLng, type LatLngBounds, type MapController, type MapMarker } from './map_types.ts';
 import { markerSvg } from './marker_picture.ts';
 import territoryGeo from './territory.geo.json';
 
@@ -51,6 +51,69 @@ describe('ClusterManager', () => {
     m.setItems([at('x', 27.4, -67.4), at('y', 27.4, -67.4), at('far away', 10, 10)]);
     await m.updateMap();
     expect([...updates.at(-1)!].map((marker) => marker.label)).toEqual(['2:x,y']);
+  });
+
+  // A storm's worth of sectors: a few at every town, some a little off its centre.
+  const storm: Item[] = townList.flatMap((town, t) =>
+    Array.from({ length: 1 + ((t * 7 + 3) % 8) }, (_, k) => {
+      const { latitude, longitude } = townCoordinates.get(town)!;
+      const off = k % 3 === 2 ? 0.004 * (1 + (k % 4)) : 0;
+      return at(`${town} ${k}`, latitude + off, longitude - off);
+    }),
+  );
+  /** Roughly what a phone's map shows around a centre at a zoom. */
+  const view = (latitude: number, longitude: number, zoom: number): LatLngBounds => {
+    const dLon = ((412 / 256) * 360) / 2 ** zoom / 2;
+    const dLat = (((600 / 256) * 360) / 2 ** zoom / 2) * Math.cos((latitude * Math.PI) / 180);
+    return {
+      southwest: { latitude: latitude - dLat, longitude: longitude - dLon },
+      northeast: { latitude: latitude + dLat, longitude: longitude + dLon },
+    };
+  };
+  const inside = (b: LatLngBounds, { location: { latitude, longitude } }: Item) =>
+    latitude >= b.southwest.latitude && latitude <= b.northeast.latitude && longitude >= b.southwest.longitude && longitude <= b.northeast.longitude;
+
+  it.each(
+    [0.05, 0.5].flatMap((extra) =>
+      [
+        ['PUERTO ALBA', 10.25],
+        ['SAN ELIAS', 11.5],
+        [townList[40], 12.25],
+        [townList[7], 14],
+        [townList[70], 9.25],
+      ].map(([town, zoom]) => [extra, town as string, zoom as number] as const),
+    ),
+  )('after a camera move (share %f, to %s at zoom %f) every sector of the enlarged region is in exactly one marker', async (extra, town, zoom) => {
+    expect(storm.length).toBeGreaterThan(300);
+    let region = view(27.3, -66.5, 8.25);
+    let currentZoom = 8.25;
+    const built = new Map<string, Cluster<Item>>();
+    let shown: Set<MapMarker> = new Set();
+    const m = new ClusterManager<Item>({
+      items: storm,
+      extraPercent: extra,
+      markerBuilder: async (c) => {
+        built.set(c.id, c);
+        return { id: c.id, position: c.location, anchor: { x: 0.5, y: 1 }, icon: '', label: String(c.count) };
+      },
+      updateMarkers: (markers) => void (shown = markers),
+    });
+    m.setMapController({ getZoomLevel: () => currentZoom, getVisibleRegion: () => region, animateCamera: async () => {} });
+    await m.updateMap();
+    const { latitude, longitude } = townCoordinates.get(town)!;
+    // The camera comes to rest a little off the town, as a tap's zoom leaves it.
+    const span = 360 / 2 ** zoom;
+    region = view(latitude + span * 0.3, longitude + span * 0.4, zoom);
+    currentZoom = zoom;
+    m.onCameraMove(zoom);
+    await m.updateMap();
+
+    const enlarged = enlargedBounds(region, extra);
+    const counted = [...shown].flatMap((marker) => built.get(marker.id)!.items.map((item) => item.name));
+    const expected = storm.filter((item) => inside(enlarged, item)).map((item) => item.name);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(counted.sort()).toEqual(expected.sort());
+    expect([...shown].reduce((n, marker) => n + built.get(marker.id)!.count, 0)).toBe(expected.length);
   });
 
   it.each([

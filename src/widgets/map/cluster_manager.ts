@@ -38,6 +38,9 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 }
 
 type Index = Supercluster<{ i: number }, Record<string, never>>;
+/** [west, south, east, north] */
+type Box = [number, number, number, number];
+const WORLD: Box = [-180, -90, 180, 90];
 
 const loadDefault = async (): Promise<typeof Supercluster> => (await import('supercluster')).default;
 
@@ -53,7 +56,7 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly _options: ClusterManagerOptions<T>;
   private _controller: MapController | null = null;
   private _zoom: number | null = null;
-  private _index: Index | null = null;
+  private _index: { items: readonly T[]; key: string; index: Index } | null = null;
   private _run = 0;
 
   constructor(options: ClusterManagerOptions<T>) {
@@ -68,7 +71,6 @@ export class ClusterManager<T extends ClusterItem> {
   /** New items; the markers are rebuilt at once when a map is bound. */
   setItems(items: readonly T[]): void {
     this._items = [...items];
-    this._index = null;
     void this.updateMap();
   }
 
@@ -103,20 +105,23 @@ export class ClusterManager<T extends ClusterItem> {
     this._options.updateMarkers(new Set(markers));
   }
 
-  /** The clusters of the items inside a box [west, south, east, north] at a zoom. */
-  async clustersFor(zoom: number, box: [number, number, number, number]): Promise<Cluster<T>[]> {
+  /**
+   * The clusters of the items inside a box [west, south, east, north] at a zoom. Only the items in
+   * the box are clustered, so each of them is in exactly one cluster and none from outside is: a
+   * cluster of all items whose centre happens to fall outside the box would lose its members inside.
+   */
+  async clustersFor(zoom: number, box: Box): Promise<Cluster<T>[]> {
     const items = this._items;
+    const inside: number[] = [];
+    items.forEach((item, i) => {
+      if (inBox(item.location, box)) inside.push(i);
+    });
     const stop = this._options.stopClusteringZoom ?? STOP_CLUSTERING_ZOOM;
-    if (zoom >= stop) {
-      return items
-        .map((item, i) => ({ item, i }))
-        .filter(({ item }) => inBox(item.location, box))
-        .map(({ item, i }) => single(item, i));
-    }
-    const index = await this._indexFor(items);
+    if (zoom >= stop) return inside.map((i) => single(items[i], i));
+    const index = await this._indexFor(items, box, inside);
     if (items !== this._items) return [];
     const level = Math.floor(clusterLevel(zoom, this._options.levels));
-    return index.getClusters(box, level).map((feature) => {
+    return index.getClusters(WORLD, level).map((feature) => {
       const [longitude, latitude] = feature.geometry.coordinates;
       const props = feature.properties;
       if ('cluster' in props && props.cluster) {
@@ -134,18 +139,21 @@ export class ClusterManager<T extends ClusterItem> {
     });
   }
 
-  private async _indexFor(items: readonly T[]): Promise<Index> {
-    if (this._index && items === this._items) return this._index;
+  /** The index of the items in a box; the last one is kept while neither the items nor the box change. */
+  private async _indexFor(items: readonly T[], box: Box, inside: readonly number[]): Promise<Index> {
+    const key = box.join(',');
+    const kept = this._index;
+    if (kept && kept.items === items && kept.key === key) return kept.index;
     const SuperclusterClass = await (this._options.loadSupercluster ?? loadDefault)();
     const index: Index = new SuperclusterClass({ radius: CLUSTER_RADIUS_PX, maxZoom: 20, minPoints: 2 });
     index.load(
-      items.map((item, i) => ({
+      inside.map((i) => ({
         type: 'Feature' as const,
         properties: { i },
-        geometry: { type: 'Point' as const, coordinates: [item.location.longitude, item.location.latitude] },
+        geometry: { type: 'Point' as const, coordinates: [items[i].location.longitude, items[i].location.latitude] },
       })),
     );
-    if (items === this._items) this._index = index;
+    if (items === this._items) this._index = { items, key, index };
     return index;
   }
 }
@@ -154,6 +162,6 @@ function single<T extends ClusterItem>(item: T, i: number): Cluster<T> {
   return { id: `item_${i}`, location: item.location, items: [item], count: 1, isMultiple: false };
 }
 
-function inBox({ latitude, longitude }: LatLng, [w, s, e, n]: [number, number, number, number]): boolean {
+function inBox({ latitude, longitude }: LatLng, [w, s, e, n]: Box): boolean {
   return latitude >= s && latitude <= n && longitude >= w && longitude <= e;
 }

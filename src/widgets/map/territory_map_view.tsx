@@ -151,6 +151,9 @@ export default function TerritoryMapView(props: TerritoryMapProps) {
       scrollWheelZoom: interactive,
       boxZoom: interactive,
       keyboard: interactive,
+      // Leaflet's own window-size tracking measures a hidden map as 0 by 0 and keeps that size
+      // until the next window resize; the box's own observer below measures only shown sizes.
+      trackResize: false,
     });
     mapRef.current = map;
     if (map.attributionControl) map.attributionControl.setPrefix(false);
@@ -180,13 +183,13 @@ export default function TerritoryMapView(props: TerritoryMapProps) {
     map.getContainer().setAttribute('role', 'region');
     const controller = new LeafletController(map);
     p.onMapCreated?.(controller);
-    // A map built in a hidden tab has no size: draw it again whenever its box changes.
-    let size = `${el.clientWidth}x${el.clientHeight}`;
+    // Draw again whenever the box is shown at a size other than the one the map was last drawn
+    // for: a resize while hidden (the soft keyboard, a rotation) shows only once the tab is back.
     const resized = new (globalThis.ResizeObserver ?? NoResizeObserver)(() => {
-      const next = `${el.clientWidth}x${el.clientHeight}`;
-      if (next === size || el.clientWidth === 0) return;
-      size = next;
-      map.invalidateSize({ pan: false });
+      if (el.clientWidth === 0 || el.clientHeight === 0) return;
+      const drawn = map.getSize();
+      if (drawn.x === el.clientWidth && drawn.y === el.clientHeight) return;
+      map.invalidateSize({ pan: true });
       latest.current.onCameraIdle?.();
     });
     resized.observe(el);

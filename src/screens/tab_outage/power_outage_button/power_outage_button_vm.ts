@@ -11,7 +11,6 @@ import type { ApiCallStatusProperty } from '../../../models/api_call_status_reso
 import { OutageStatusData } from '../../../models/outage_status_data.ts';
 import { isOutageReported, reportedPowerOutageStatusOf } from '../../../models/reported_power_outage_status.ts';
 import { OutageLocationData } from '../report_outages/model/report_outage_model.ts';
-import { PageController } from './page_controller.ts';
 
 export const CHECK_POWER_OUTAGE_SUCCESS = 'CHECK_POWER_OUTAGE_SUCCESS';
 export const CHECK_POWER_OUTAGE_FAILURE = 'CHECK_POWER_OUTAGE_FAILURE';
@@ -39,9 +38,9 @@ export class PowerOutageButtonVM extends ChangeNotifier {
   isCheckingPremises = false;
   /** True once a check has finished for the signed-in user (until sign-out). */
   hasCheckedPremises = false;
+  /** The status card on screen: the pager draws the card this names, so the two never differ. */
   currentOutageStatusPage = 0;
   isOutageStatusExpanded = false;
-  readonly pageController = new PageController();
 
   private readonly _auth: PowerOutageButtonVMDeps['authManager'];
   private readonly _analytics: PowerOutageButtonVMDeps['analytics'];
@@ -172,10 +171,7 @@ export class PowerOutageButtonVM extends ChangeNotifier {
 
   private _followShorterList(): void {
     const last = Math.max(0, this.reportedOutagesStatus.length - 1);
-    if (this.currentOutageStatusPage > last) {
-      this.currentOutageStatusPage = last;
-      this.pageController.jumpToPage(last);
-    }
+    if (this.currentOutageStatusPage > last) this.currentOutageStatusPage = last;
   }
 
   private _initReportedOutages(): void {
@@ -195,7 +191,6 @@ export class PowerOutageButtonVM extends ChangeNotifier {
     this.hasCheckedPremises = false;
     this.isCheckingPremises = false;
     this.currentOutageStatusPage = 0;
-    this.pageController.jumpToPage(0);
     this.notifyListeners();
   }
 
@@ -213,8 +208,9 @@ export class PowerOutageButtonVM extends ChangeNotifier {
     }
   }
 
-  async goToOutageStatusPage(page: number): Promise<void> {
-    await this.pageController.animateToPage(page, 100);
+  /** Turns the pager to a card (it slides there as the index changes). */
+  goToOutageStatusPage(page: number): void {
+    if (page < 0 || page >= this.reportedOutagesStatus.length) return;
     this.currentOutageStatusPage = page;
     this.notifyListeners();
   }
@@ -227,7 +223,6 @@ export class PowerOutageButtonVM extends ChangeNotifier {
   override dispose(): void {
     this._authSubscription.cancel();
     this._statusSubscription.cancel();
-    this.pageController.dispose();
     super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useRef } from 'react';
 import campaignIcon from '@material-design-icons/svg/outlined/campaign.svg';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import infoIcon from '@material-design-icons/svg/outlined/info.svg';
@@ -11,6 +11,7 @@ import { StringExtension } from '../../../utils/extension_string.ts';
 import { AppIcon } from '../../../widgets/common/app_icon.tsx';
 import { ArrowButton } from '../../../widgets/common/arrow_button.tsx';
 import { PageIndicatorWidget } from '../../../widgets/common/page_indicator_widget.tsx';
+import { useSwipePager } from '../../../widgets/pager/use_swipe_pager.ts';
 import { useRead, useWatch } from '../../navigation/provider.tsx';
 import { PowerOutageButtonVM } from './power_outage_button_vm.ts';
 import styles from './power_outage.module.css';
@@ -27,39 +28,24 @@ export function outageTimeText(value: string): string {
   }
 }
 
-/** The user's outage reports: a pager of status cards, with arrows and dots from two cards on. */
+/**
+ * The user's outage reports: a pager of status cards, with arrows and dots from two cards on. The
+ * pager always shows the card the view model's index names, and a swipe turns one card at most, so
+ * the dots, the card on screen and the one screen readers reach are the same.
+ */
 export function ReportedPowerOutages() {
   const vm = useWatch(PowerOutageButtonVM);
   const s = S.of();
-  const pager = useRef<HTMLDivElement | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const viewport = useRef<HTMLDivElement | null>(null);
   const cards = vm.reportedOutagesStatus;
   const count = cards.length;
   const page = Math.min(vm.currentOutageStatusPage, Math.max(0, count - 1));
-
-  useEffect(() => {
-    vm.pageController.attach(pager.current);
-    return () => vm.pageController.attach(null);
-  }, [vm, count]);
-  useEffect(() => () => {
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-  }, []);
+  // A swipe far enough asks for the neighbouring card: the index takes one step towards it.
+  const swipe = useSwipePager(viewport, page, count, (to) =>
+    to > page ? vm.goToNextOutageStatus() : vm.goToPreviousOutageStatus(),
+  );
 
   if (count === 0) return null;
-
-  // A swipe that settles on another page moves the index one step towards it.
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      if (el.clientWidth === 0) return;
-      const settled = Math.round(el.scrollLeft / el.clientWidth);
-      if (settled === vm.currentOutageStatusPage) return;
-      vm.pageController.settledOn(settled);
-      if (vm.currentOutageStatusPage < settled) vm.goToNextOutageStatus();
-      else vm.goToPreviousOutageStatus();
-    }, 120);
-  };
 
   const canGoBack = page > 0;
   const canGoOn = page + 1 !== count;
@@ -77,7 +63,7 @@ export function ReportedPowerOutages() {
             disabled={!canGoBack}
             color={AppThemeColors.navy}
             disabledColor="transparent"
-            onPress={() => void vm.goToOutageStatusPage(page - 1)}
+            onPress={() => vm.goToOutageStatusPage(page - 1)}
           />
           <PageIndicatorWidget
             count={count}
@@ -92,24 +78,29 @@ export function ReportedPowerOutages() {
             disabled={!canGoOn}
             color={AppThemeColors.navy}
             disabledColor="transparent"
-            onPress={() => void vm.goToOutageStatusPage(page + 1)}
+            onPress={() => vm.goToOutageStatusPage(page + 1)}
           />
         </div>
       )}
-      <div className={styles.pager} ref={pager} onScroll={onScroll}>
-        {cards.map((card, i) => (
-          <div
-            key={i}
-            className={styles.page}
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${i + 1} / ${count}`}
-            aria-hidden={i !== page}
-            inert={i !== page}
-          >
-            <ReportedPowerOutagesCard outageStatus={card} />
-          </div>
-        ))}
+      <div className={styles.pager} ref={viewport} {...swipe.handlers}>
+        <div
+          className={styles.track}
+          style={{ transform: swipe.transform, transition: swipe.offset === null ? undefined : 'none' }}
+        >
+          {cards.map((card, i) => (
+            <div
+              key={i}
+              className={styles.page}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${count}`}
+              aria-hidden={i !== page}
+              inert={i !== page}
+            >
+              <ReportedPowerOutagesCard outageStatus={card} />
+            </div>
+          ))}
+        </div>
       </div>
     </section>
   );
