@@ -89,6 +89,13 @@ describe('UsernameFormField', () => {
     form.save();
     expect(onSaved).toHaveBeenCalledWith('abcdefghij'.repeat(3));
   });
+
+  it('refuses a name of spaces alone as empty', async () => {
+    const { validate } = inForm(<UsernameFormField data={{}} />);
+    await userEvent.type(screen.getByLabelText(s.signin_username), '   ');
+    expect(validate()).toBe(false);
+    expect(alerts()).toEqual([s.form_general_mandatory_field_error_message]);
+  });
 });
 
 describe('FormNorvaAccount', () => {
