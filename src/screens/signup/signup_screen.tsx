@@ -39,7 +39,7 @@ import type { ErrorResponse } from '../../models/error_response.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
-import { AboutKelvoListTile } from '../settings/about_kelvo_list_tile.tsx';
+import { AboutKelvoListTile } from '../tab_settings/about_kelvo_list_tile.tsx';
 import { accountNumberFormatters, lastFourFormatters } from '../signin/forgot_username_dialog.tsx';
 import { dropFocus } from '../signin/focus.ts';
 import { formIncompleteMessage, getMessageFromLookUp } from './signup_messages.ts';
