@@ -260,6 +260,7 @@ function Step1({ vm }: { vm: SignupVM }) {
               initialValue: vm.ssnLastFour,
               keyboardType: 'numberWithOptions',
               inputFormatters: lastFourFormatters,
+              noSuggestions: true,
               focusNode: vm.ssnFocusNode,
               onChanged: (v) => vm.setSsnLastFour(v),
               onSaved: (v) => vm.setSsnLastFour(v),
@@ -364,6 +365,7 @@ function Step3({ vm }: { vm: SignupVM }) {
                 initialValue: '',
                 keyboardType: 'number',
                 inputFormatters: codeFormatters,
+                noSuggestions: true,
                 focusNode: vm.codeFocusNode,
                 onSaved: (v) => vm.setVerificationCode(v),
                 validator: (v) =>

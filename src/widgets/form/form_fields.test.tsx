@@ -51,6 +51,11 @@ describe('SingleLineInputField', () => {
     form.save();
     expect(onSaved).toHaveBeenCalledWith('Ana');
   });
+
+  it('a hidden text that is not a password is never offered for saving', () => {
+    inForm(<SingleLineInputField data={{ label: 'PIN', obscureText: true }} />);
+    expect(screen.getByLabelText('PIN')).toHaveAttribute('autocomplete', 'off');
+  });
 });
 
 describe('EmailFormField and PhoneFormField', () => {
