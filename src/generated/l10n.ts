@@ -1069,6 +1069,11 @@ export class S {
     return lookupMessage(englishText, 'delete_account_in_progress', []);
   }
 
+  /** This password holds a character that the app cannot send, such as € or an emoji. Change it with R... */
+  get delete_account_password_character_error(): string {
+    return lookupMessage(englishText, 'delete_account_password_character_error', []);
+  }
+
   /** Delete KELVONET Account */
   get delete_account_settings_option(): string {
     return lookupMessage(englishText, 'delete_account_settings_option', []);
@@ -1347,6 +1352,11 @@ export class S {
   /** Enter all 10-digits of the account number. */
   get form_norva_validation_error(): string {
     return lookupMessage(englishText, 'form_norva_validation_error', []);
+  }
+
+  /** This password holds a character that cannot be used, such as € or an emoji. Use letters, digits a... */
+  get form_password_character_error(): string {
+    return lookupMessage(englishText, 'form_password_character_error', []);
   }
 
   /** Confirm New Password */

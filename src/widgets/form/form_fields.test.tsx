@@ -150,6 +150,10 @@ describe('FormPassword', () => {
     ['same valid password', 'Abcdef1!', 'Abcdef1!', []],
     ['confirmation differs in its last character', 'Abcdef1!', 'Abcdef1?', [s.form_password_error]],
     ['no special character', 'Abcdefg1', 'Abcdefg1', [s.form_password_new_helper]],
+    // The deletion sends the password in a header, which carries Latin-1 and nothing beyond it.
+    ['a character a request cannot carry', 'Kelvo€2024!', 'Kelvo€2024!', [s.form_password_character_error]],
+    ['one that fails the rule too', 'kelvo€', 'kelvo€', [s.form_password_character_error]],
+    ['accented letters', 'Señal#2024', 'Señal#2024', []],
   ])('%s', async (_name, a, b, messages) => {
     const { validate } = await typeBoth(a, b);
     expect(validate()).toBe(messages.length === 0);
