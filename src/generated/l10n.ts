@@ -369,7 +369,7 @@ export class S {
     return lookupMessage(englishText, 'acct_previous_account', []);
   }
 
-  /** Once you register, we''ll show you your electric service account(s). You will be able to view and... */
+  /** Once you register, we’ll show you your electric service account(s). You will be able to view and ... */
   get acct_registration(): string {
     return lookupMessage(englishText, 'acct_registration', []);
   }
@@ -634,7 +634,7 @@ export class S {
     return lookupMessage(englishText, 'bank_route_num_msg', []);
   }
 
-  /** It’s important to make sure you are using the correct routing number to avoid penalities for retu... */
+  /** It’s important to make sure you are using the correct routing number to avoid penalties for retur... */
   get bank_route_num_msg_2(): string {
     return lookupMessage(englishText, 'bank_route_num_msg_2', []);
   }
@@ -1054,7 +1054,7 @@ export class S {
     return lookupMessage(englishText, 'delete_account_button', []);
   }
 
-  /** To delete your KELVONET acount, please enter your password. */
+  /** To delete your KELVONET account, please enter your password. */
   get delete_account_confirmation_content(): string {
     return lookupMessage(englishText, 'delete_account_confirmation_content', []);
   }
@@ -1214,7 +1214,7 @@ export class S {
     return lookupMessage(englishText, 'forgot_password_success_msg_2', []);
   }
 
-  /** account for an email from KELVONET with the neccessary instructions. */
+  /** account for an email from KELVONET with the necessary instructions. */
   get forgot_password_success_msg_3(): string {
     return lookupMessage(englishText, 'forgot_password_success_msg_3', []);
   }
