@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { pressBottom } from './support/keyboard.ts';
 
 const DELETE = '/kelvonet-api/api/v2/users/delete';
+const RESET = '/kelvonet-api/api/user/resetPassword';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
@@ -99,4 +101,48 @@ test('a failing deletion (500, gateway time-out) keeps the account and the sessi
   await page.getByTestId('dialog-scrim').click({ position: { x: 5, y: 5 } });
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+});
+
+test('a password the deletion header cannot carry is refused where it is set and explained where it is sent; Latin-1 goes through', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openSettingsSignedIn(page);
+  const changePassword = async (current: string, next: string) => {
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await page.getByLabel('Current Password', { exact: true }).fill(current);
+    await page.getByLabel('New Password', { exact: true }).fill(next);
+    await page.getByLabel('Confirm New Password', { exact: true }).fill(next);
+    await pressBottom(page, 'RESET PASSWORD');
+  };
+
+  // The password change refuses it before anything is sent.
+  await changePassword(DEMO.password, 'Kelvo€2024!');
+  await expect(page.getByText('This password holds a character that cannot be used, such as € or an emoji.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'new password with a character the app cannot send');
+  expect((await requests(request)).filter((r) => r.path === RESET)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+
+  // Set elsewhere (the portal's web site), such a password still signs in but cannot be sent for the deletion.
+  const token = await signInAtSandbox(request);
+  const web = await request.get(`${RESET}?newPassword=${encodeURIComponent('Kelvo€2024!')}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(web.status()).toBe(200);
+  await deleteWith(page, 'Kelvo€2024!');
+  const confirm = stage(page, 'Delete Account Confirmation');
+  await expect(confirm.getByRole('alert')).toHaveText(
+    'This password holds a character that the app cannot send, such as € or an emoji. Change it with Reset password in Settings, then delete your account.',
+  );
+  await expect(page.getByText(/ByteString/)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'deletion with a password the app cannot send');
+  await page.screenshot({ path: testInfo.outputPath('delete_password_refused.png') });
+  expect(await deletions(page)).toEqual([]);
+  await confirm.getByRole('button', { name: 'CANCEL' }).click();
+
+  // As it says: a new password with accented letters, which a header carries, and the deletion goes through.
+  await changePassword('Kelvo€2024!', 'Señal#2024');
+  await page.getByRole('dialog', { name: 'Success!' }).getByRole('button', { name: /okay/i }).click();
+  await deleteWith(page, 'Señal#2024');
+  await expect(stage(page, 'Success!')).toContainText('Your KELVONET account has been successfully deleted.');
+  expect(await deletions(page)).toHaveLength(1);
 });

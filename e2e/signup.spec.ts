@@ -21,7 +21,7 @@ const texts = {
     stepTitles: ['Búsqueda de cuenta', 'Confirmar la información de la cuenta', 'Verificar email', 'Credenciales de login', 'Términos y Condiciones para Uso'],
     account: 'Número de cuenta', ssn: 'Últimos 4 dígitos del seguro social o ID patronal.', email: 'Email', phone: 'Número de teléfono', code: 'Código de 6 dígitos',
     username: 'Usuario', newPassword: 'Contraseña nueva', confirmPassword: 'Confirmar contraseña nueva',
-    agree: /Estoy de acuerdo con los Términos y Condiciones/, success: '¡Exito!', dashboard: 'VER EL TABLERO',
+    agree: /Estoy de acuerdo con los Términos y Condiciones/, success: '¡Éxito!', dashboard: 'VER EL TABLERO',
     signIn: 'Haz login', signInTexts: { username: 'Usuario', password: 'Contraseña', signIn: 'HAZ LOGIN' },
     forgotUsername: '¿OLVIDASTE TU USUARIO?', forgotPassword: '¿OLVIDASTE TU CONTRASEÑA?', submit: 'ENVIAR SOLICITUD', send: 'ENVIAR SOLICITUD',
     serviceAccount: 'Número de cuenta de servicio', okay: 'OKEY',

@@ -369,7 +369,7 @@ export class S {
     return lookupMessage(englishText, 'acct_previous_account', []);
   }
 
-  /** Once you register, we''ll show you your electric service account(s). You will be able to view and... */
+  /** Once you register, we’ll show you your electric service account(s). You will be able to view and ... */
   get acct_registration(): string {
     return lookupMessage(englishText, 'acct_registration', []);
   }
@@ -634,7 +634,7 @@ export class S {
     return lookupMessage(englishText, 'bank_route_num_msg', []);
   }
 
-  /** It’s important to make sure you are using the correct routing number to avoid penalities for retu... */
+  /** It’s important to make sure you are using the correct routing number to avoid penalties for retur... */
   get bank_route_num_msg_2(): string {
     return lookupMessage(englishText, 'bank_route_num_msg_2', []);
   }
@@ -1054,7 +1054,7 @@ export class S {
     return lookupMessage(englishText, 'delete_account_button', []);
   }
 
-  /** To delete your KELVONET acount, please enter your password. */
+  /** To delete your KELVONET account, please enter your password. */
   get delete_account_confirmation_content(): string {
     return lookupMessage(englishText, 'delete_account_confirmation_content', []);
   }
@@ -1067,6 +1067,11 @@ export class S {
   /** Deleting your account */
   get delete_account_in_progress(): string {
     return lookupMessage(englishText, 'delete_account_in_progress', []);
+  }
+
+  /** This password holds a character that the app cannot send, such as € or an emoji. Change it with R... */
+  get delete_account_password_character_error(): string {
+    return lookupMessage(englishText, 'delete_account_password_character_error', []);
   }
 
   /** Delete KELVONET Account */
@@ -1209,7 +1214,7 @@ export class S {
     return lookupMessage(englishText, 'forgot_password_success_msg_2', []);
   }
 
-  /** account for an email from KELVONET with the neccessary instructions. */
+  /** account for an email from KELVONET with the necessary instructions. */
   get forgot_password_success_msg_3(): string {
     return lookupMessage(englishText, 'forgot_password_success_msg_3', []);
   }
@@ -1347,6 +1352,11 @@ export class S {
   /** Enter all 10-digits of the account number. */
   get form_norva_validation_error(): string {
     return lookupMessage(englishText, 'form_norva_validation_error', []);
+  }
+
+  /** This password holds a character that cannot be used, such as € or an emoji. Use letters, digits a... */
+  get form_password_character_error(): string {
+    return lookupMessage(englishText, 'form_password_character_error', []);
   }
 
   /** Confirm New Password */

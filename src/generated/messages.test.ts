@@ -125,6 +125,7 @@ verify_email_loading verify_email_subtitle verify_email_title verify_email_verif
 verify_email_verification2 verify_email_verification3 verify_email_verification4
 verify_email_verification_code view_share_download_btn work_request_not_sent
  form_password_current form_password_current_error reset_password_sign_in_again settings_legal_notice
+ delete_account_password_character_error form_password_character_error
 settings_licenses settings_view_licenses
 `
   .trim()
@@ -135,8 +136,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 514 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(514);
+  it('hold the same 516 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(516);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);
@@ -204,7 +205,7 @@ describe('texts that must survive byte for byte', () => {
     ['en signup_code_verification_5: blank, then line separator', en.signup_code_verification_5, 'Can’t find the email from KELVONET? \u2028Be sure to check for it in your Spam folder.'],
     ['es signup_code_verification_5 is one line', es.signup_code_verification_5, '¿No encuentras el email de KELVONET? Verifica tu folder de spam.'],
     ['es verify_email_verification4 has a line separator', es.verify_email_verification4, '¿No encuentras el email de KELVONET?\u2028Búscalo en tu carpeta de correo Spam o Junk.'],
-    ['en acct_registration keeps two straight apostrophes', en.acct_registration.startsWith("Once you register, we''ll show"), true],
+    ['en acct_registration: one apostrophe in we’ll', en.acct_registration.startsWith('Once you register, we’ll show'), true],
     ['es acct_registration has no apostrophe', es.acct_registration.includes("'"), false],
     ['en acct_loading_pdf_error: blank before the line feed', en.acct_loading_pdf_error, 'We are sorry, we are not able to present your bill at this time. \nPlease try again later.'],
     ['es acct_loading_pdf_error: blank before the line feed', es.acct_loading_pdf_error, 'Disculpa, no podemos presentar tu factura en este momento. \nPor favor trata de nuevo luego.'],
@@ -252,22 +253,46 @@ describe('texts that must survive byte for byte', () => {
     expect(tags(es)).toEqual(['acc_payment_cash_only', 'bill_obj_unavailable_call', 'delete_account_warning_content']);
   });
 
-  it('leave in Spanish the English texts the utility publishes in English only', () => {
+  it('leave in Spanish only the brand, shared abbreviations and the example hints as in English', () => {
     const same: Key[] = [
       'app_name', 'account_balance', 'error_dialog_title', 'outage_tbd', 'tab_faq', 'service_cert_destination_6',
       'service_cert_destination_7', 'form_contact_info_mobile_phone_hint', 'form_general_hint_email',
-      'forgot_password_success_msg', 'no_keep_waiting_btn', 'required_info_error', 'return_to_dashboard_title',
-      'select_an_option', 'service_cert_pdf_exit_message', 'service_cert_pdf_exit_message_2', 'verification',
-      'view_share_download_btn',
     ];
     for (const k of same) expect([k, es[k]]).toEqual([k, en[k]]);
     // Every other text is translated: an English text left in the Spanish table is a slip.
     const equal = keys.filter((k) => typeof en[k] === 'string' && en[k] === es[k]);
     expect(equal.sort()).toEqual([...same].sort());
-    expect(es.service_cert_success_subtitle).toBe(es.service_cert_success_subtitle_2);
+    // The certificate's success page says two things, in Spanish too.
+    expect(es.service_cert_success_subtitle).not.toBe(es.service_cert_success_subtitle_2);
     expect(en.kelvo_privacy_policy).toMatch(/^https:\/\/.+\?lang=en$/);
     expect(en.kelvo_terms_of_use).toMatch(/^https:\/\/.+\?lang=en$/);
     expect(es.kelvo_privacy_policy).not.toBe(en.kelvo_privacy_policy);
+  });
+});
+
+describe('spelling', () => {
+  const texts = (t: Catalogue) =>
+    keys.map((k) => {
+      const entry = t[k] as string | ((...a: never[]) => string);
+      return [k, typeof entry === 'string' ? entry : (entry as (...a: string[]) => string)('1', '2', '3')] as const;
+    });
+
+  it('a Spanish question or exclamation opens with its inverted mark', () => {
+    for (const [k, text] of texts(messages_es)) {
+      if (text.includes('?')) expect([k, text.includes('¿')]).toEqual([k, true]);
+      if (text.includes('!')) expect([k, text.includes('¡')]).toEqual([k, true]);
+    }
+  });
+
+  it('no text carries a slip the tables once had', () => {
+    const slips = [
+      /we''ll/, /\bacount\b/, /penalities/, /neccessary/,
+      /\bNumero\b/, /premeros/, /\bdigitos\b/, /estås/, /corecto/, /page tardio/, /Consiguelo/, /escoje/, /registrante/,
+      /¡Exito/, /^Si, /, /locales registradas/, /las siguientes locales/,
+    ];
+    for (const t of [messages_en, messages_es]) {
+      for (const [k, text] of texts(t)) expect([k, slips.filter((p) => p.test(text)).map(String)]).toEqual([k, []]);
+    }
   });
 });
 
@@ -284,7 +309,7 @@ describe('text functions', () => {
     ['credit_card_cvc_invalid_error', [4], 'Enter a complete 4-digit CVC number.', 'Ingrese un número CVC completo de 4 dígitos.'],
     ['error_dialog_body', ['500'], 'An error was encountered. [Reason: 500]', 'Se ha detectado un error. [Razón: 500]'],
     ['outage_account_number', ['123-456-7890'], 'Account #123-456-7890', 'Cuenta #123-456-7890'],
-    ['reported_service_address_text', [1], 'A power outage has been reported at 1 of your registered service addresses. ', 'Se ha informado de una interrupción en 1 de tus locales registradas.'],
+    ['reported_service_address_text', [1], 'A power outage has been reported at 1 of your registered service addresses. ', 'Se ha informado de una interrupción en 1 de tus locales registrados.'],
     ['upgrader_body', ['A', '2', '1'], 'A new version of A is available! Version 2 is now available, you have 1.', '¡La nueva versión de A está disponible! La versión 2 ya está disponible, usted tiene la versión 1.'],
   ] as const)('%s', (key, args, english, spanish) => {
     const call = (t: Catalogue) => (t[key] as unknown as (...a: readonly (string | number)[]) => string)(...args);

@@ -19,7 +19,7 @@ import { MessageLookup, type MessageSource } from './message_lookup.ts';
  * built-in texts are these texts.
  *
  * Texts are stored exactly as shown: line feeds break lines, U+2028 is a line separator, `<link href>`
- * and `<red>` tags are drawn by the controls that show them, and quirks such as "we''ll" are intended.
+ * and `<red>` tags are drawn by the controls that show them; doubled and trailing blanks are part of a text.
  */
 export const messages_en = {
   API_ACCOUNT_ALREADY_CREATED: "The account you are attempting to register has already been registered. If you forgot your username, consult our welcome email. If you forgot the password, use the appropriate link on the sign in page.",
@@ -79,7 +79,7 @@ export const messages_en = {
   acct_pay_now: "Pay now",
   acct_payment_history: "Payments",
   acct_previous_account: "Previous account",
-  acct_registration: "Once you register, we''ll show you your electric service account(s). You will be able to view and pay your bill, see a history of payments and bills, and request various services among others.",
+  acct_registration: "Once you register, we’ll show you your electric service account(s). You will be able to view and pay your bill, see a history of payments and bills, and request various services among others.",
   acct_session_expired: "Your session has expired",
   acct_sign_in_again: "Please sign in again to continue.",
   acct_tour_the_app: "Tour the app",
@@ -135,7 +135,7 @@ export const messages_en = {
   bank_route_num_item: (routingNumber: string) =>
     `Routing No. ${routingNumber}`,
   bank_route_num_msg: "You can find your bank’s routing number at the bottom-left corner of your personal checks. It’s the first 9-digits of the long line of numbers. If you don’t have a check handy, try these options:\n\n  •  Bank statement\n  •  Bank website or mobile app\n  •  Phone your bank",
-  bank_route_num_msg_2: "It’s important to make sure you are using the correct routing number to avoid penalities for returned or rejected payments, or late fees.",
+  bank_route_num_msg_2: "It’s important to make sure you are using the correct routing number to avoid penalties for returned or rejected payments, or late fees.",
   bank_route_num_msg_3: "Avoid looking for it via Google as many banks have similar names and you could use the wrong routing number. Get it straight from the bank.",
   bank_route_num_title: "Where to find your bank’s routing number...",
   bank_route_other: "Other bank",
@@ -222,9 +222,10 @@ export const messages_en = {
   current_balance_due_title: "Current Balance Due",
   current_bill_title: "Current Bill",
   delete_account_button: "Delete account",
-  delete_account_confirmation_content: "To delete your KELVONET acount, please enter your password.",
+  delete_account_confirmation_content: "To delete your KELVONET account, please enter your password.",
   delete_account_confirmation_title: "Delete Account Confirmation",
   delete_account_in_progress: "Deleting your account",
+  delete_account_password_character_error: "This password holds a character that the app cannot send, such as € or an emoji. Change it with Reset password in Settings, then delete your account.",
   delete_account_settings_option: "Delete KELVONET Account",
   delete_account_success_message: "Your KELVONET account has been successfully deleted.",
   delete_account_title: "Success!",
@@ -254,7 +255,7 @@ export const messages_en = {
   for_service_account: "For service account",
   forgot_password_success_msg: "Your request to reset your password has been received.",
   forgot_password_success_msg_2: "Check the",
-  forgot_password_success_msg_3: "account for an email from KELVONET with the neccessary instructions.",
+  forgot_password_success_msg_3: "account for an email from KELVONET with the necessary instructions.",
   forgot_username_acct_number_helper: "The 10-digit number of a service account you’ve already registered.",
   forgot_username_acct_number_validation_error: "Enter a complete 10-digit account number.",
   forgot_username_error_message: "We’re unable to restore your username with the account info you provided.\n\nEnter valid info for a service account already registered with KELVONET.",
@@ -282,6 +283,7 @@ export const messages_en = {
   form_norva_acc_ssn_helper: "Last 4 digits of Social Security or Employer ID number.",
   form_norva_acc_ssn_title: "Last 4 Digits of SSN or EIN",
   form_norva_validation_error: "Enter all 10-digits of the account number.",
+  form_password_character_error: "This password holds a character that cannot be used, such as € or an emoji. Use letters, digits and the special characters of your keyboard.",
   form_password_confirm: "Confirm New Password",
   form_password_current: "Current Password",
   form_password_current_error: "The current password is not correct.",

@@ -111,8 +111,21 @@ describe('names, addresses and labels', () => {
   });
 
   it.each([
+    ['TORRES VEGA,LUIS ÁNGEL', 'Torres Vega, Luis Ángel'],
+    ['PANADERÍA LA ESPAÑOLA, INC.', 'Panadería La Española, Inc'],
+    // A letter after the comma is a letter in any language.
+    ['DE LA CRUZ,ÁNGEL', 'De La Cruz, Ángel'],
+    ['RIVERA,JUAN', 'Rivera, Juan'],
+    ['ORTIZ RIVERA, JOSÉ LUIS', 'Ortiz Rivera, José Luis'],
+    [null, ''],
+  ])('getFormattedAcctOwner(%j) gives %j', (input, expected) => {
+    expect(S.getFormattedAcctOwner(input)).toBe(expected);
+  });
+
+  it.each([
     ['MAIN ST 5-B', 'Main St 5 B'],
     ['ParkView', 'Park View'],
+    ['CasaÁlamo', 'Casa Álamo'],
     ['Main ABC', 'Main A B C'],
     ['MAIN ST, TOWN', 'Main St, Town'],
     ['CALLE 3 URB. LOS PINOS', 'Calle 3 Urb Los Pinos'],

@@ -53,8 +53,9 @@ function reportDateFailure(failure: unknown): void {
 
 const SEPARATORS = new Set([' ', '.', '/', '_', '\\', '-']);
 
-function isCapitalAZ(ch: string | undefined): boolean {
-  return ch !== undefined && ch >= 'A' && ch <= 'Z';
+// A capital in any language: names and addresses carry Á, É, Ñ as well as A to Z.
+function isCapital(ch: string | undefined): boolean {
+  return ch !== undefined && /\p{Lu}/u.test(ch);
 }
 
 /** Words split at the separators and, unless the text is all capitals, before each capital. */
@@ -71,7 +72,7 @@ function titleCase(text: string): string {
     }
     word += ch;
     const next = text[i + 1];
-    if (next === undefined || SEPARATORS.has(next) || (!allCapitals && isCapitalAZ(next))) {
+    if (next === undefined || SEPARATORS.has(next) || (!allCapitals && isCapital(next))) {
       words.push(word);
       word = '';
     }
@@ -175,6 +176,14 @@ export const StringExtension = {
       .join('')
       .trim();
     return titleCase(turned);
+  },
+
+  /**
+   * An owner name as the back end writes it ("SANTIAGO MUÑOZ,MARÍA") with a blank after each comma
+   * that a letter follows, in title case: "Santiago Muñoz, María".
+   */
+  getFormattedAcctOwner(text: Text): string {
+    return titleCase((text ?? '').replace(/,(?=\p{L})/gu, ', '));
   },
 
   /** Each word capitalised, the rest in lower case, joined by single blanks. */

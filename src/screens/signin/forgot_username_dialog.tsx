@@ -133,6 +133,7 @@ function ForgotUsernameDialog({ vm, context }: { vm: ForgotUsernameVM; context: 
             initialValue: model.ssn,
             keyboardType: 'number',
             inputFormatters: lastFourFormatters,
+            noSuggestions: true,
             textInputAction: 'done',
             focusNode: vm.ssnFocusNode,
             onChanged: (v) => vm.setSsn(v),

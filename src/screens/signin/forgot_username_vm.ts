@@ -58,9 +58,13 @@ export class ForgotUsernameVM extends ChangeNotifier {
     this.model.ssn = getNumbersOnly(text);
   }
 
-  /** Never fails: every ending is one of the three outcomes. */
+  /**
+   * Never fails: every ending is one of the three outcomes. The failure dialog shows the code of this
+   * answer only, so the code of an earlier answer is forgotten first.
+   */
   async doForgotUsername(language: AppLanguage): Promise<ForgotUsernameApiType> {
     this.model.locale = AppLanguageExtension.getLocalName(language);
+    this.lastError = null;
     try {
       const answer = await this._auth.doForgotUsername(this.model);
       if (answer.success) {

@@ -158,9 +158,24 @@ describe('ForgotUsernameVM.doForgotUsername', () => {
     f.auth.doForgotUsername.mockRejectedValueOnce(new ErrorResponse('SERVER_ERROR', 500)).mockRejectedValueOnce(new TypeError('offline'));
     const vm = new ForgotUsernameVM(f.deps);
     expect(await vm.doForgotUsername(AppLanguage.EN)).toBe(ForgotUsernameApiType.errorGeneral);
-    expect(await vm.doForgotUsername(AppLanguage.EN)).toBe(ForgotUsernameApiType.errorGeneral);
     expect(vm.lastError?.statusCode).toBe(500);
+    expect(await vm.doForgotUsername(AppLanguage.EN)).toBe(ForgotUsernameApiType.errorGeneral);
     expect(f.reports).toHaveLength(1);
     expect(f.events).toEqual(['KEY_FORGOT_USERNAME_FAILURE', 'KEY_FORGOT_USERNAME_FAILURE']);
+  });
+
+  // The dialog shows the code of this answer, never one left from an earlier answer.
+  it.each([
+    { first: 'no match', earlier: () => Promise.resolve(answer(false, false, true)), later: () => Promise.reject(new TypeError('offline')) },
+    { first: 'a 500', earlier: () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), later: () => Promise.reject(new TypeError('offline')) },
+    { first: 'not registered', earlier: () => Promise.resolve(answer(false, true, false)), later: () => Promise.resolve(answer(false, false, false)) },
+  ])('after $first, an answer without a code shows none', async ({ earlier, later }) => {
+    const f = fakes();
+    f.auth.doForgotUsername.mockImplementationOnce(earlier).mockImplementationOnce(later);
+    const vm = new ForgotUsernameVM(f.deps);
+    await vm.doForgotUsername(AppLanguage.EN);
+    expect(vm.lastError).not.toBeNull();
+    expect(await vm.doForgotUsername(AppLanguage.EN)).toBe(ForgotUsernameApiType.errorGeneral);
+    expect(vm.lastError).toBeNull();
   });
 });

@@ -39,7 +39,7 @@ import type { ErrorResponse } from '../../models/error_response.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
-import { AboutKelvoListTile } from '../settings/about_kelvo_list_tile.tsx';
+import { AboutKelvoListTile } from '../tab_settings/about_kelvo_list_tile.tsx';
 import { accountNumberFormatters, lastFourFormatters } from '../signin/forgot_username_dialog.tsx';
 import { dropFocus } from '../signin/focus.ts';
 import { formIncompleteMessage, getMessageFromLookUp } from './signup_messages.ts';
@@ -260,6 +260,7 @@ function Step1({ vm }: { vm: SignupVM }) {
               initialValue: vm.ssnLastFour,
               keyboardType: 'numberWithOptions',
               inputFormatters: lastFourFormatters,
+              noSuggestions: true,
               focusNode: vm.ssnFocusNode,
               onChanged: (v) => vm.setSsnLastFour(v),
               onSaved: (v) => vm.setSsnLastFour(v),
@@ -364,6 +365,7 @@ function Step3({ vm }: { vm: SignupVM }) {
                 initialValue: '',
                 keyboardType: 'number',
                 inputFormatters: codeFormatters,
+                noSuggestions: true,
                 focusNode: vm.codeFocusNode,
                 onSaved: (v) => vm.setVerificationCode(v),
                 validator: (v) =>

@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
+import { AppRouter } from '../app_router.tsx';
+import { SignupVM } from '../signup/signup_vm.ts';
 import { settle } from '../../test/settle.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../test/shell_harness.tsx';
 
@@ -53,5 +55,19 @@ describe('Settings tab', () => {
     const { page } = await openSettings();
     const card = within(page).getByRole('heading', { name: 'Electric Service Accounts' }).parentElement!.parentElement!;
     expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(['Add a service account']);
+  });
+
+  it('registration step 5 draws its legal links with the about card\'s own tile', async () => {
+    const { navigator, page } = await openSettings();
+    const about = within(page).getByRole('button', { name: 'Privacy Policy' });
+    await step(() => void AppRouter.navToSignUpScreen(navigator.context));
+    const signup = navigator.top!.scope.get(SignupVM);
+    await step(() => {
+      signup.currentStep = 5;
+      signup.notifyListeners();
+    });
+    await settle();
+    const legal = screen.getAllByRole('button', { name: 'Privacy Policy' }).find((b) => b !== about)!;
+    expect(legal.outerHTML).toBe(about.outerHTML);
   });
 });

@@ -1,5 +1,4 @@
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg';
-import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import appTourIcon from '../../assets/images/ic_app_tour.svg';
 import attributionsIcon from '../../assets/images/ic_attributions.svg';
 import comIcon from '../../assets/images/ic_account_com.svg';
@@ -31,6 +30,7 @@ import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import { showAboutAppDialog } from './about_dialog.tsx';
+import { AboutKelvoListTile } from './about_kelvo_list_tile.tsx';
 import { ContactUsWidget } from '../tab_support/contact_us_widget.tsx';
 import { showDeleteAccountDialog } from './delete_account/delete_account_screen.tsx';
 import { SettingsVM } from './settings_vm.ts';
@@ -181,16 +181,6 @@ export function ServiceAccountsWidget({ accounts }: { accounts: readonly ApiCCBA
         </div>
       }
     />
-  );
-}
-
-export function AboutKelvoListTile({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.aboutTile} onClick={onTap}>
-      <img src={icon} alt="" className={styles.aboutIcon} />
-      <span className={`${styles.aboutTitle} ${text.titleSmall}`}>{title}</span>
-      <AppIcon src={chevronIcon} color={AppThemeColors.green} />
-    </button>
   );
 }
 

@@ -44,7 +44,7 @@ export interface AppTextFieldProps {
   textCapitalization?: TextCapitalization;
   inputFormatters?: readonly TextInputFormatter[];
   obscureText?: boolean;
-  /** No suggestions and no autocorrection (usernames, passwords, codes). */
+  /** No suggestions, no autocorrection and, unless `autoComplete` says otherwise, no autofill. */
   noSuggestions?: boolean;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
@@ -142,7 +142,8 @@ export function AppTextField(props: AppTextFieldProps) {
     autoCapitalize: textCapitalization === 'sentences' ? 'sentences' : 'none',
     autoCorrect: noSuggestions ? 'off' : undefined,
     spellCheck: noSuggestions ? false : undefined,
-    autoComplete: props.autoComplete ?? (noSuggestions ? 'off' : undefined),
+    // A hidden text that is not declared a password (which names its own hint) is some other secret.
+    autoComplete: props.autoComplete ?? (noSuggestions || obscureText ? 'off' : undefined),
     'data-testid': props.semanticsLabel,
   } as const;
 

@@ -51,6 +51,11 @@ describe('SingleLineInputField', () => {
     form.save();
     expect(onSaved).toHaveBeenCalledWith('Ana');
   });
+
+  it('a hidden text that is not a password is never offered for saving', () => {
+    inForm(<SingleLineInputField data={{ label: 'PIN', obscureText: true }} />);
+    expect(screen.getByLabelText('PIN')).toHaveAttribute('autocomplete', 'off');
+  });
 });
 
 describe('EmailFormField and PhoneFormField', () => {
@@ -88,6 +93,13 @@ describe('UsernameFormField', () => {
     expect(validate()).toBe(true);
     form.save();
     expect(onSaved).toHaveBeenCalledWith('abcdefghij'.repeat(3));
+  });
+
+  it('refuses a name of spaces alone as empty', async () => {
+    const { validate } = inForm(<UsernameFormField data={{}} />);
+    await userEvent.type(screen.getByLabelText(s.signin_username), '   ');
+    expect(validate()).toBe(false);
+    expect(alerts()).toEqual([s.form_general_mandatory_field_error_message]);
   });
 });
 
@@ -138,6 +150,10 @@ describe('FormPassword', () => {
     ['same valid password', 'Abcdef1!', 'Abcdef1!', []],
     ['confirmation differs in its last character', 'Abcdef1!', 'Abcdef1?', [s.form_password_error]],
     ['no special character', 'Abcdefg1', 'Abcdefg1', [s.form_password_new_helper]],
+    // The deletion sends the password in a header, which carries Latin-1 and nothing beyond it.
+    ['a character a request cannot carry', 'Kelvo€2024!', 'Kelvo€2024!', [s.form_password_character_error]],
+    ['one that fails the rule too', 'kelvo€', 'kelvo€', [s.form_password_character_error]],
+    ['accented letters', 'Señal#2024', 'Señal#2024', []],
   ])('%s', async (_name, a, b, messages) => {
     const { validate } = await typeBoth(a, b);
     expect(validate()).toBe(messages.length === 0);

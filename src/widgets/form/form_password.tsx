@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { S } from '../../generated/l10n.ts';
-import { displayErrorFieldIsBlank, isValidPassword } from '../util/field_validator.ts';
+import { displayErrorFieldIsBlank, isSendablePassword, isValidPassword } from '../util/field_validator.ts';
 import type { FieldValidator } from './app_form.tsx';
 import { AppTextField, type TextInputAction } from './app_text_field.tsx';
 import type { FocusNode } from './focus_node.ts';
@@ -59,6 +59,8 @@ function PasswordEntry({ label, helper, action, name, onChanged, validator, onSa
 /**
  * New password and its confirmation. Sign-in trims what is typed, so the new password is checked
  * and saved trimmed as well: a password with surrounding spaces could otherwise never be typed again.
+ * A character the account deletion cannot send (see `isSendablePassword`) is refused here, where
+ * every password of the app is set.
  */
 export function FormPassword({ data }: { data: FormPasswordData }) {
   const s = S.of();
@@ -73,7 +75,12 @@ export function FormPassword({ data }: { data: FormPasswordData }) {
         name="new_password"
         onChanged={setNewPassword}
         validator={(v) =>
-          displayErrorFieldIsBlank(s, v) ?? (isValidPassword(v.trim()) ? undefined : s.form_password_new_helper)
+          displayErrorFieldIsBlank(s, v) ??
+          (!isSendablePassword(v.trim())
+            ? s.form_password_character_error
+            : isValidPassword(v.trim())
+              ? undefined
+              : s.form_password_new_helper)
         }
         onSaved={(v) => data.onSaved?.(v.trim())}
         focusNode={data.newPasswordFocusNode}

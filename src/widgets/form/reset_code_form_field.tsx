@@ -26,7 +26,8 @@ export function ResetCodeFormField({ data }: { data: ResetCodeFormFieldData }) {
       controller={data.controller}
       keyboardType="number"
       textInputAction="done"
-      autoComplete="one-time-code"
+      // A used code is worth nothing and must not be suggested again.
+      noSuggestions
       variant="code"
       inputFormatters={data.inputFormatters}
       validator={data.validator}

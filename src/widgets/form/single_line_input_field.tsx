@@ -25,7 +25,7 @@ export interface SingleLineInputFieldData {
   textInputAction?: TextInputAction;
   semanticsLabel?: string;
   focusNode?: FocusNode;
-  /** No suggestions, no autocorrection, no autofill (card and bank numbers, codes). */
+  /** No suggestions, no autocorrection, no autofill (SSNs, card and bank numbers, security and one-time codes). */
   noSuggestions?: boolean;
   /** Browser autofill hint. */
   autoComplete?: string;

@@ -29,7 +29,8 @@ export function UsernameFormField({ data }: { data: UsernameFormFieldData }) {
       autoComplete="username"
       inputFormatters={usernameFormatters}
       prefixIcon={data.showPrefixIcon ? <AppIcon src={personIcon} /> : undefined}
-      validator={(v) => displayErrorFieldIsBlank(s, v) ?? (isValidUsername(v) ? undefined : s.signup_username_helper)}
+      // Checked as it is saved, trimmed: a name of spaces alone is no name.
+      validator={(v) => displayErrorFieldIsBlank(s, v.trim()) ?? (isValidUsername(v.trim()) ? undefined : s.signup_username_helper)}
       onSaved={(v) => data.onSaved?.(v.trim())}
       focusNode={data.focusNode}
     />

@@ -10,6 +10,7 @@ import {
   isValidFullSINNumber,
   isValidMasterCard,
   isValidNumDigitNumber,
+  isSendablePassword,
   isValidPassword,
   isValidSINNumber,
   isValidUsername,
@@ -114,6 +115,20 @@ describe('isValidPassword', () => {
     ['Abcdef1!x y', true],
     ['Ab1!\nxxxxx', false],
   ])('%j -> %s', (text, expected) => expect(isValidPassword(text)).toBe(expected));
+});
+
+describe('isSendablePassword: what a request header carries', () => {
+  it.each([
+    ['Kelvo#2024', true],
+    ['Señal#2024 ñÁü¿¡', true],
+    ['', true],
+    ['Kelvo€2024!', false],
+    ['Kelvo#2024🙂', false],
+    ['Łódź#2024a', false],
+    ['tab\there', false],
+    ['line\nfeed', false],
+    ['c1\u0085', false],
+  ])('%j -> %s', (text, expected) => expect(isSendablePassword(text)).toBe(expected));
 });
 
 describe('isValidUsername', () => {

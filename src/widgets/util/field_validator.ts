@@ -20,6 +20,15 @@ export function isValidPassword(value: string): boolean {
   return passwordPattern.test(value);
 }
 
+/**
+ * Only characters a request header carries as they are: printable Latin-1 (U+0020 to U+007E and
+ * U+00A0 to U+00FF). The account deletion sends the password in a header, which cannot hold € or an
+ * emoji at all; a password with one could be set but never used to delete the account.
+ */
+export function isSendablePassword(value: string): boolean {
+  return /^[\x20-\x7E\xA0-\xFF]*$/.test(value);
+}
+
 /** 1 to 50 characters without a line break. */
 export function isValidUsername(value: string): boolean {
   return usernamePattern.test(value);

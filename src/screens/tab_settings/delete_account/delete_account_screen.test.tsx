@@ -42,4 +42,28 @@ describe('DeleteAccountScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OKAY' }));
     expect(didComplete).toHaveBeenCalledWith(true);
   });
+
+  it('a password the request cannot carry is refused under the field, and nothing is sent', async () => {
+    locator.reset();
+    locator.register(AuthManager, { doSignOutUser: vi.fn(async () => {}) } as unknown as AuthManager);
+    locator.register(AppLogger, new AppLogger());
+    const service = { execute: vi.fn(async () => true) };
+    inEnglish(<DeleteAccountScreen service={service} urlLauncher={{ launchUrlPath: vi.fn(async () => true) }} didComplete={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    const field = screen.getByLabelText('Password');
+    fireEvent.change(field, { target: { value: 'Kelvo€2024!' } });
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE ACCOUNT' }));
+    expect(service.execute).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(/cannot send, such as € or an emoji/);
+    expect(field).toHaveAccessibleDescription(/Reset password in Settings/);
+    expect(screen.getByRole('alertdialog', { name: 'Delete Account Confirmation' })).toBeInTheDocument();
+
+    // Typing again takes the message away; a password it can carry goes out.
+    fireEvent.change(field, { target: { value: 'Kelvo#2024' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'DELETE ACCOUNT' }));
+    });
+    expect(service.execute).toHaveBeenCalledWith('Kelvo#2024');
+  });
 });

@@ -6,6 +6,7 @@ import { S } from '../../../generated/l10n.ts';
 import { TaggedText } from '../../../widgets/common/semantics_text.tsx';
 import { DialogDescription } from '../../../widgets/dialog/dialog_surface.tsx';
 import { UrlLauncherImpl } from '../../../widgets/proxy/url_launcher_impl.ts';
+import { isSendablePassword } from '../../../widgets/util/field_validator.ts';
 import type { UrlLauncherInterface } from '../../../widgets/proxy/url_launcher_interface.ts';
 import { showDialog, type BuildContext } from '../../navigation/navigator.ts';
 import { DialogContainer } from './dialog_container.tsx';
@@ -42,6 +43,16 @@ function DeleteAccountWarning({ onDismiss, urlLauncher }: { onDismiss: (proceed:
 function DeleteConfirmation({ onConfirm }: { onConfirm: (response: DeleteConfirmationResponse) => void }) {
   const s = S.of();
   const [password, setPassword] = useState('');
+  const [refused, setRefused] = useState(false);
+  const onDelete = () => {
+    // The request cannot carry such a password: say so instead of failing inside the browser.
+    if (!isSendablePassword(password)) {
+      setRefused(true);
+      return;
+    }
+    // Sent as typed, the empty text too: the back end judges the password.
+    onConfirm({ confirmed: true, password });
+  };
   return (
     <DialogContainer
       title={s.delete_account_confirmation_title}
@@ -64,16 +75,25 @@ function DeleteConfirmation({ onConfirm }: { onConfirm: (response: DeleteConfirm
               autoCapitalize="none"
               spellCheck={false}
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
+              aria-invalid={refused || undefined}
+              aria-describedby={refused ? 'delete_account_password_error' : undefined}
+              onChange={(e) => {
+                setPassword(e.target.value);
+                setRefused(false);
+              }}
             />
+            {refused && (
+              <p id="delete_account_password_error" className={`${styles.error} ${text.bodySmall}`} role="alert">
+                {s.delete_account_password_character_error}
+              </p>
+            )}
           </div>
         </div>
       }
       actions={
         new Map([
           [s.btn_cancel.toUpperCase(), () => onConfirm({ confirmed: false })],
-          // Sent as typed, the empty text too: the back end judges the password.
-          [s.delete_account_button.toUpperCase(), () => onConfirm({ confirmed: true, password })],
+          [s.delete_account_button.toUpperCase(), onDelete],
         ])
       }
     />

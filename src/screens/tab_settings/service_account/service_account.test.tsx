@@ -7,7 +7,6 @@ import { ErrorResponse } from '../../../models/error_response.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../../test/shell_harness.tsx';
 import { settle } from '../../../test/settle.ts';
 import { AppRouter } from '../../app_router.tsx';
-import { formatAcctOwner } from './widgets/identification_widget.tsx';
 
 let shell: Shell;
 let sent: ApiAccountUpdate[];
@@ -104,10 +103,13 @@ describe('ServiceAccount', () => {
     expect(screen.getByText('Calle Sol 3')).toBeInTheDocument();
   });
 
-  it.each([
-    ['TORRES VEGA,LUIS ÁNGEL', 'Torres Vega, Luis Ángel'],
-    ['PANADERÍA LA ESPAÑOLA, INC.', 'Panadería La Española, Inc'],
-  ])('owner %s is shown as %s', (name, shown) => {
-    expect(formatAcctOwner(name)).toBe(shown);
+  it('the owner reads the same on the account card and in the contact editing header', async () => {
+    const account = new ApiCCBAccount({ accountNumber: '1002003001', accountType: 'RES', primaryName: 'DE LA CRUZ,ÁNGEL' });
+    const navigator = await open(account);
+    expect(screen.getAllByText('De La Cruz, Ángel')).toHaveLength(1);
+    await step(() => void AppRouter.navToContactInfoEditScreen(navigator.context, account));
+    await settle();
+    // The card below and the header on top.
+    expect(screen.getAllByText('De La Cruz, Ángel')).toHaveLength(2);
   });
 });

@@ -120,6 +120,7 @@ export function VerificationForm({ vm }: { vm: ServiceCertVM }) {
             keyboardType: 'number',
             inputFormatters: ssnFormatters,
             obscureText: !vm.isSsnVisible,
+            noSuggestions: true,
             validator,
             onSaved: (v) => vm.saveSsn(getNumbersOnly(v)),
             semanticsLabel: 'ssn_form_field',

@@ -5,8 +5,8 @@ import ownerIcon from '../../../../assets/images/ic_account_owner.svg';
 import { AppThemeText } from '../../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { ApiCCBAccountType } from '../../../../models/api_ccb_account.ts';
+import { StringExtension } from '../../../../utils/extension_string.ts';
 import { ActionCard } from '../../../../widgets/card/action_card.tsx';
-import { toTitleCase } from '../../../../widgets/form/form_norva_account.tsx';
 import styles from '../../account_forms.module.css';
 
 export interface ContactInfoHeaderWidgetProps {
@@ -36,7 +36,7 @@ export function ContactInfoHeaderWidget({ accountNumber, primaryName, accountTyp
             </span>
             <span className={`${styles.headerHalf} ${text.titleSmall}`}>
               <img src={ownerIcon} alt="" />
-              <span>{toTitleCase(primaryName ?? '')}</span>
+              <span>{StringExtension.getFormattedAcctOwner(primaryName)}</span>
             </span>
           </div>
         </div>
