@@ -3,6 +3,7 @@ import { GALLERY_PORT } from '../playwright.config.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
+import { SECOND_PAGE_OFFSET, TOUR_PICTURE } from '../src/screens/tab_dashboard/app_tour/tour_pages.ts';
 
 interface AnalyticsEntry {
   kind: string;
@@ -71,6 +72,63 @@ test.describe('first run', () => {
     await expect(page.locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/images/apptour_dashboard_1_ES.webp');
     await page.getByRole('button', { name: 'Omitir recorrido' }).click();
     await expect(tab(page, 'Cuentas')).toBeVisible();
+  });
+});
+
+test.describe('the tour pictures', () => {
+  /** The tour pictures the page asked for, in order, by name without the build's hash. */
+  function pictureRequests(page: Page): string[] {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const name = /\/(apptour_\w+?_(?:EN|ES))-[\w-]+\.webp$/.exec(r.url())?.[1];
+      if (name) asked.push(name);
+    });
+    return asked;
+  }
+
+  test('start-up loads none; each page loads its own as it shows, and all twenty decode', async ({ page }) => {
+    const asked = pictureRequests(page);
+    for (const [lang, tour, next] of [
+      ['en', 'Tour the app', 'Next'],
+      ['es', 'Recorrido por la app', 'Siguiente'],
+    ] as const) {
+      const stems: string[] = [];
+      await page.goto('/');
+      await page.evaluate((lang) => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', lang), lang);
+      await page.reload();
+      await expect(tab(page, lang === 'en' ? 'Accounts' : 'Cuentas')).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(asked).toEqual([]);
+      await shownPage(page).getByRole('button', { name: tour, exact: true }).click();
+      for (let step = 0; step < 10; step++) {
+        if (step > 0) await page.getByRole('button', { name: next, exact: true }).click();
+        await expect(page.locator('[data-step]')).toHaveAttribute('data-step', String(step));
+        const picture = page.locator('img[data-asset]');
+        const stem = /apptour_(\w+)_(?:EN|ES)\.webp$/.exec((await picture.getAttribute('data-asset'))!)![1]!;
+        stems.push(stem);
+        const decoded = await picture.evaluate(async (img: HTMLImageElement) => {
+          await img.decode();
+          return { width: img.naturalWidth, height: img.naturalHeight };
+        });
+        expect(decoded).toEqual({ width: TOUR_PICTURE.width * TOUR_PICTURE.scale, height: TOUR_PICTURE.height * TOUR_PICTURE.scale });
+        expect(asked).toEqual(stems.map((s) => `apptour_${s}_${lang.toUpperCase()}`));
+        // A tab's second page scrolls the whole way to its picture's lower screen.
+        expect(await page.getByTestId('tour_image').evaluate((el) => el.scrollTop)).toBe(step % 2 === 0 ? 0 : SECOND_PAGE_OFFSET);
+      }
+      await page.goBack();
+      asked.length = 0;
+    }
+  });
+
+  test('a picture that does not load leaves the stand-in on its page alone', async ({ page }) => {
+    await page.route(/apptour_outages_1_EN-[\w-]+\.webp$/, (route) => route.abort());
+    await page.goto('/');
+    await shownPage(page).getByRole('button', { name: 'Tour the app', exact: true }).click();
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('div[data-asset="assets/images/apptour_outages_1_EN.webp"]')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'tour page with a stand-in');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('img[data-asset="assets/images/apptour_outages_2_EN.webp"]')).toBeVisible();
   });
 });
 

@@ -126,6 +126,20 @@ describe('AppTour', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
+  it('draws the stand-in only for a picture that does not load, and tries it again when its page comes back', async () => {
+    await openTour();
+    const picture = () => document.querySelector('[data-asset]')!;
+    expect(picture().tagName).toBe('IMG');
+    fireEvent.error(picture());
+    expect(picture().tagName).toBe('DIV');
+    expect(picture()).toHaveAttribute('data-asset', 'assets/images/apptour_dashboard_1_EN.webp');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(picture().tagName).toBe('IMG');
+    expect(picture()).toHaveAttribute('data-asset', 'assets/images/apptour_dashboard_2_EN.webp');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(picture().tagName).toBe('IMG');
+  });
+
   it('shows the Spanish texts and images, and a description without a break on one line', async () => {
     shell.language.appLanguage = AppLanguage.ES;
     await openTour();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
 import reportProblemIcon from '@material-design-icons/svg/filled/report_problem.svg';
 import attachMoneyIcon from '@material-design-icons/svg/filled/attach_money.svg';
@@ -9,7 +9,7 @@ import forwardIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
 import { AppTextButtonTheme, AppThemeColors, AppThemeText } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
 import { AppIcon } from '../../../widgets/common/app_icon.tsx';
-import { descriptionLines, type TourIcon } from './tour_pages.ts';
+import { descriptionLines, SECOND_PAGE_OFFSET, TOUR_PICTURE, type TourIcon } from './tour_pages.ts';
 import styles from './app_tour.module.css';
 
 const ICONS: Record<TourIcon, string> = {
@@ -20,7 +20,8 @@ const ICONS: Record<TourIcon, string> = {
   tune: tuneIcon,
 };
 
-// Screenshots shipped under src/assets/images are picked up by name; a missing one draws a stand-in.
+// The screenshots under src/assets/images (`npm run gen:tour` makes them) are picked up by name: only
+// their addresses join the tour's code, and a page's picture loads when the page shows.
 const SCREENSHOTS = import.meta.glob<string>('../../../assets/images/apptour_*.webp', {
   eager: true,
   query: '?url',
@@ -50,21 +51,40 @@ export function PlaceholderImage({ imageAsset, scrollToTop, icon, tabName }: Pla
       firstBuild.current = false;
       return;
     }
-    if (controller.current) controller.current.scrollTop = scrollToTop ? 0 : 1000;
+    if (controller.current) controller.current.scrollTop = scrollToTop ? 0 : SECOND_PAGE_OFFSET;
   });
-  const url = screenshotUrl(imageAsset);
   return (
     <div ref={controller} className={styles.imageScroll} data-testid="tour_image">
       <div className={styles.imageTop} />
-      {url ? (
-        <img className={styles.image} src={url} alt="" data-asset={imageAsset} />
-      ) : (
-        <div className={styles.imageStandIn} data-asset={imageAsset} aria-hidden>
-          <AppIcon src={ICONS[icon]} size={96} color={AppThemeColors.green} />
-          <span className={`${styles.standInName} ${AppThemeText.lightTheme.displayMedium}`}>{tabName}</span>
-        </div>
-      )}
+      {/* Keyed by page: a picture that failed once is tried again when its page is shown again. */}
+      <Screenshot key={imageAsset} imageAsset={imageAsset} icon={icon} tabName={tabName} />
       <div className={styles.imageBottom} />
+    </div>
+  );
+}
+
+/** The picture, or a drawn stand-in (the tab's icon and name) when there is none or it does not load. */
+function Screenshot({ imageAsset, icon, tabName }: Omit<PlaceholderImageProps, 'scrollToTop'>) {
+  const [failed, setFailed] = useState(false);
+  const url = screenshotUrl(imageAsset);
+  if (url && !failed) {
+    // Its size is known before it loads, so the second page's scroll lands before the picture arrives.
+    return (
+      <img
+        className={styles.image}
+        src={url}
+        alt=""
+        width={TOUR_PICTURE.width}
+        height={TOUR_PICTURE.height}
+        data-asset={imageAsset}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  return (
+    <div className={styles.imageStandIn} data-asset={imageAsset} aria-hidden>
+      <AppIcon src={ICONS[icon]} size={96} color={AppThemeColors.green} />
+      <span className={`${styles.standInName} ${AppThemeText.lightTheme.displayMedium}`}>{tabName}</span>
     </div>
   );
 }
