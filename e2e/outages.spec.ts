@@ -322,3 +322,30 @@ test('a fling over the status cards turns one page, and the dots and the readabl
   await page.getByTestId('prev_btn').click();
   await expect.poll(shown).toEqual({ onScreen: 1, readable: 1, dot: 1 });
 });
+
+test('the map stays under the app bar: the bell is drawn over land as over the sea', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOME);
+  await openSignedIn(page);
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+  // MY LOCATION brings the camera close enough that land lies under the whole app bar.
+  await page.getByTestId('location_btn').click();
+  await expect(page.getByTestId('refresh_btn')).toHaveText('FULL MAP');
+  await page.waitForTimeout(700);
+  const bell = visiblePage(page).locator('[data-tab-page]:not([hidden])').getByRole('button', { name: 'Message Center' });
+  const png = (await bell.screenshot()).toString('base64');
+  // The bell is a dark drawing: count its dark pixels in what the screen shows.
+  const dark = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const px = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let n = 0;
+    for (let i = 0; i < px.length; i += 4) if (px[i] + px[i + 1] + px[i + 2] < 250) n += 1;
+    return n;
+  }, png);
+  expect(dark).toBeGreaterThan(20);
+});
