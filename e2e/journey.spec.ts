@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { deviceToken, requests } from './support/session.ts';
+import { deviceToken, masked, requests } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 import { installDaytimeClock } from './support/clock.ts';
@@ -24,14 +24,11 @@ const SECRETS = {
 
 const AUTH = '/kelvonet-api/auth';
 
-/** Requests that must carry a secret (in their body unless told). */
+/** Requests whose address must carry a secret in its query. */
 const CARRIERS = [
-  { path: /^\/kelvonet-api\/auth$/, sentinels: ['password', 'newPassword'] },
-  { path: /^\/kelvonet-api\/api\/accounts\/registrationLookup$/, sentinels: ['ssn'], in: 'query' as const },
-  { path: /^\/kelvonet-api\/api\/user\/register$/, sentinels: ['password', 'ssn'] },
-  { path: /^\/kelvonet-api\/api\/accounts\/addAccountLookup$/, sentinels: ['ssn'], in: 'query' as const },
-  { path: /^\/kelvonet-api\/api\/user\/forgotUsername$/, sentinels: ['ssn'] },
-  { path: /^\/kelvonet-api\/api\/user\/resetPassword$/, sentinels: ['newPassword'], in: 'query' as const },
+  { path: /^\/kelvonet-api\/api\/accounts\/registrationLookup$/, sentinels: ['ssn'] },
+  { path: /^\/kelvonet-api\/api\/accounts\/addAccountLookup$/, sentinels: ['ssn'] },
+  { path: /^\/kelvonet-api\/api\/user\/resetPassword$/, sentinels: ['newPassword'] },
 ];
 
 const expectRoute = (page: Page, name: string) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
@@ -272,7 +269,7 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     // The credentials saved for biometric sign-in took the new password.
     const passwordsSent = async () =>
       (await requests(request)).filter((r) => r.path === AUTH).slice(signIns).map((r) => (JSON.parse(r.body) as { password: string }).password);
-    await expect.poll(passwordsSent).toEqual([SECRETS.newPassword]);
+    await expect.poll(passwordsSent).toEqual([await masked(request, SECRETS.newPassword)]);
   });
 
   await test.step('sign out', async () => {

@@ -5,7 +5,7 @@ import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 const TOWNS = '/kelvonet-outage-api/outage/municipality/towns';
 const PREMISE_CHECK = '^/kelvonet-report-outage-api/outage/premise/';
-const REPORT = '^/kelvonet-report-outage-api/outage/\\d+/v2$';
+const REPORT = '^/kelvonet-report-outage-api/outage/*/v2$';
 const HOME = { latitude: 27.412138, longitude: -67.411227 };
 
 test.beforeEach(async ({ request }) => {
@@ -78,7 +78,7 @@ test('the status card of the reported premise, a report for another premise, and
   await expect(page.getByTestId('success_subtitle')).toHaveText('Your power outage report has been received.');
   await expect(page.getByTestId('call_number_text')).toHaveText(/^C-\d+$/);
   await expectNoSeriousA11yViolations(page, 'report success page');
-  const posted = (await requests(request)).filter((r) => r.method === 'POST' && new RegExp(REPORT).test(r.path));
+  const posted = (await requests(request)).filter((r) => r.method === 'POST' && /^\/kelvonet-report-outage-api\/outage\/\d+\/v2$/.test(r.path));
   expect(posted).toHaveLength(1);
   expect(JSON.parse(posted[0].body ?? '{}')).toMatchObject({ premiseId: '5001001', phoneNumber: '787-555-0123' });
 
