@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { precompress, preloadAtStart } from './scripts/build_plugins.ts';
+import { pagePolicy, precompress, preloadAtStart } from './scripts/build_plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,6 +15,7 @@ export default defineConfig({
       ['src/app_root.tsx', 'src/managers/isar_db.ts', '@capacitor/preferences/dist/esm/web.js'],
       [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/],
     ),
+    pagePolicy(),
     precompress(),
   ],
   base: './',

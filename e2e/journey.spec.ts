@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deviceToken, masked, requests } from './support/session.ts';
+import { policyViolations } from './support/policy.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 import { installDaytimeClock } from './support/clock.ts';
@@ -7,7 +8,7 @@ import { pressBottom } from './support/keyboard.ts';
 
 // A customer's day, end to end, through the UI only: nothing is seeded. Each step is named, so a
 // failure says which part of the day broke; at the end no secret typed on the way is found anywhere
-// in the clear.
+// in the clear, and the page's content security policy refused nothing on the way.
 
 // The customer who registers on the day, with account 2003004005 and a second account of theirs to add.
 const CUSTOMER = { account: '2003004005', second: '2003004007', username: 'luis.torres', email: 'luis.torres@example.com' };
@@ -63,6 +64,7 @@ test('a customer’s day from the first start to signing out', async ({ page, re
   // The phone clock stays clear of the nightly payment window.
   await installDaytimeClock(page);
   const watch = new SecretWatch(page, request, SECRETS, CARRIERS);
+  const refused = policyViolations(page);
 
   await test.step('first start, with the tour', async () => {
     await page.goto(`${origin}/`);
@@ -285,5 +287,9 @@ test('a customer’s day from the first start to signing out', async ({ page, re
 
   await test.step('no secret is left in the clear', async () => {
     expect(await watch.leaks()).toEqual([]);
+  });
+
+  await test.step('the content security policy refused nothing', async () => {
+    expect(refused).toEqual([]);
   });
 });

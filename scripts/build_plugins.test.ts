@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { IndexHtmlTransformHook } from 'vite';
-import { preloadAtStart } from './build_plugins.ts';
+import { contentSecurityPolicy, pagePolicy, preloadAtStart } from './build_plugins.ts';
 
 describe('preloadAtStart', () => {
   it('preloads the named chunks with their imports and style sheets, and the named fonts, but not the entry', () => {
@@ -33,5 +34,53 @@ describe('preloadAtStart', () => {
       { rel: 'preload', as: 'style', crossorigin: true, href: './assets/view.css' },
       { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './assets/font-400-x.woff2' },
     ]);
+  });
+});
+
+describe('the page policy', () => {
+  const sandbox = {
+    VITE_API_HOST_RELEASE: '127.0.0.1:8843',
+    VITE_API_HOST_QA: 'api-qa.kelvo-energy.example',
+    VITE_CLOUD_ENDPOINT: 'http://127.0.0.1:8843/_cloud',
+    VITE_STORE_ENDPOINT: 'http://127.0.0.1:8843/_store',
+    VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: '127.0.0.1',
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a sandbox build',
+      sandbox,
+      "connect-src 'self' http://127.0.0.1:8843 http://127.0.0.1:*; worker-src",
+    ],
+    [
+      'a release build with map tiles',
+      {
+        VITE_API_HOST_RELEASE: 'api.kelvo-energy.example',
+        VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: 'push.kelvo-energy.example, push2.kelvo-energy.example',
+        VITE_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+      },
+      "img-src 'self' data: blob: https://*.tiles.example; font-src 'self'; connect-src 'self' https://api.kelvo-energy.example https://push.kelvo-energy.example:* https://push2.kelvo-energy.example:*;",
+    ],
+  ])('for %s names the hosts the app talks to', (_name, env, part) => {
+    const policy = contentSecurityPolicy(env, ['.launch{color:#fff}']);
+    expect(policy).toContain(part);
+    expect(policy).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+    expect(policy).not.toMatch(/unsafe-inline|'unsafe-eval'|api-qa/);
+  });
+
+  const page = (html: string) => {
+    const plugin = pagePolicy();
+    (plugin.configResolved as (c: { env: Record<string, string> }) => void)({ env: sandbox });
+    const bundle = { 'index.html': { type: 'asset', fileName: 'index.html', source: html } };
+    (plugin.generateBundle as unknown as (o: unknown, b: typeof bundle) => void)({}, bundle);
+    return String(bundle['index.html'].source);
+  };
+
+  it('goes first into the page, allowing its style element by digest, and refuses an inline script', () => {
+    const css = '.launch{color:#fff}';
+    const html = page(`<html><head><meta charset="UTF-8" /><style>${css}</style><script type="module" src="./a.js"></script></head></html>`);
+    const hash = createHash('sha256').update(css).digest('base64');
+    expect(html).toMatch(new RegExp(`^<html><head><meta charset="UTF-8" />\\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self';[^"]*'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+    expect(() => page('<meta charset="UTF-8"><script>alert(1)</script>')).toThrow(/inline script/);
   });
 });

@@ -1,9 +1,87 @@
-// Build plugins of the app's page: precompressed copies of the files, and early loading of the chunks
-// that start-up needs before the first frame.
+// Build plugins of the app's page: its content security policy, precompressed copies of the files,
+// and early loading of the chunks that start-up needs before the first frame.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { baseUrlOf, isLoopbackHost } from '../src/managers/network/address.ts';
+
+/** The origin of an address, or null when the setting is empty. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  return new URL(address).origin;
+}
+
+/** Where the map's tiles come from: "{s}" subdomains become a wildcard. */
+function tileSource(template: string | undefined): string | null {
+  if (!template) return null;
+  const m = /^(https?:)\/\/([^/]+)/.exec(template);
+  const host = m?.[2]?.replace(/^\{s\}\./, '*.');
+  if (!m || !host || /[{}]/.test(host)) throw new Error(`VITE_MAP_TILE_URL: no host a policy can name in ${template}`);
+  return `${m[1]}//${host}`;
+}
+
+/**
+ * The page's content security policy for the build's settings: the app's own files, its API host
+ * (the release flavour's, the one the shipped build runs), the cloud and store endpoints, the hosts
+ * the push-token association may post to, and the map tiles. Scripts only from the app's files (the
+ * file cache's SQLite is WebAssembly, which needs 'wasm-unsafe-eval'); no inline script, no eval.
+ * `inlineStyles` are the page's own style elements, allowed by their digests.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineStyles: readonly string[] = []): string {
+  const apiHost = env.VITE_API_HOST_RELEASE;
+  const pushHosts = (env.VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((h) => `${isLoopbackHost(h) ? 'http' : 'https'}://${h}:*`);
+  const connect = [apiHost ? baseUrlOf(apiHost) : null, originOf(env.VITE_CLOUD_ENDPOINT), originOf(env.VITE_STORE_ENDPOINT), ...pushHosts];
+  const styleHashes = inlineStyles.map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+  const directives: [string, ...(string | null)[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'", ...styleHashes],
+    ['img-src', "'self'", 'data:', 'blob:', tileSource(env.VITE_MAP_TILE_URL)],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", ...connect],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map(([name, ...sources]) => [name, ...new Set(sources.filter(Boolean))].join(' ')).join('; ');
+}
+
+/**
+ * Writes the content security policy into the page as its first element after the character set, so it
+ * covers everything the page loads, in the browser and in the Android build alike (the server adds what
+ * only a header can say). The build fails on an inline script, which the policy would refuse.
+ */
+export function pagePolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'kelvo-page-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      env = resolved.env;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = String(file.source);
+        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) throw new Error(`${file.fileName}: an inline script, which the page's policy refuses`);
+        const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]!);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, styles)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error(`${file.fileName}: no <meta charset> to put the policy after`);
+        const at = charset.index + charset[0].length;
+        file.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      }
+    },
+  };
+}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wasm|map)$/;
 // Below this size the compressed copy saves less than its headers cost.
