@@ -22,7 +22,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Only where a developer asks (APP_SOURCEMAP=1): the served and packaged builds do without.
+    sourcemap: process.env.APP_SOURCEMAP === '1',
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -12,7 +12,7 @@ describe('the built app as the sandbox serves it', () => {
   let dir: string;
   const script = `export const text = ${JSON.stringify('x'.repeat(4000))};\n`;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
     mkdirSync(join(dir, 'assets', 'util'), { recursive: true });
     writeFileSync(
@@ -22,7 +22,7 @@ describe('the built app as the sandbox serves it', () => {
     writeFileSync(join(dir, 'assets', 'index-AbC_d-12.js'), script);
     writeFileSync(join(dir, 'assets', 'tiny-XyZ12345.js'), 'export {};\n');
     writeFileSync(join(dir, 'assets', 'util', 'faq_en.json'), JSON.stringify({ q: 'a'.repeat(2000) }));
-    expect(precompressDir(dir)).toBe(3);
+    expect(await precompressDir(dir)).toEqual({ files: 3, compressed: 3 });
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { IndexHtmlTransformHook } from 'vite';
-import { contentSecurityPolicy, pagePolicy, preloadAtStart } from './build_plugins.ts';
+import { compressedCopiesIn, contentSecurityPolicy, pagePolicy, precompressDir, preloadAtStart } from './build_plugins.ts';
 
 describe('preloadAtStart', () => {
   it('preloads the named chunks with their imports and style sheets, and the named fonts, but not the entry', () => {
@@ -34,6 +38,34 @@ describe('preloadAtStart', () => {
       { rel: 'preload', as: 'style', crossorigin: true, href: './assets/view.css' },
       { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './assets/font-400-x.woff2' },
     ]);
+  });
+});
+
+describe('precompressDir', () => {
+  it('compresses again only what changed since the last build into the folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'precompress-'));
+    try {
+      const same = `export const a = ${JSON.stringify('a'.repeat(3000))};`;
+      writeFileSync(join(dir, 'same.js'), same);
+      writeFileSync(join(dir, 'changed.js'), `export const b = ${JSON.stringify('b'.repeat(3000))};`);
+      writeFileSync(join(dir, 'app.js.map'), '{"mappings":"' + 'A'.repeat(3000) + '"}');
+      expect(await precompressDir(dir)).toEqual({ files: 2, compressed: 2 });
+      expect(existsSync(join(dir, 'app.js.map.br'))).toBe(false);
+
+      const earlier = compressedCopiesIn(dir);
+      const kept = readFileSync(join(dir, 'same.js.br'));
+      // The next build empties the folder and writes its files again, one of them changed.
+      for (const f of readdirSync(dir)) rmSync(join(dir, f));
+      writeFileSync(join(dir, 'same.js'), same);
+      const changed = `export const b = ${JSON.stringify('c'.repeat(3000))};`;
+      writeFileSync(join(dir, 'changed.js'), changed);
+      expect(await precompressDir(dir, earlier)).toEqual({ files: 2, compressed: 1 });
+      expect(readFileSync(join(dir, 'same.js.br'))).toEqual(kept);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'changed.js.br'))).toString()).toBe(changed);
+      expect(gunzipSync(readFileSync(join(dir, 'changed.js.gz'))).toString()).toBe(changed);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

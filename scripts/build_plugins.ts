@@ -1,9 +1,10 @@
 // Build plugins of the app's page: its content security policy, precompressed copies of the files,
 // and early loading of the chunks that start-up needs before the first frame.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { baseUrlOf, isLoopbackHost } from '../src/managers/network/address.ts';
 
@@ -83,9 +84,13 @@ export function pagePolicy(): Plugin {
   };
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wasm|map)$/;
+// Source maps are left out: served only where a developer asks for them, and read by developer tools alone.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wasm)$/;
 // Below this size the compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 function* files(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -95,36 +100,77 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** Compresses every compressible file under `dir`; returns how many it compressed. */
-export function precompressDir(dir: string): number {
-  let count = 0;
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Compressed copies of file contents, by the digest of the content. */
+export type CompressedCopies = Map<string, { br: Buffer; gz: Buffer }>;
+
+/** The compressed copies a folder holds beside its files (an earlier build's), by the files' content. */
+export function compressedCopiesIn(dir: string): CompressedCopies {
+  const copies: CompressedCopies = new Map();
+  if (!existsSync(dir)) return copies;
   for (const path of files(dir)) {
-    if (!COMPRESSIBLE.test(path) || statSync(path).size < MIN_BYTES) continue;
-    const bytes = readFileSync(path);
-    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
-    count += 1;
+    if (!COMPRESSIBLE.test(path) || !existsSync(`${path}.br`) || !existsSync(`${path}.gz`)) continue;
+    copies.set(digest(readFileSync(path)), { br: readFileSync(`${path}.br`), gz: readFileSync(`${path}.gz`) });
   }
-  return count;
+  return copies;
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file under `dir`, taking the
+ * copy from `earlier` where the content has not changed; the rest are compressed side by side on
+ * Node's thread pool, largest first. Answers how many files got copies and how many were compressed.
+ */
+export async function precompressDir(dir: string, earlier: CompressedCopies = new Map()): Promise<{ files: number; compressed: number }> {
+  const todo = [...files(dir)]
+    .filter((path) => COMPRESSIBLE.test(path) && statSync(path).size >= MIN_BYTES)
+    .map((path) => ({ path, bytes: readFileSync(path) }))
+    .sort((a, b) => b.bytes.length - a.bytes.length);
+  let compressed = 0;
+  await Promise.all(
+    todo.map(async ({ path, bytes }) => {
+      let copy = earlier.get(digest(bytes));
+      if (!copy) {
+        const [br, gz] = await Promise.all([
+          brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          gzip(bytes, { level: 9 }),
+        ]);
+        copy = { br, gz };
+        compressed += 1;
+      }
+      writeFileSync(`${path}.br`, copy.br);
+      writeFileSync(`${path}.gz`, copy.gz);
+    }),
+  );
+  return { files: todo.length, compressed };
 }
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so the
- * server sends compressed files without compressing on each request.
+ * server sends compressed files without compressing on each request. Copies of files whose content
+ * did not change since the last build into the same folder are kept, not made again.
  */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
+  let earlier: CompressedCopies = new Map();
+  const outDir = () => resolve(config.root, config.build.outDir);
   return {
     name: 'kelvo-precompress',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
+    // Before the build empties the folder.
+    buildStart() {
+      earlier = compressedCopiesIn(outDir());
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompressDir(resolve(config.root, config.build.outDir));
+      async handler() {
+        const { files, compressed } = await precompressDir(outDir(), earlier);
+        earlier = new Map();
+        config.logger.info(`compressed ${compressed} of ${files} files (the others had not changed)`);
       },
     },
   };
