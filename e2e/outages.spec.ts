@@ -37,6 +37,24 @@ async function tapCentralMarker(page: Page): Promise<void> {
   await page.touchscreen.tap(points[0].x, points[0].y);
 }
 
+test('a sign-in asks each premise for its outage status once, and no answer is a console error', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInThroughScreen(page, 'democustomer', 'Kelvo#2024');
+  await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
+  await tab(page, /Dashboard/).click();
+  await expect(page.getByText('Personnel Assigned')).toBeVisible();
+  // The dashboard's own check may come from the cache; give any second check time to show.
+  await page.waitForTimeout(1000);
+  const checks = (await requests(request)).filter((r) => r.path.startsWith('/kelvonet-report-outage-api/outage/premise/'));
+  expect(checks.map((r) => r.path.split('/').pop()).sort()).toEqual(['5001001', '5001002', '5001003', '5002001', '5002002']);
+  expect(errors).toEqual([]);
+});
+
 test('the status card of the reported premise, a report for another premise, and its card afterwards', async ({ page, request }) => {
   await openSignedIn(page);
   await tab(page, /Dashboard/).click();
