@@ -34,7 +34,7 @@ export function cacheControlFor(path: string): string {
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Larger than any request the app makes (the biggest, a crash report, is a few kilobytes). */
+/** Far more than any request of the app: the largest the browser tests saw, the town list, is about 1 KB. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 // The back end's families, the cloud and store stand-ins and the sandbox's own controls.
