@@ -43,7 +43,7 @@ export default defineConfig({
     },
     {
       // Several runs may serve their galleries at once, each on its own port and cache.
-      command: `npx vite --config vite.gallery.config.ts --port ${GALLERY_PORT} --bypass-lock`,
+      command: 'node scripts/gallery.mjs --bypass-lock',
       env: { GALLERY_PORT: String(GALLERY_PORT) },
       url: `http://127.0.0.1:${GALLERY_PORT}/`,
       reuseExistingServer: false,

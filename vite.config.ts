@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { precompress, preloadAtStart } from './scripts/build_plugins.ts';
+import { pagePolicy, precompress, preloadAtStart } from './scripts/build_plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,13 +15,15 @@ export default defineConfig({
       ['src/app_root.tsx', 'src/managers/isar_db.ts', '@capacitor/preferences/dist/esm/web.js'],
       [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/],
     ),
+    pagePolicy(),
     precompress(),
   ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Only where a developer asks (APP_SOURCEMAP=1): the served and packaged builds do without.
+    sourcemap: process.env.APP_SOURCEMAP === '1',
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

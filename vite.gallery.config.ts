@@ -9,5 +9,4 @@ export default defineConfig({
   cacheDir: fileURLToPath(new URL(`./node_modules/.vite-gallery-${process.env.GALLERY_PORT ?? 'dev'}`, import.meta.url)),
   define: { __APP_VERSION__: JSON.stringify('gallery') },
   server: { host: '127.0.0.1', strictPort: true, fs: { allow: [fileURLToPath(new URL('.', import.meta.url))] } },
-  logLevel: 'warn',
 });

@@ -2,9 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { ROUTES_NOT_WALKED, walkTheApp, type Language } from './support/app_walk.ts';
+import { policyViolations } from './support/policy.ts';
 
 // axe-core at every screen and dialog of the app, in both languages. The test lists every serious or
-// critical violation it met, with where, before it fails.
+// critical violation it met, with where, before it fails; and every screen ran within the page's
+// content security policy.
 
 /** Every route name the route table binds. */
 function routeNames(): string[] {
@@ -18,6 +20,7 @@ test('every route and dialog in English and Spanish has no serious or critical a
 }) => {
   test.setTimeout(480_000);
   const violations: string[] = [];
+  const refused = policyViolations(page);
   const seen = new Set<string>();
   for (const lang of ['en', 'es'] as Language[]) {
     await request.post('/_sandbox/reset');
@@ -39,6 +42,7 @@ test('every route and dialog in English and Spanish has no serious or critical a
     for (const name of walked) seen.add(name);
   }
   expect(violations, violations.join('\n')).toEqual([]);
+  expect(refused, 'refused by the content security policy').toEqual([]);
   // A route the walk leaves out is listed, with why, in ROUTES_NOT_WALKED.
   const missed = routeNames().filter((name) => !seen.has(name) && !(name in ROUTES_NOT_WALKED));
   expect(missed, 'routes the walk never stood on').toEqual([]);

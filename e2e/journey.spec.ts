@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { deviceToken, requests } from './support/session.ts';
+import { deviceToken, masked, requests } from './support/session.ts';
+import { policyViolations } from './support/policy.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 import { installDaytimeClock } from './support/clock.ts';
@@ -7,7 +8,7 @@ import { pressBottom } from './support/keyboard.ts';
 
 // A customer's day, end to end, through the UI only: nothing is seeded. Each step is named, so a
 // failure says which part of the day broke; at the end no secret typed on the way is found anywhere
-// in the clear.
+// in the clear, and the page's content security policy refused nothing on the way.
 
 // The customer who registers on the day, with account 2003004005 and a second account of theirs to add.
 const CUSTOMER = { account: '2003004005', second: '2003004007', username: 'luis.torres', email: 'luis.torres@example.com' };
@@ -24,14 +25,11 @@ const SECRETS = {
 
 const AUTH = '/kelvonet-api/auth';
 
-/** Requests that must carry a secret (in their body unless told). */
+/** Requests whose address must carry a secret in its query. */
 const CARRIERS = [
-  { path: /^\/kelvonet-api\/auth$/, sentinels: ['password', 'newPassword'] },
-  { path: /^\/kelvonet-api\/api\/accounts\/registrationLookup$/, sentinels: ['ssn'], in: 'query' as const },
-  { path: /^\/kelvonet-api\/api\/user\/register$/, sentinels: ['password', 'ssn'] },
-  { path: /^\/kelvonet-api\/api\/accounts\/addAccountLookup$/, sentinels: ['ssn'], in: 'query' as const },
-  { path: /^\/kelvonet-api\/api\/user\/forgotUsername$/, sentinels: ['ssn'] },
-  { path: /^\/kelvonet-api\/api\/user\/resetPassword$/, sentinels: ['newPassword'], in: 'query' as const },
+  { path: /^\/kelvonet-api\/api\/accounts\/registrationLookup$/, sentinels: ['ssn'] },
+  { path: /^\/kelvonet-api\/api\/accounts\/addAccountLookup$/, sentinels: ['ssn'] },
+  { path: /^\/kelvonet-api\/api\/user\/resetPassword$/, sentinels: ['newPassword'] },
 ];
 
 const expectRoute = (page: Page, name: string) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
@@ -66,6 +64,7 @@ test('a customer’s day from the first start to signing out', async ({ page, re
   // The phone clock stays clear of the nightly payment window.
   await installDaytimeClock(page);
   const watch = new SecretWatch(page, request, SECRETS, CARRIERS);
+  const refused = policyViolations(page);
 
   await test.step('first start, with the tour', async () => {
     await page.goto(`${origin}/`);
@@ -272,7 +271,7 @@ test('a customer’s day from the first start to signing out', async ({ page, re
     // The credentials saved for biometric sign-in took the new password.
     const passwordsSent = async () =>
       (await requests(request)).filter((r) => r.path === AUTH).slice(signIns).map((r) => (JSON.parse(r.body) as { password: string }).password);
-    await expect.poll(passwordsSent).toEqual([SECRETS.newPassword]);
+    await expect.poll(passwordsSent).toEqual([await masked(request, SECRETS.newPassword)]);
   });
 
   await test.step('sign out', async () => {
@@ -288,5 +287,9 @@ test('a customer’s day from the first start to signing out', async ({ page, re
 
   await test.step('no secret is left in the clear', async () => {
     expect(await watch.leaks()).toEqual([]);
+  });
+
+  await test.step('the content security policy refused nothing', async () => {
+    expect(refused).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 const TOWNS = '/kelvonet-outage-api/outage/municipality/towns';
 const PREMISE_CHECK = '^/kelvonet-report-outage-api/outage/premise/';
-const REPORT = '^/kelvonet-report-outage-api/outage/\\d+/v2$';
+const REPORT = '^/kelvonet-report-outage-api/outage/*/v2$';
 const HOME = { latitude: 27.412138, longitude: -67.411227 };
 
 test.beforeEach(async ({ request }) => {
@@ -36,6 +36,24 @@ async function tapCentralMarker(page: Page): Promise<void> {
   points.sort((p, q) => Math.hypot(p.x - centre.x, p.y - centre.y) - Math.hypot(q.x - centre.x, q.y - centre.y));
   await page.touchscreen.tap(points[0].x, points[0].y);
 }
+
+test('a sign-in asks each premise for its outage status once, and no answer is a console error', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInThroughScreen(page, 'democustomer', 'Kelvo#2024');
+  await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
+  await tab(page, /Dashboard/).click();
+  await expect(page.getByText('Personnel Assigned')).toBeVisible();
+  // The dashboard's own check may come from the cache; give any second check time to show.
+  await page.waitForTimeout(1000);
+  const checks = (await requests(request)).filter((r) => r.path.startsWith('/kelvonet-report-outage-api/outage/premise/'));
+  expect(checks.map((r) => r.path.split('/').pop()).sort()).toEqual(['5001001', '5001002', '5001003', '5002001', '5002002']);
+  expect(errors).toEqual([]);
+});
 
 test('the status card of the reported premise, a report for another premise, and its card afterwards', async ({ page, request }) => {
   await openSignedIn(page);
@@ -78,7 +96,7 @@ test('the status card of the reported premise, a report for another premise, and
   await expect(page.getByTestId('success_subtitle')).toHaveText('Your power outage report has been received.');
   await expect(page.getByTestId('call_number_text')).toHaveText(/^C-\d+$/);
   await expectNoSeriousA11yViolations(page, 'report success page');
-  const posted = (await requests(request)).filter((r) => r.method === 'POST' && new RegExp(REPORT).test(r.path));
+  const posted = (await requests(request)).filter((r) => r.method === 'POST' && /^\/kelvonet-report-outage-api\/outage\/\d+\/v2$/.test(r.path));
   expect(posted).toHaveLength(1);
   expect(JSON.parse(posted[0].body ?? '{}')).toMatchObject({ premiseId: '5001001', phoneNumber: '787-555-0123' });
 

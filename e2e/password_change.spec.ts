@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSecure, storeSession } from './support/session.ts';
+import { DEMO, masked, requests, secureStoreReady, signInAtSandbox, storeSecure, storeSession } from './support/session.ts';
 import { signInThroughScreen, visiblePage } from './support/sign_in.ts';
 import { pressBottom } from './support/keyboard.ts';
 
@@ -79,7 +79,7 @@ test('a wrong current password is refused; the right one changes it; password an
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
   expect(await resets(page)).toHaveLength(1);
   const auths = (await requests(page.request)).filter((r) => r.path === AUTH).map((r) => JSON.parse(r.body).password);
-  expect(auths.slice(-2)).toEqual([DEMO.password, NEW_PASSWORD]);
+  expect(auths.slice(-2)).toEqual([await masked(page.request, DEMO.password), await masked(page.request, NEW_PASSWORD)]);
 
   // The session expires; the prompt's biometric sign-in uses the saved credentials, now the new ones.
   await storeSession(page, await signInAtSandbox(page.request, { username: DEMO.username, password: NEW_PASSWORD }), -15);
@@ -90,7 +90,7 @@ test('a wrong current password is refused; the right one changes it; password an
   await expect(snack).toBeHidden();
   await expect
     .poll(async () => (await requests(page.request)).filter((r) => r.path === AUTH).map((r) => JSON.parse(r.body).password).at(-1))
-    .toBe(NEW_PASSWORD);
+    .toBe(await masked(page.request, NEW_PASSWORD));
   await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
 
   // Signed out, the password sign-in takes the new password too.

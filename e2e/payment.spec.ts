@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { DEMO, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { DEMO, masked, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { SecretWatch } from './support/secrets.ts';
 import { openApp, signInThroughScreen } from './support/sign_in.ts';
 import { englishTextsShown } from './support/spanish.ts';
@@ -84,7 +84,13 @@ test('pays the balance by card, shows the confirmation and returns to the accoun
   expect(JSON.parse(sent[0].body)).toMatchObject({
     type: 'CARD',
     bankInfo: null,
-    cardInfo: { cardNumber: '***', securityCode: '***', cardType: 'VISA', expirationMonth: 12, expirationYear: 2039 },
+    cardInfo: {
+      cardNumber: await masked(request, '4111111111111111'),
+      securityCode: await masked(request, '123'),
+      cardType: 'VISA',
+      expirationMonth: 12,
+      expirationYear: 2039,
+    },
   });
 
   await page.getByRole('button', { name: 'RETURN TO ACCOUNTS' }).click();
@@ -117,7 +123,13 @@ test('pays another amount from an unlisted bank; back on the confirmation reache
   expect(JSON.parse(sent[0].body)).toMatchObject({
     type: 'BANK',
     cardInfo: null,
-    bankInfo: { amount: 25.1, accountNum: '***', routingNum: '***', accountType: 'CHECKING', name: 'Ana Rivera' },
+    bankInfo: {
+      amount: 25.1,
+      accountNum: await masked(request, '000123456789'),
+      routingNum: await masked(request, '021000021'),
+      accountType: 'CHECKING',
+      name: 'Ana Rivera',
+    },
   });
 
   await page.goBack();

@@ -160,7 +160,7 @@ test('adds account 2003004006 and finds it in the accounts tab; the SSN value st
   page,
   request,
 }) => {
-  const watch = new SecretWatch(page, request, { ssn: '4321' }, [{ path: new RegExp(`^${LOOKUP}$`), sentinels: ['ssn'], in: 'query' }]);
+  const watch = new SecretWatch(page, request, { ssn: '4321' }, [{ path: new RegExp(`^${LOOKUP}$`), sentinels: ['ssn'] }]);
   await openSettings(page);
   await page.getByRole('button', { name: 'Add a service account' }).click();
   await expect(page.getByRole('heading', { name: 'Add a service account' })).toBeVisible();

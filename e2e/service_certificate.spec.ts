@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { masked, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 import { visiblePage } from './support/sign_in.ts';
 
 const CERT = '/kelvonet-certification-api/certification/pdf';
@@ -62,7 +62,7 @@ test('two accounts: choose account and premise, type the SSN, type and recipient
   await page.screenshot({ path: testInfo.outputPath('cert_success.png') });
   expect(await posts(page)).toEqual([
     {
-      ssn: '123454321',
+      ssn: await masked(page.request, '123454321'),
       accountNumber: '1002003001',
       destination: 'General',
       premiseId: '5001002',

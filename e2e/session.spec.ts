@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
+import { masked, requests, secureStoreReady, signInAtSandbox, storeSession } from './support/session.ts';
 
 const ME = '/kelvonet-api/api/v2/users/me';
 const ASSOCIATE = '/kelvonet-push-api/v1/associate';
@@ -33,7 +33,8 @@ test('a stored session signs the user in again after every reload and associates
       .toBe(round * 2);
   }
   const me = (await requests(request)).filter((r) => r.path === ME);
-  expect(me.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
+  const bearer = `Bearer ${await masked(request, token)}`;
+  expect(me.every((r) => r.headers.authorization === bearer)).toBe(true);
   expect(me[1]!.query.accountIds).toBe('1002003001,1002003002');
 
   await expect

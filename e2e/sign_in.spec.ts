@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { DEMO, requests } from './support/session.ts';
+import { DEMO, masked, requests } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
 const AUTH = '/kelvonet-api/auth';
@@ -28,7 +28,7 @@ test('the demo customer signs in and lands on the accounts tab with both account
   await expect(page.getByTestId('account_number')).toHaveText('100-200-3002');
   const auth = (await requests(request)).filter((r) => r.path === AUTH);
   expect(auth).toHaveLength(1);
-  expect(JSON.parse(auth[0]!.body)).toEqual({ username: DEMO.username, password: DEMO.password });
+  expect(JSON.parse(auth[0]!.body)).toEqual({ username: DEMO.username, password: await masked(request, DEMO.password) });
 });
 
 test('empty fields show their messages and the failure dialog without a request', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { requests } from './support/session.ts';
+import { masked, requests } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 const NEW_USER = { account: '2003004005', ssn: '5678', email: 'luis.torres@example.com', phone: '5555550122', username: 'luis.torres', password: 'Luis#2024' };
@@ -98,7 +98,7 @@ for (const lang of ['en', 'es'] as const) {
     await expect(page.getByRole('heading', { name: t.success })).toBeVisible();
     await look('success');
     const register = (await requests(request)).find((r) => r.path === '/kelvonet-api/api/user/register');
-    expect(JSON.parse(register!.body)).toMatchObject({ accountNumber: NEW_USER.account, ssn: NEW_USER.ssn, email: NEW_USER.email, isEmailVerified: true, isSMSVerified: false, username: NEW_USER.username, password: NEW_USER.password });
+    expect(JSON.parse(register!.body)).toMatchObject({ accountNumber: NEW_USER.account, ssn: await masked(request, NEW_USER.ssn), email: NEW_USER.email, isEmailVerified: true, isSMSVerified: false, username: NEW_USER.username, password: await masked(request, NEW_USER.password) });
     await page.getByRole('button', { name: t.dashboard }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
     await expect(page.getByRole('tab', { name: lang === 'en' ? 'Accounts' : 'Cuentas' })).toHaveAttribute('aria-selected', 'true');

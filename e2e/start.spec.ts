@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { policyViolations } from './support/policy.ts';
 import { openSignedIn } from './support/session.ts';
 
 test('the app starts against the sandbox with no console errors', async ({ page }) => {
@@ -10,6 +11,51 @@ test('the app starts against the sandbox with no console errors', async ({ page 
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('the page runs under its content security policy, which refuses an injected inline script', async ({ page }) => {
+  const refused = policyViolations(page);
+  const response = await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  expect(refused).toEqual([]);
+  // The page carries its policy (the Android build loads the same page); the server adds what only a
+  // header can say.
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'sha256-/);
+  expect(policy).not.toMatch(/unsafe-inline|'unsafe-eval'/);
+  const headers = response!.headers();
+  expect(headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+  expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+
+  // Markup that found its way into the page runs no script: neither a script element nor a handler.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true';
+    document.body.append(script);
+    const box = document.createElement('div');
+    box.innerHTML = '<img alt="" src="data:," onerror="window.handlerRan = true">';
+    document.body.append(box);
+  });
+  // Reported in the console (once for the page's policy and once for the header's), not run.
+  const kinds = () => [...new Set(refused.map((text) => /^Executing (inline script|inline event handler) violates/.exec(text)?.[1] ?? text))];
+  await expect.poll(kinds).toEqual(['inline script', 'inline event handler']);
+  expect(await page.evaluate(() => ['injectedRan', 'handlerRan'].filter((name) => name in window))).toEqual([]);
+});
+
+test('only a navigation gets the page: a missing file or service path is a 404', async ({ request }) => {
+  const html = { Accept: 'text/html' };
+  const page = await request.get('/some/client/route', { headers: html });
+  expect(page.status()).toBe(200);
+  expect(page.headers()['content-type']).toContain('text/html');
+  for (const [path, type] of [
+    ['/assets/nonexistent.js', 'text/plain'],
+    ['/kelvonet-api/nonexistent', 'application/json'],
+    ['/_sandbox/nonexistent', 'application/json'],
+  ]) {
+    const missing = await request.get(path, { headers: html });
+    expect(missing.status(), path).toBe(404);
+    expect(missing.headers()['content-type']).toContain(type);
+  }
 });
 
 test('the launch screen is in the page itself, on screen before any script runs', async ({ browser }) => {

@@ -1,4 +1,7 @@
-import { Hono, type Context } from 'hono';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -31,6 +34,60 @@ export function cacheControlFor(path: string): string {
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Far more than any request of the app: the largest the browser tests saw, the town list, is about 1 KB. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+// The back end's families, the cloud and store stand-ins and the sandbox's own controls.
+const SERVICE_PATH = /^\/(?:kelvonet-[^/]*|_cloud|_store|_sandbox)(?:\/|$)/;
+
+/** A path of the back end or of the sandbox's services: never answered with the app's page. */
+export function isServicePath(path: string): boolean {
+  return SERVICE_PATH.test(path);
+}
+
+/**
+ * A browser opening one of the app's pages (a client-side route): a GET of a path without a file
+ * extension that accepts HTML, outside the services. Anything else that is missing is a 404.
+ */
+export function isNavigation(method: string, path: string, accept: string | undefined): boolean {
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    !isServicePath(path) &&
+    !/\.[^/]*$/.test(path) &&
+    /(?:^|,)\s*text\/html/i.test(accept ?? '')
+  );
+}
+
+/** What the services answer: data only, never shown in a frame. */
+const SERVICE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The policy the server sends with the app's files: the page's own (the build writes it into
+ * index.html, where the Android build reads it too) and what only a header can say.
+ */
+export function appPolicy(indexHtml: string | null): string {
+  const page = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml ?? '')?.[1];
+  return page ? `${page}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
+function securityHeaders(policyFor: (path: string) => string): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', policyFor(c.req.path));
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('X-Frame-Options', 'DENY');
+    c.header('Referrer-Policy', 'no-referrer');
+  };
+}
+
+function readText(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const mods = options.modules ?? defaultModules;
   const faults = new FaultSwitches();
@@ -56,6 +113,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     console.error('[sandbox]', err);
     return c.text('Internal Server Error', 500);
   });
+  app.notFound((c) => (isServicePath(c.req.path) ? json(c, { error: 'NOT_FOUND' }, 404) : c.text('Not Found', 404)));
+  const filesPolicy = appPolicy(options.staticDir ? readText(join(options.staticDir, 'index.html')) : null);
+  app.use('*', securityHeaders((path) => (isServicePath(path) ? SERVICE_POLICY : filesPolicy)));
   // The app's dev server runs on another loopback port.
   app.use(
     '*',
@@ -64,6 +124,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       allowHeaders: ['Content-Type', 'Accept', 'Authorization', 'x-api-key', 'Kelvonet-Delete-Password'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     }),
+  );
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => json(c, { error: 'PAYLOAD_TOO_LARGE' }, 413) }),
   );
   app.use('*', requests.middleware());
   app.use('*', faults.middleware());
@@ -74,13 +138,19 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return json(c, { ok: true });
   });
   app.get('/_sandbox/requests', (c) => json(c, requests.entries));
+  // What a secret value looks like in the request log, for tests that check what the app sent.
+  app.post('/_sandbox/requests/masked', async (c) => {
+    const { value } = await readJsonObject(c);
+    if (typeof value !== 'string') throw new HTTPException(400, { message: 'value must be a text' });
+    return json(c, { masked: requests.masked(value) });
+  });
   app.post('/_sandbox/faults', async (c) => {
     const body = (await readJsonObject(c)) as unknown as Fault;
     if (typeof body.path !== 'string') throw new HTTPException(400, { message: 'fault needs a path pattern' });
     try {
       faults.arm(body);
-    } catch {
-      throw new HTTPException(400, { message: 'bad path pattern' });
+    } catch (e) {
+      throw new HTTPException(400, { message: (e as Error).message });
     }
     return json(c, { ok: true });
   });
@@ -109,9 +179,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const onFound = (_path: string, c: Context) => {
       c.header('Cache-Control', cacheControlFor(c.req.path));
     };
-    app.use('/*', serveStatic({ root, precompressed: true, onFound }));
-    // Client-side routes fall back to the app's page.
-    app.get('*', serveStatic({ root, path: 'index.html', precompressed: true, onFound }));
+    const files = serveStatic({ root, precompressed: true, onFound });
+    const page = serveStatic({ root, path: 'index.html', precompressed: true, onFound });
+    // Dot files (the build's own records) are not the app's.
+    app.use('/*', (c, next) => (isServicePath(c.req.path) || /\/\./.test(c.req.path) ? next() : files(c, next)));
+    // Client-side routes get the app's page; anything else not found is a 404.
+    app.get('*', (c, next) => (isNavigation(c.req.method, c.req.path, c.req.header('Accept')) ? page(c, next) : next()));
   }
 
   return { app, faults, requests, reset, stateOf, setOrigin: (o) => (origin = o) };

@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { IndexHtmlTransformHook } from 'vite';
-import { preloadAtStart } from './build_plugins.ts';
+import { compressedCopiesIn, contentSecurityPolicy, pagePolicy, precompressDir, preloadAtStart } from './build_plugins.ts';
 
 describe('preloadAtStart', () => {
   it('preloads the named chunks with their imports and style sheets, and the named fonts, but not the entry', () => {
@@ -33,5 +38,81 @@ describe('preloadAtStart', () => {
       { rel: 'preload', as: 'style', crossorigin: true, href: './assets/view.css' },
       { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './assets/font-400-x.woff2' },
     ]);
+  });
+});
+
+describe('precompressDir', () => {
+  it('compresses again only what changed since the last build into the folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'precompress-'));
+    try {
+      const same = `export const a = ${JSON.stringify('a'.repeat(3000))};`;
+      writeFileSync(join(dir, 'same.js'), same);
+      writeFileSync(join(dir, 'changed.js'), `export const b = ${JSON.stringify('b'.repeat(3000))};`);
+      writeFileSync(join(dir, 'app.js.map'), '{"mappings":"' + 'A'.repeat(3000) + '"}');
+      expect(await precompressDir(dir)).toEqual({ files: 2, compressed: 2 });
+      expect(existsSync(join(dir, 'app.js.map.br'))).toBe(false);
+
+      const earlier = compressedCopiesIn(dir);
+      const kept = readFileSync(join(dir, 'same.js.br'));
+      // The next build empties the folder and writes its files again, one of them changed.
+      for (const f of readdirSync(dir)) rmSync(join(dir, f));
+      writeFileSync(join(dir, 'same.js'), same);
+      const changed = `export const b = ${JSON.stringify('c'.repeat(3000))};`;
+      writeFileSync(join(dir, 'changed.js'), changed);
+      expect(await precompressDir(dir, earlier)).toEqual({ files: 2, compressed: 1 });
+      expect(readFileSync(join(dir, 'same.js.br'))).toEqual(kept);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'changed.js.br'))).toString()).toBe(changed);
+      expect(gunzipSync(readFileSync(join(dir, 'changed.js.gz'))).toString()).toBe(changed);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the page policy', () => {
+  const sandbox = {
+    VITE_API_HOST_RELEASE: '127.0.0.1:8843',
+    VITE_API_HOST_QA: 'api-qa.kelvo-energy.example',
+    VITE_CLOUD_ENDPOINT: 'http://127.0.0.1:8843/_cloud',
+    VITE_STORE_ENDPOINT: 'http://127.0.0.1:8843/_store',
+    VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: '127.0.0.1',
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a sandbox build',
+      sandbox,
+      "connect-src 'self' http://127.0.0.1:8843 http://127.0.0.1:*; worker-src",
+    ],
+    [
+      'a release build with map tiles',
+      {
+        VITE_API_HOST_RELEASE: 'api.kelvo-energy.example',
+        VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS: 'push.kelvo-energy.example, push2.kelvo-energy.example',
+        VITE_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+      },
+      "img-src 'self' data: blob: https://*.tiles.example; font-src 'self'; connect-src 'self' https://api.kelvo-energy.example https://push.kelvo-energy.example:* https://push2.kelvo-energy.example:*;",
+    ],
+  ])('for %s names the hosts the app talks to', (_name, env, part) => {
+    const policy = contentSecurityPolicy(env, ['.launch{color:#fff}']);
+    expect(policy).toContain(part);
+    expect(policy).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+    expect(policy).not.toMatch(/unsafe-inline|'unsafe-eval'|api-qa/);
+  });
+
+  const page = (html: string) => {
+    const plugin = pagePolicy();
+    (plugin.configResolved as (c: { env: Record<string, string> }) => void)({ env: sandbox });
+    const bundle = { 'index.html': { type: 'asset', fileName: 'index.html', source: html } };
+    (plugin.generateBundle as unknown as (o: unknown, b: typeof bundle) => void)({}, bundle);
+    return String(bundle['index.html'].source);
+  };
+
+  it('goes first into the page, allowing its style element by digest, and refuses an inline script', () => {
+    const css = '.launch{color:#fff}';
+    const html = page(`<html><head><meta charset="UTF-8" /><style>${css}</style><script type="module" src="./a.js"></script></head></html>`);
+    const hash = createHash('sha256').update(css).digest('base64');
+    expect(html).toMatch(new RegExp(`^<html><head><meta charset="UTF-8" />\\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self';[^"]*'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+    expect(() => page('<meta charset="UTF-8"><script>alert(1)</script>')).toThrow(/inline script/);
   });
 });

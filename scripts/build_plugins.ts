@@ -1,13 +1,96 @@
-// Build plugins of the app's page: precompressed copies of the files, and early loading of the chunks
-// that start-up needs before the first frame.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Build plugins of the app's page: its content security policy, precompressed copies of the files,
+// and early loading of the chunks that start-up needs before the first frame.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { baseUrlOf, isLoopbackHost } from '../src/managers/network/address.ts';
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wasm|map)$/;
+/** The origin of an address, or null when the setting is empty. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  return new URL(address).origin;
+}
+
+/** Where the map's tiles come from: "{s}" subdomains become a wildcard. */
+function tileSource(template: string | undefined): string | null {
+  if (!template) return null;
+  const m = /^(https?:)\/\/([^/]+)/.exec(template);
+  const host = m?.[2]?.replace(/^\{s\}\./, '*.');
+  if (!m || !host || /[{}]/.test(host)) throw new Error(`VITE_MAP_TILE_URL: no host a policy can name in ${template}`);
+  return `${m[1]}//${host}`;
+}
+
+/**
+ * The page's content security policy for the build's settings: the app's own files, its API host
+ * (the release flavour's, the one the shipped build runs), the cloud and store endpoints, the hosts
+ * the push-token association may post to, and the map tiles. Scripts only from the app's files (the
+ * file cache's SQLite is WebAssembly, which needs 'wasm-unsafe-eval'); no inline script, no eval.
+ * `inlineStyles` are the page's own style elements, allowed by their digests.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineStyles: readonly string[] = []): string {
+  const apiHost = env.VITE_API_HOST_RELEASE;
+  const pushHosts = (env.VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((h) => `${isLoopbackHost(h) ? 'http' : 'https'}://${h}:*`);
+  const connect = [apiHost ? baseUrlOf(apiHost) : null, originOf(env.VITE_CLOUD_ENDPOINT), originOf(env.VITE_STORE_ENDPOINT), ...pushHosts];
+  const styleHashes = inlineStyles.map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+  const directives: [string, ...(string | null)[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'", ...styleHashes],
+    ['img-src', "'self'", 'data:', 'blob:', tileSource(env.VITE_MAP_TILE_URL)],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", ...connect],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map(([name, ...sources]) => [name, ...new Set(sources.filter(Boolean))].join(' ')).join('; ');
+}
+
+/**
+ * Writes the content security policy into the page as its first element after the character set, so it
+ * covers everything the page loads, in the browser and in the Android build alike (the server adds what
+ * only a header can say). The build fails on an inline script, which the policy would refuse.
+ */
+export function pagePolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'kelvo-page-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      env = resolved.env;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = String(file.source);
+        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) throw new Error(`${file.fileName}: an inline script, which the page's policy refuses`);
+        const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]!);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, styles)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error(`${file.fileName}: no <meta charset> to put the policy after`);
+        const at = charset.index + charset[0].length;
+        file.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      }
+    },
+  };
+}
+
+// Source maps are left out: served only where a developer asks for them, and read by developer tools alone.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wasm)$/;
 // Below this size the compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 function* files(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -17,36 +100,77 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** Compresses every compressible file under `dir`; returns how many it compressed. */
-export function precompressDir(dir: string): number {
-  let count = 0;
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Compressed copies of file contents, by the digest of the content. */
+export type CompressedCopies = Map<string, { br: Buffer; gz: Buffer }>;
+
+/** The compressed copies a folder holds beside its files (an earlier build's), by the files' content. */
+export function compressedCopiesIn(dir: string): CompressedCopies {
+  const copies: CompressedCopies = new Map();
+  if (!existsSync(dir)) return copies;
   for (const path of files(dir)) {
-    if (!COMPRESSIBLE.test(path) || statSync(path).size < MIN_BYTES) continue;
-    const bytes = readFileSync(path);
-    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
-    count += 1;
+    if (!COMPRESSIBLE.test(path) || !existsSync(`${path}.br`) || !existsSync(`${path}.gz`)) continue;
+    copies.set(digest(readFileSync(path)), { br: readFileSync(`${path}.br`), gz: readFileSync(`${path}.gz`) });
   }
-  return count;
+  return copies;
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file under `dir`, taking the
+ * copy from `earlier` where the content has not changed; the rest are compressed side by side on
+ * Node's thread pool, largest first. Answers how many files got copies and how many were compressed.
+ */
+export async function precompressDir(dir: string, earlier: CompressedCopies = new Map()): Promise<{ files: number; compressed: number }> {
+  const todo = [...files(dir)]
+    .filter((path) => COMPRESSIBLE.test(path) && statSync(path).size >= MIN_BYTES)
+    .map((path) => ({ path, bytes: readFileSync(path) }))
+    .sort((a, b) => b.bytes.length - a.bytes.length);
+  let compressed = 0;
+  await Promise.all(
+    todo.map(async ({ path, bytes }) => {
+      let copy = earlier.get(digest(bytes));
+      if (!copy) {
+        const [br, gz] = await Promise.all([
+          brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          gzip(bytes, { level: 9 }),
+        ]);
+        copy = { br, gz };
+        compressed += 1;
+      }
+      writeFileSync(`${path}.br`, copy.br);
+      writeFileSync(`${path}.gz`, copy.gz);
+    }),
+  );
+  return { files: todo.length, compressed };
 }
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so the
- * server sends compressed files without compressing on each request.
+ * server sends compressed files without compressing on each request. Copies of files whose content
+ * did not change since the last build into the same folder are kept, not made again.
  */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
+  let earlier: CompressedCopies = new Map();
+  const outDir = () => resolve(config.root, config.build.outDir);
   return {
     name: 'kelvo-precompress',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
+    // Before the build empties the folder.
+    buildStart() {
+      earlier = compressedCopiesIn(outDir());
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompressDir(resolve(config.root, config.build.outDir));
+      async handler() {
+        const { files, compressed } = await precompressDir(outDir(), earlier);
+        earlier = new Map();
+        config.logger.info(`compressed ${compressed} of ${files} files (the others had not changed)`);
       },
     },
   };

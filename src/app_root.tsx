@@ -1,6 +1,7 @@
 // The app's view: React, the root providers and every screen the landing screen draws. Start-up loads
 // this chunk beside its own work (see main_prod.tsx), so its download and evaluation overlap start-up's
 // waits on storage and the network.
+import { CSPProvider } from '@base-ui/react/csp-provider';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoApp } from './kelvo_app.tsx';
@@ -22,12 +23,18 @@ function rootProviders(): ProviderEntry[] {
   ];
 }
 
-/** Left-to-right text, the root providers, then the root view. The root lives as long as the page. */
+/**
+ * Left-to-right text, the root providers, then the root view. The root lives as long as the page. The
+ * UI kit's components add no style elements of their own, which the page's policy would refuse: the
+ * rules they need are in the global style sheet.
+ */
 export function AppRoot({ scope, children = <KelvoApp /> }: { scope: ProviderScope; children?: ReactNode }) {
   useEffect(() => afterNextPaint(markFirstFrame), []);
   return (
     <div dir="ltr" style={{ display: 'contents' }}>
-      <ProviderHost scope={scope}>{children}</ProviderHost>
+      <CSPProvider disableStyleElements>
+        <ProviderHost scope={scope}>{children}</ProviderHost>
+      </CSPProvider>
     </div>
   );
 }

@@ -4,17 +4,16 @@ import type { LoggedRequest } from '../../sandbox/request_log.ts';
 /** Values a test types that must never be found in the clear outside the requests that carry them. */
 export type Sentinels = Record<string, string>;
 
-/** A request that must carry a sentinel in its body (or, for the password reset, its query). */
+/** A request whose address must carry sentinels in its query (the look-ups, the password reset). */
 export interface AllowedCarrier {
   path: RegExp;
   sentinels: readonly string[];
-  /** Where it travels: the body by default. */
-  in?: 'body' | 'query';
 }
 
 /**
  * Watches one page for the places a secret could end up: console output and every address the page
- * asked for or showed, then reads the browser's storage and the sandbox's reports at the end.
+ * asked for or showed, then reads the browser's storage and the sandbox's reports and request log at
+ * the end (the log keeps every secret masked, so no request is excused there).
  */
 export class SecretWatch {
   private readonly _console: string[] = [];
@@ -41,9 +40,7 @@ export class SecretWatch {
       }
     };
     for (const line of this._console) look('console', line);
-    for (const address of this._addresses) {
-      if (!this._carried(address)) look(`address ${new URL(address).pathname}`, decodeURIComponent(address));
-    }
+    for (const address of this._addresses) look(`address ${new URL(address).pathname}`, this._withoutCarried(address));
     for (const [place, text] of Object.entries(await browserStorage(this.page))) look(place, text);
     for (const kind of ['crashes', 'analytics'] as const) {
       look(`sandbox ${kind}`, await (await this.request.get(`/_sandbox/${kind}`)).text());
@@ -52,28 +49,23 @@ export class SecretWatch {
     for (const entry of log) {
       const where = `request ${entry.method} ${entry.path}`;
       look(`${where} headers`, JSON.stringify(entry.headers));
-      look(`${where} body`, this._withoutCarried(entry, 'body', entry.body));
-      look(`${where} query`, this._withoutCarried(entry, 'query', JSON.stringify(entry.query)));
+      look(`${where} body`, entry.body);
+      look(`${where} query`, JSON.stringify(entry.query));
     }
     return [...new Set(found)];
   }
 
-  private _carried(address: string): boolean {
-    const url = new URL(address);
-    return this.carriers.some((c) => c.in === 'query' && c.path.test(url.pathname));
-  }
-
-  /** The text with the sentinels this request is meant to carry taken out. */
-  private _withoutCarried(entry: LoggedRequest, part: 'body' | 'query', text: string): string {
-    let out = text;
+  /** The address as text, without the sentinels its request is meant to carry. */
+  private _withoutCarried(address: string): string {
+    let text = decodeURIComponent(address);
     for (const c of this.carriers) {
-      if ((c.in ?? 'body') !== part || !c.path.test(entry.path)) continue;
+      if (!c.path.test(new URL(address).pathname)) continue;
       for (const name of c.sentinels) {
         const value = this.sentinels[name];
-        if (value) out = out.split(value).join('');
+        if (value) text = text.split(value).join('');
       }
     }
-    return out;
+    return text;
   }
 }
 

@@ -12,6 +12,11 @@ export async function requests(request: APIRequestContext): Promise<LoggedReques
   return (await (await request.get('/_sandbox/requests')).json()) as LoggedRequest[];
 }
 
+/** How a secret value the app sent shows in the sandbox's request log: masked, with a digest of it. */
+export async function masked(request: APIRequestContext, value: string): Promise<string> {
+  return ((await (await request.post('/_sandbox/requests/masked', { data: { value } })).json()) as { masked: string }).masked;
+}
+
 /** Signs a demo user (the demo customer unless told) in at the sandbox directly and gives the token. */
 export async function signInAtSandbox(
   request: APIRequestContext,
@@ -52,9 +57,11 @@ function seedBundle(): Promise<string> {
   return seedScript;
 }
 
+// Evaluated through the browser's debugging channel rather than added as a script element: the page's
+// policy refuses inline scripts, and the tests' own code must not need an exception to it.
 async function seed(page: Page): Promise<void> {
   const ready = await page.evaluate(() => 'kelvoSessionSeed' in globalThis);
-  if (!ready) await page.addScriptTag({ content: await seedBundle() });
+  if (!ready) await page.evaluate(await seedBundle());
 }
 
 /** Writes entries of the app's encrypted store through the store itself. */

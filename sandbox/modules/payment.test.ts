@@ -71,7 +71,8 @@ describe('the request log', () => {
     const bodies = (JSON.parse(log) as { path: string; body: string }[])
       .filter((e) => e.path.endsWith('/makePayment'))
       .map((e) => JSON.parse(e.body) as Record<string, Record<string, unknown> | null>);
-    expect(bodies[0].cardInfo).toMatchObject({ cardNumber: '***', securityCode: '***', cardholder: 'A B', amount: 10 });
-    expect(bodies[1].bankInfo).toMatchObject({ accountNum: '***', routingNum: '***', accountType: 'SAVINGS' });
+    const { masked } = sandbox.requests;
+    expect(bodies[0].cardInfo).toMatchObject({ cardNumber: masked('4111111111111111'), securityCode: masked('123'), cardholder: 'A B', amount: 10 });
+    expect(bodies[1].bankInfo).toMatchObject({ accountNum: masked('000123456789'), routingNum: masked('021000021'), accountType: 'SAVINGS' });
   });
 });

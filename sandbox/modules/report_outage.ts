@@ -1,5 +1,5 @@
 import { defineModule } from '../module.ts';
-import { json, readJsonObject } from '../json.ts';
+import { json, jsonText, readJsonObject } from '../json.ts';
 import { sandboxNow, sessionUser, unauthorized } from './session.ts';
 import { PORTAL, outageTime, premiseOwner, type JsonObject, type PortalState } from './demo_data.ts';
 
@@ -24,8 +24,9 @@ export const reportOutageModule = defineModule<null>({
       if (!mayUse(username, account)) return json(c, { error: 'NOT_FOUND' }, 404);
       const status = portal().outages.get(premiseId);
       if (status) return json(c, status);
-      // The back end answers both ways for a premise without a report: commercial premises get 204.
-      return account!.accountType === 'COM' ? c.body(null, 204) : json(c, { error: 'NOT_FOUND' }, 404);
+      // No report: commercial premises get 204, the others an empty object, both read as "none". Not a
+      // 404, which the app reads the same but every browser writes into its console as a failed load.
+      return account!.accountType === 'COM' ? c.body(null, 204) : jsonText(c, '{}');
     });
 
     app.post(`${P}/outage/:accountNumber/v2`, async (c) => {

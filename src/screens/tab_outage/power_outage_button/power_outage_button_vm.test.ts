@@ -18,6 +18,7 @@ const account = (accountNumber: string, accountType: string, premises: (string |
 const status = (text: string | null, callNumber = '') => new ApiCallStatusProperty({ status: text, callNumber });
 
 function setup(accounts: ApiCCBAccount[], answer: (ids: string[]) => Promise<Answer> | Answer = () => new Map()) {
+  const premisesToCheck: string[] = [];
   const loggedIn = new BroadcastStream<boolean>();
   const refresh = new BroadcastStream<boolean>();
   const auth = { isLoggedIn: true, accounts, accessToken: 'tok', authStateChangeStream: loggedIn.stream };
@@ -34,12 +35,13 @@ function setup(accounts: ApiCCBAccount[], answer: (ids: string[]) => Promise<Ans
         return answer(ids);
       },
       newOutageStatusDataStream: refresh.stream,
+      premisesToCheck,
     },
     logger: { logMessage: () => {} },
   });
   let notified = 0;
   vm.addListener(() => (notified += 1));
-  return { vm, auth, loggedIn, refresh, events, crashes, calls, notifications: () => notified };
+  return { vm, auth, loggedIn, refresh, events, crashes, calls, premisesToCheck, notifications: () => notified };
 }
 
 const ids = (list: { premise: ApiCCBPremise; accountNumber: string }[]) =>
@@ -154,6 +156,40 @@ describe('PowerOutageButtonVM status check', () => {
     await flush();
     expect(calls.map((c) => c.force)).toEqual([true, true]);
     expect(vm.isCheckingPremises).toBe(false);
+  });
+
+  // A sign-in raises the logged-in event and, once it has completed, the refresh stream.
+  it.each<{ when: string; between: (s: ReturnType<typeof setup>) => void; checks: number }>([
+    { when: "the sign-in's check answered", between: () => {}, checks: 1 },
+    { when: 'a report since left a premise to check', between: (s) => s.premisesToCheck.push('P1'), checks: 2 },
+    { when: 'another session signed in since', between: (s) => (s.auth.accessToken = 'tok2'), checks: 2 },
+  ])('a sign-in asks each premise once per check: when $when, $checks check(s) by the refresh', async ({ between, checks }) => {
+    const s = setup([account('1', 'RES', ['P1', 'P2'])]);
+    s.loggedIn.add(true);
+    await flush();
+    between(s);
+    s.refresh.add(true);
+    await flush();
+    expect(s.calls).toHaveLength(checks);
+    // A later refresh asks again.
+    s.refresh.add(true);
+    await flush();
+    expect(s.calls).toHaveLength(checks + 1);
+  });
+
+  it("a sign-in's check that failed is asked again by the refresh", async () => {
+    let fail = true;
+    const s = setup([account('1', 'RES', ['P1'])], () => {
+      if (fail) throw new Error('SERVER_ERROR');
+      return new Map([['P1', status('Reported')]]);
+    });
+    s.loggedIn.add(true);
+    await flush();
+    fail = false;
+    s.refresh.add(true);
+    await flush();
+    expect(s.calls).toHaveLength(2);
+    expect(s.vm.hasOutagesToReport).toBe(false);
   });
 });
 

@@ -26,7 +26,7 @@ export interface PowerOutageButtonVMDeps {
   authManager: Pick<AuthManager, 'isLoggedIn' | 'accounts' | 'accessToken' | 'authStateChangeStream'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: Pick<AppCrashlytics, 'logException'>;
-  dataManager: Pick<DataManager, 'getOutageStatusesForUser' | 'newOutageStatusDataStream'>;
+  dataManager: Pick<DataManager, 'getOutageStatusesForUser' | 'newOutageStatusDataStream' | 'premisesToCheck'>;
   logger: Pick<AppLogger, 'logMessage'>;
 }
 
@@ -51,6 +51,9 @@ export class PowerOutageButtonVM extends ChangeNotifier {
   private readonly _statusSubscription: Subscription;
   // Bumped at sign-out: a check that was running then must not fill the lists afterwards.
   private _session = 0;
+  private _lastCheckAnswered = false;
+  // The session token whose sign-in check has answered (null until then, and after a failed one).
+  private _checkedAtSignIn: string | null = null;
 
   constructor(deps: Partial<PowerOutageButtonVMDeps> = {}) {
     super();
@@ -60,7 +63,7 @@ export class PowerOutageButtonVM extends ChangeNotifier {
     this._data = deps.dataManager ?? locator.get(DataManager);
     this._logger = deps.logger ?? locator.get(AppLogger);
     this._authSubscription = this._auth.authStateChangeStream.listen((loggedIn) => void this._onAuthStateChange(loggedIn));
-    this._statusSubscription = this._data.newOutageStatusDataStream.listen(() => void this.checkIsPremiseReported(true));
+    this._statusSubscription = this._data.newOutageStatusDataStream.listen(() => void this._onStatusRefresh());
   }
 
   get serviceAccounts(): readonly ApiCCBAccount[] {
@@ -81,6 +84,7 @@ export class PowerOutageButtonVM extends ChangeNotifier {
     // Nobody's premises to check while signed out.
     if (!this._auth.isLoggedIn) return;
     this.isCheckingPremises = true;
+    this._lastCheckAnswered = false;
     const session = this._session;
     const premisesData = new Map<string, OutageLocationData[]>();
     const premiseIds: string[] = [];
@@ -107,6 +111,7 @@ export class PowerOutageButtonVM extends ChangeNotifier {
       if (session !== this._session) return;
       this._applyAnswer(premisesData, answer);
       this.hasCheckedPremises = true;
+      this._lastCheckAnswered = true;
     } catch (failure) {
       if (session !== this._session) return;
       this._onCheckFailed(premisesData);
@@ -180,11 +185,28 @@ export class PowerOutageButtonVM extends ChangeNotifier {
     this.outagesToReport = [];
   }
 
+  /**
+   * A sign-in asks twice, by its logged-in event and by this stream once the sign-in has completed.
+   * When the first check has already answered for the session, the second would ask every premise
+   * again for nothing; a report (a premise waiting to be checked) always asks.
+   */
+  private async _onStatusRefresh(): Promise<void> {
+    const answered = this._checkedAtSignIn !== null && this._checkedAtSignIn === this._auth.accessToken;
+    this._checkedAtSignIn = null;
+    if (answered && this._data.premisesToCheck.length === 0) return;
+    await this.checkIsPremiseReported(true);
+  }
+
   private async _onAuthStateChange(loggedIn: boolean): Promise<void> {
     if (loggedIn) {
+      const token = this._auth.accessToken;
+      const running = this.isCheckingPremises;
       await this.checkIsPremiseReported(true);
+      // Only a check of its own counts; one already running was started for something else.
+      this._checkedAtSignIn = !running && this._lastCheckAnswered && this._auth.accessToken === token ? token : null;
       return;
     }
+    this._checkedAtSignIn = null;
     // The next person on the device sees nothing of the last one's outages.
     this._session += 1;
     this._initReportedOutages();
