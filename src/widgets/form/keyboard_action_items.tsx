@@ -131,7 +131,7 @@ function scrolls(el: HTMLElement): boolean {
  * above `limit` (the top of a bar drawn over the page) and inside the visible part of the viewport.
  * A field taller than the room keeps its top in view.
  */
-export function revealField(target: HTMLElement, margin: number, limit = Infinity): void {
+function revealField(target: HTMLElement, margin: number, limit = Infinity): void {
   const vv = window.visualViewport;
   const viewTop = vv ? vv.offsetTop : 0;
   const viewBottom = vv ? vv.offsetTop + vv.height : window.innerHeight;
