@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Presses a bottom-bar button. While a field has the focus the keyboard's toolbar covers the bottom
- * bar, so its Done (Listo) is pressed first, as a customer does on a phone.
+ * Presses a bottom-bar button as a customer does on a phone: straight away, with the field still
+ * focused and its keyboard bar up (the bar sits under the bottom bar and never covers it).
  */
 export async function pressBottom(page: Page, name: string | RegExp, { exact = false }: { exact?: boolean } = {}): Promise<void> {
-  const toolbar = page.getByRole('toolbar');
-  if (await toolbar.isVisible()) await toolbar.getByRole('button', { name: /^(Done|Listo)$/ }).click();
   await page.getByRole('button', { name, exact }).click();
 }

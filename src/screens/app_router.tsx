@@ -13,6 +13,7 @@ import { LandingVM } from './landing/landing_vm.ts';
 import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { CodeLoader, PageWhenLoaded } from './navigation/page_loader.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
+import { PDFBillViewLoading } from './tab_account/pdf_bill_view/pdf_bill_view_frame.tsx';
 import { OutageLocationData, type ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
 
 /** A file handed from one screen to the next (a downloaded PDF). */
@@ -64,6 +65,8 @@ interface RouteSpec<A = unknown> {
   check?: (args: unknown, name: string) => A;
   /** The landing screen is built in; every other page loads its code when first opened. */
   load: () => RoutePage<A> | Promise<RoutePage<A>>;
+  /** Built in and drawn at once while the page's code loads (else nothing is drawn meanwhile). */
+  placeholder?: ComponentType;
 }
 
 const route = <A,>(spec: RouteSpec<A>): RouteSpec => spec as RouteSpec;
@@ -264,12 +267,13 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     '/PDFBillView',
     route({
       check: fileArg,
+      placeholder: PDFBillViewLoading,
       load: async () => {
-        const [{ PDFBillViewPage }, { PDFBillViewModel }] = await Promise.all([
-          import('./tab_account/pdf_bill_view/pdf_bill_view_page.tsx'),
+        const [{ PDFBillView }, { PDFBillViewModel }] = await Promise.all([
+          import('./tab_account/pdf_bill_view/pdf_bill_view.tsx'),
           import('./tab_account/pdf_bill_view/pdf_bill_view_model.ts'),
         ]);
-        return { page: PDFBillViewPage, providers: (file) => [provide(PDFBillViewModel, () => new PDFBillViewModel(file))] };
+        return { page: PDFBillView, providers: (file) => [provide(PDFBillViewModel, () => new PDFBillViewModel(file))] };
       },
     }),
   ],
@@ -397,6 +401,8 @@ export class AppRouter {
     const args = spec.check ? spec.check(settings.arguments, name) : settings.arguments;
     const loader = pageLoader(name, spec);
     const loaded = loader.now();
+    const Placeholder = spec.placeholder;
+    const frame = Placeholder ? <Placeholder /> : null;
     if (loaded) {
       const Page = loaded.page;
       // A part of the page that loads its own code shows once that is here.
@@ -404,14 +410,14 @@ export class AppRouter {
         settings,
         providers: loaded.providers?.(args) ?? [],
         builder: () => (
-          <Suspense fallback={null}>
+          <Suspense fallback={frame}>
             <Page />
           </Suspense>
         ),
       });
     }
     // The page's view models join the route's scope as soon as its code is here; the page shows then.
-    const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} /> });
+    const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} placeholder={frame} /> });
     let joined = false;
     const load = (): Promise<ComponentType> =>
       loader.load().then((found) => {

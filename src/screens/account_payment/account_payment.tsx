@@ -4,7 +4,7 @@ import feedbackIcon from '@material-design-icons/svg/outlined/feedback.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
+import { AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
@@ -25,6 +25,7 @@ import { FieldIconButton } from '../../widgets/form/field_icon_button.tsx';
 import { FormToggleButton } from '../../widgets/form/form_toggle_button.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/keyboard_action_items.tsx';
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
+import { BottomActionButton } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
 import { AppRouter } from '../app_router.tsx';
@@ -541,16 +542,13 @@ export function AccountPayment() {
           {vm.paymentType === AccountPaymentType.creditCard && <CreditCardDetailsWidget />}
           {vm.paymentType === AccountPaymentType.bankAccount && <BankAccountDetailsWidget />}
           <PaymentAmount />
-          <button
-            type="button"
-            className={`${AppElevatedButtonTheme.primary1} ${styles.submit}`}
-            data-testid="submit_payment_btn"
-            aria-disabled={locked || undefined}
-            onClick={() => void submit()}
-          >
-            <AppIcon src={sendIcon} color={AppThemeColors.navy} />
-            <span className={text.labelLarge}>{s.btn_submit_payment.toUpperCase()}</span>
-          </button>
+          <BottomActionButton
+            icon={sendIcon}
+            label={s.btn_submit_payment}
+            testId="submit_payment_btn"
+            busy={locked}
+            onPress={() => void submit()}
+          />
         </div>
       </KeyboardActions>
     </AppForm>

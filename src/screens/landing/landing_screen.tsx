@@ -46,46 +46,52 @@ export function LandingScreen() {
 
   return (
     <KelvoUpgraderWidget localizations={s}>
-      <Scaffold scaffoldKey={vm.scaffoldKey} context={context}>
-        {/* The visible tab page is the main region; the others are hidden from everyone. */}
-        <main className={styles.body}>
-          {vm.pages.map(({ className, Page }, i) => (
-            <div
-              key={className}
-              id={`${ids}-panel-${i}`}
-              role="tabpanel"
-              aria-labelledby={`${ids}-tab-${i}`}
-              className={styles.page}
-              hidden={i !== vm.currentTab}
-              data-tab-page={className}
-            >
-              {(allBuilt || i === vm.currentTab) && <Page />}
+      <Scaffold
+        scaffoldKey={vm.scaffoldKey}
+        context={context}
+        // The visible tab page is the main region; the others are hidden from everyone.
+        body={
+          <main className={styles.body}>
+            {vm.pages.map(({ className, Page }, i) => (
+              <div
+                key={className}
+                id={`${ids}-panel-${i}`}
+                role="tabpanel"
+                aria-labelledby={`${ids}-tab-${i}`}
+                className={styles.page}
+                hidden={i !== vm.currentTab}
+                data-tab-page={className}
+              >
+                {(allBuilt || i === vm.currentTab) && <Page />}
+              </div>
+            ))}
+          </main>
+        }
+        bottomNavigationBar={
+          <nav className={styles.bar}>
+            <div className={styles.tabs} role="tablist">
+              {tabs.map(({ tab, icon, label }) => {
+                const selected = vm.currentTab === tab;
+                return (
+                  <button
+                    key={tab}
+                    id={`${ids}-tab-${tab}`}
+                    type="button"
+                    role="tab"
+                    aria-selected={selected}
+                    aria-controls={`${ids}-panel-${tab}`}
+                    className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+                    onClick={() => onTap(tab)}
+                  >
+                    <AppIcon src={icon} />
+                    <span className={styles.label}>{label(s)}</span>
+                  </button>
+                );
+              })}
             </div>
-          ))}
-        </main>
-        <nav className={styles.bar}>
-          <div className={styles.tabs} role="tablist">
-            {tabs.map(({ tab, icon, label }) => {
-              const selected = vm.currentTab === tab;
-              return (
-                <button
-                  key={tab}
-                  id={`${ids}-tab-${tab}`}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  aria-controls={`${ids}-panel-${tab}`}
-                  className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-                  onClick={() => onTap(tab)}
-                >
-                  <AppIcon src={icon} />
-                  <span className={styles.label}>{label(s)}</span>
-                </button>
-              );
-            })}
-          </div>
-        </nav>
-      </Scaffold>
+          </nav>
+        }
+      />
     </KelvoUpgraderWidget>
   );
 }
@@ -113,14 +119,21 @@ function useInteractedMessage(): void {
   }, [context]);
 }
 
+/**
+ * The landing scaffold: the page, the snack bar and the tab bar, one above the other. The snack bar
+ * takes its room from the page while it shows, so it covers neither the tab bar nor anything the page
+ * keeps at its bottom (the outages tab's buttons), and those stay where they can be tapped above it.
+ */
 function Scaffold({
   scaffoldKey,
   context,
-  children,
+  body,
+  bottomNavigationBar,
 }: {
   scaffoldKey: ScaffoldKey;
   context: ReturnType<typeof useBuildContext>;
-  children: ReactNode;
+  body: ReactNode;
+  bottomNavigationBar: ReactNode;
 }) {
   useEffect(() => {
     scaffoldKey.attach(context);
@@ -128,8 +141,9 @@ function Scaffold({
   }, [scaffoldKey, context]);
   return (
     <div className={styles.scaffold}>
-      {children}
+      {body}
       <SnackBarHost scaffoldKey={scaffoldKey} />
+      {bottomNavigationBar}
     </div>
   );
 }
@@ -139,11 +153,13 @@ function SnackBarHost({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   const entry = scaffoldKey.current;
   if (!entry) return null;
   return (
-    <div key={entry.id} className={styles.snackBar} role="status" aria-live="polite" data-testid="snack_bar">
-      <div className={styles.snackBody}>{entry.content}</div>
-      <button type="button" className={styles.snackAction} onClick={() => scaffoldKey.tapAction()}>
-        {entry.actionLabel}
-      </button>
+    <div className={styles.snackArea}>
+      <div key={entry.id} className={styles.snackBar} role="status" aria-live="polite" data-testid="snack_bar">
+        <div className={styles.snackBody}>{entry.content}</div>
+        <button type="button" className={styles.snackAction} onClick={() => scaffoldKey.tapAction()}>
+          {entry.actionLabel}
+        </button>
+      </div>
     </div>
   );
 }

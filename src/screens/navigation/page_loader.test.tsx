@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderKit } from '../../test/render_kit.tsx';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { CodeLoader, lazyPage, PageLoader } from './page_loader.tsx';
+import { CodeLoader, lazyPage, PageLoader, PageWhenLoaded } from './page_loader.tsx';
 import { provide, ProviderScope } from './provider_scope.ts';
 
 let mounts = 0;
@@ -34,6 +34,15 @@ describe('pages whose code loads when opened', () => {
     renderKit(<Lazy />);
     expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeVisible();
     expect(attempts).toBe(2);
+  });
+
+  it('draws the placeholder given from the first render until the code is here, then the page', async () => {
+    let arrive!: (page: typeof Page) => void;
+    renderKit(<PageWhenLoaded load={() => new Promise((resolve) => (arrive = resolve))} placeholder={<p>Opening…</p>} />);
+    expect(screen.getByText('Opening…')).toBeVisible();
+    await act(async () => arrive(Page));
+    expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeVisible();
+    expect(screen.queryByText('Opening…')).toBeNull();
   });
 
   it('loads code once however often asked, has built-in code at once, and forgets a failure', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { RouteNotLoaded } from '../route_not_defined.tsx';
 
 /**
@@ -57,21 +57,32 @@ const outcomeOf = (page: Promise<ComponentType>): Outcome =>
   );
 
 /**
- * Draws the page `load` gives: nothing for the moment its code takes to arrive, then the page. Code that
- * cannot be loaded (no connection to the app's own files) gives a message and a way to try again.
+ * Draws the page `load` gives: the placeholder (nothing unless given) for the moment its code takes to
+ * arrive, then the page. Code that cannot be loaded (no connection to the app's own files) gives a
+ * message and a way to try again. The page replaces the placeholder as soon as its code is here, in a
+ * transition, not after the wait a suspended boundary keeps its fallback on screen.
  */
-export function PageWhenLoaded({ load }: { load: () => Promise<ComponentType> }) {
+export function PageWhenLoaded({ load, placeholder = null }: { load: () => Promise<ComponentType>; placeholder?: ReactNode }) {
   const [outcome, setOutcome] = useState(() => outcomeOf(load()));
+  const [shown, setShown] = useState<{ outcome: Outcome; page: ComponentType | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void outcome.then(({ page }) => {
+      if (current) startTransition(() => setShown({ outcome, page }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [outcome]);
+  if (shown?.outcome !== outcome) return placeholder;
+  const Page = shown.page;
+  if (!Page) return <RouteNotLoaded onRetry={() => setOutcome(outcomeOf(load()))} />;
+  // A part of the page that loads its own code shows once that is here.
   return (
-    <Suspense fallback={null}>
-      <Loaded outcome={outcome} onRetry={() => setOutcome(outcomeOf(load()))} />
+    <Suspense fallback={placeholder}>
+      <Page />
     </Suspense>
   );
-}
-
-function Loaded({ outcome, onRetry }: { outcome: Outcome; onRetry: () => void }) {
-  const { page: Page } = use(outcome);
-  return Page ? <Page /> : <RouteNotLoaded onRetry={onRetry} />;
 }
 
 /** A component drawing the loader's page, at once when its code is already here. */

@@ -206,7 +206,20 @@ export function StepHeader({ icon, title, subtitle }: { icon: string; title: str
 }
 
 /** A step's form: its own key, a scrolling list under the header, a Done item per field. */
-function StepForm({ vm, form, nodes, children }: { vm: SignupVM; form: SignupVM['step1FormKey']; nodes: FocusNode[]; children: ReactNode }) {
+function StepForm({
+  vm,
+  form,
+  nodes,
+  overscroll = 72,
+  children,
+}: {
+  vm: SignupVM;
+  form: SignupVM['step1FormKey'];
+  nodes: FocusNode[];
+  /** Room kept under the focused field: 72 on steps 1 to 3, 71 on step 4. */
+  overscroll?: number;
+  children: ReactNode;
+}) {
   const s = S.of();
   // The Done label follows the language, which cannot change while the registration is open.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -217,7 +230,7 @@ function StepForm({ vm, form, nodes, children }: { vm: SignupVM; form: SignupVM[
     </AppForm>
   );
   if (nodes.length === 0) return <div className={styles.scroll}>{content}</div>;
-  return <KeyboardActions config={keyboard}>{content}</KeyboardActions>;
+  return <KeyboardActions config={keyboard} overscroll={overscroll}>{content}</KeyboardActions>;
 }
 
 function Step1({ vm }: { vm: SignupVM }) {
@@ -387,7 +400,7 @@ function Step3({ vm }: { vm: SignupVM }) {
 function Step4({ vm }: { vm: SignupVM }) {
   const s = S.of();
   return (
-    <StepForm vm={vm} form={vm.step4FormKey} nodes={[vm.usernameFocusNode, vm.newPasswordFocusNode, vm.confirmPasswordFocusNode]}>
+    <StepForm vm={vm} form={vm.step4FormKey} nodes={[vm.usernameFocusNode, vm.newPasswordFocusNode, vm.confirmPasswordFocusNode]} overscroll={71}>
       <StepHeader icon={loginIcon} title={s.signup_step4_title} subtitle={s.signup_step4_subtitle} />
       <SectionCard
         title={s.signup_acct_signin_credentials}

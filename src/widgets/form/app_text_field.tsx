@@ -148,7 +148,7 @@ export function AppTextField(props: AppTextFieldProps) {
   } as const;
 
   return (
-    <Field.Root className={styles.root} invalid={error !== undefined} data-multiline={multiline || undefined}>
+    <Field.Root className={styles.root} invalid={error !== undefined} data-multiline={multiline || undefined} data-text-field="">
       <div className={styles.box}>
         {props.prefixIcon && <span className={styles.prefix}>{props.prefixIcon}</span>}
         <div className={styles.inputArea}>

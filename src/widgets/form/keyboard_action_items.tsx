@@ -1,11 +1,13 @@
 import { Toolbar } from '@base-ui/react/toolbar';
 import upIcon from '@material-design-icons/svg/filled/keyboard_arrow_up.svg';
 import downIcon from '@material-design-icons/svg/filled/keyboard_arrow_down.svg';
-import { useEffect, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AppTextButtonTheme } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { AppIcon } from '../common/app_icon.tsx';
 import type { FocusNode } from './focus_node.ts';
+import { KeyboardBarSlot } from './keyboard_bar_slot.ts';
 import styles from './keyboard_actions.module.css';
 
 /** The toolbar's entry for one field. */
@@ -68,10 +70,83 @@ function subscribeViewport(onChange: () => void): () => void {
   };
 }
 
+/**
+ * How much of the layout viewport's bottom a keyboard covers without resizing it (a mobile browser);
+ * zero where the keyboard shrinks the page itself (the Android WebView) or where there is none.
+ */
 function keyboardInset(): number {
   const vv = window.visualViewport;
   if (!vv) return 0;
   return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
+}
+
+// Whether a pointer is pressed on the page now; followed from the first toolbar on.
+let pointerDown = false;
+let following = false;
+
+function followPointer(): void {
+  if (following || typeof document === 'undefined') return;
+  following = true;
+  document.addEventListener('pointerdown', () => (pointerDown = true), true);
+  const up = () => (pointerDown = false);
+  document.addEventListener('pointerup', up, true);
+  document.addEventListener('pointercancel', up, true);
+}
+
+/**
+ * Runs `run` once the tap under way (if any) is over, click included, so that whatever the tap changes
+ * (the bar leaving, the page growing back) cannot move its target away between press and release.
+ * Gives a function that cancels it.
+ */
+function afterTap(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    document.removeEventListener('pointerup', go, true);
+    document.removeEventListener('pointercancel', go, true);
+    clearTimeout(timer);
+    // The click follows its release within the same task.
+    timer = setTimeout(run, 0);
+  };
+  if (pointerDown) {
+    document.addEventListener('pointerup', go, true);
+    document.addEventListener('pointercancel', go, true);
+    // A release the page never hears (outside the window) does not keep the bar for good.
+    timer = setTimeout(go, 1000);
+  } else {
+    go();
+  }
+  return () => {
+    document.removeEventListener('pointerup', go, true);
+    document.removeEventListener('pointercancel', go, true);
+    clearTimeout(timer);
+  };
+}
+
+function scrolls(el: HTMLElement): boolean {
+  return /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+}
+
+/**
+ * Scrolls every scrolling box around `target` so that it shows whole, with `margin` free below it,
+ * above `limit` (the top of a bar drawn over the page) and inside the visible part of the viewport.
+ * A field taller than the room keeps its top in view.
+ */
+function revealField(target: HTMLElement, margin: number, limit = Infinity): void {
+  const vv = window.visualViewport;
+  const viewTop = vv ? vv.offsetTop : 0;
+  const viewBottom = vv ? vv.offsetTop + vv.height : window.innerHeight;
+  for (let box = target.parentElement; box; box = box.parentElement) {
+    if (!scrolls(box)) continue;
+    const port = box.getBoundingClientRect();
+    const top = Math.max(port.top, viewTop);
+    const bottom = Math.min(port.bottom, viewBottom, limit);
+    const r = target.getBoundingClientRect();
+    // Down by what is hidden below, as far as the top stays in view; up when the top is hidden.
+    const below = r.bottom + margin - bottom;
+    const room = r.top - top;
+    if (room < 0) box.scrollTop += room;
+    else if (below > 0) box.scrollTop += Math.min(below, room);
+  }
 }
 
 export interface KeyboardActionsProps {
@@ -84,13 +159,17 @@ export interface KeyboardActionsProps {
 }
 
 /**
- * The keyboard toolbar: while one of its fields has focus, a bar over the soft keyboard with
- * previous and next arrows and the item's buttons; the focused field is scrolled into view above it.
- * In the browser the bar shows the same way and is reachable with Tab.
+ * The keyboard toolbar: while one of its fields has focus, a bar with previous and next arrows and the
+ * item's buttons, and the focused field scrolled into view above it. On a page the bar takes its place in
+ * the page's layout under the bottom bar (`KeyboardBarSlot`), right over the soft keyboard, so the page's
+ * action stays above it and can be tapped without Done; in a dialog it floats over the bottom of the
+ * screen. In a browser without a soft keyboard the bar shows the same way and is reachable with Tab.
  */
 export function KeyboardActions({ config, overscroll = 12, isDialog = false, children }: KeyboardActionsProps) {
   const s = S.of();
   const actions = config.actions;
+  const slot = useContext(KeyboardBarSlot);
+  const inPage = slot !== null && !isDialog;
   const [focused, setFocused] = useState(-1);
   // The last focused item stays current while the focus is on the bar itself.
   const [current, setCurrent] = useState(-1);
@@ -102,33 +181,42 @@ export function KeyboardActions({ config, overscroll = 12, isDialog = false, chi
 
   useEffect(() => {
     const nodes = actions.map((a) => a.focusNode);
-    // Keep the focused field above the bar and the keyboard, with the screen's margin below it.
+    // Keep the focused field whole above the bar and the keyboard, with the screen's margin below it.
     const reveal = () => {
       const el = nodes.find((n) => n.hasFocus)?.element;
-      const scroller = scrollerRef.current;
-      if (!el || !scroller) return;
-      const box = scroller.getBoundingClientRect();
-      const vv = window.visualViewport;
-      const viewBottom = vv ? vv.height + vv.offsetTop : window.innerHeight;
-      const bottom = Math.min(box.bottom, viewBottom) - (barRef.current?.offsetHeight ?? 48);
-      const r = el.getBoundingClientRect();
-      if (r.bottom + overscroll > bottom) scroller.scrollTop += r.bottom + overscroll - bottom;
-      else if (r.top < box.top) scroller.scrollTop -= box.top - r.top;
+      if (!el) return;
+      const field = el.closest<HTMLElement>('[data-text-field]') ?? el;
+      const bar = barRef.current?.getBoundingClientRect();
+      revealField(field, overscroll, bar && bar.height > 0 ? bar.top : Infinity);
     };
+    let leaving: (() => void) | null = null;
     const onFocusChange = () => {
+      leaving?.();
+      leaving = null;
       const i = nodes.findIndex((n) => n.hasFocus);
-      setFocused(i);
       if (i >= 0) {
+        setFocused(i);
         setCurrent(i);
         requestAnimationFrame(reveal);
+      } else {
+        // The bar gives its room back only after the tap that took the focus away: on a page the
+        // content moves when it leaves, and the tap must still land where it was aimed.
+        leaving = afterTap(() => setFocused(nodes.findIndex((n) => n.hasFocus)));
       }
     };
-    onFocusChange();
+    followPointer();
+    if (nodes.some((n) => n.hasFocus)) onFocusChange();
+    else setFocused(-1);
     nodes.forEach((n) => n.addListener(onFocusChange));
     const unsubscribe = subscribeViewport(reveal);
+    // The page's room changes as the bar comes and goes and as the keyboard resizes the page.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(reveal);
+    if (scrollerRef.current) resized?.observe(scrollerRef.current);
     return () => {
+      leaving?.();
       nodes.forEach((n) => n.removeListener(onFocusChange));
       unsubscribe();
+      resized?.disconnect();
     };
   }, [actions, overscroll]);
 
@@ -146,43 +234,49 @@ export function KeyboardActions({ config, overscroll = 12, isDialog = false, chi
     if (!barRef.current?.contains(e.relatedTarget as Node | null)) setWithinBar(false);
   };
 
+  const bar = showBar && item && (
+    <div
+      ref={barRef}
+      className={inPage ? styles.barInPage : styles.bar}
+      data-keyboard-bar
+      style={{
+        // In the page, the room a keyboard covers without resizing the page is kept free under the bar.
+        ...(inPage ? { marginBottom: inset } : { bottom: inset }),
+        borderTopColor: config.keyboardSeparatorColor ?? 'transparent',
+      }}
+      // Taps on the bar keep the field focused, so the keyboard stays up.
+      onMouseDown={(e) => e.preventDefault()}
+      onFocus={onBarFocus}
+      onBlur={onBarBlur}
+    >
+      <Toolbar.Root className={styles.toolbar}>
+        {(item.displayArrows ?? true) && (
+          <>
+            <Toolbar.Button className={styles.arrow} aria-label={s.keyboard_previous_field} disabled={pos <= 0} onClick={() => move(-1)}>
+              <AppIcon src={upIcon} />
+            </Toolbar.Button>
+            <Toolbar.Button
+              className={styles.arrow}
+              aria-label={s.keyboard_next_field}
+              disabled={pos < 0 || pos >= enabledIndexes.length - 1}
+              onClick={() => move(1)}
+            >
+              <AppIcon src={downIcon} />
+            </Toolbar.Button>
+          </>
+        )}
+        <span className={styles.spacer} />
+        {item.toolbarButtons?.map((build) => build(item.focusNode))}
+      </Toolbar.Root>
+    </div>
+  );
+
   return (
     <div className={styles.host} data-dialog={isDialog || undefined}>
       <div ref={scrollerRef} className={styles.scroller}>
         {children}
       </div>
-      {showBar && item && (
-        <div
-          ref={barRef}
-          className={styles.bar}
-          data-keyboard-bar
-          style={{ bottom: inset, borderTopColor: config.keyboardSeparatorColor ?? 'transparent' }}
-          // Taps on the bar keep the field focused, so the keyboard stays up.
-          onMouseDown={(e) => e.preventDefault()}
-          onFocus={onBarFocus}
-          onBlur={onBarBlur}
-        >
-          <Toolbar.Root className={styles.toolbar}>
-            {(item.displayArrows ?? true) && (
-              <>
-                <Toolbar.Button className={styles.arrow} aria-label={s.keyboard_previous_field} disabled={pos <= 0} onClick={() => move(-1)}>
-                  <AppIcon src={upIcon} />
-                </Toolbar.Button>
-                <Toolbar.Button
-                  className={styles.arrow}
-                  aria-label={s.keyboard_next_field}
-                  disabled={pos < 0 || pos >= enabledIndexes.length - 1}
-                  onClick={() => move(1)}
-                >
-                  <AppIcon src={downIcon} />
-                </Toolbar.Button>
-              </>
-            )}
-            <span className={styles.spacer} />
-            {item.toolbarButtons?.map((build) => build(item.focusNode))}
-          </Toolbar.Root>
-        </div>
-      )}
+      {inPage ? bar && createPortal(bar, slot) : bar}
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import starBurstActionBar from '../../assets/images/star_burst_actionbar.svg';
 import { S } from '../../generated/l10n.ts';
 import { AppLogger } from '../../managers/log_manager.ts';
 import { AppIcon } from '../common/app_icon.tsx';
+import { KeyboardBarSlot } from '../form/keyboard_bar_slot.ts';
 import { useBackHandler, useBuildContext } from '../../screens/navigation/navigator_view.tsx';
 import { FullScreenBackground, FullScreenGradient } from './full_screen_background.tsx';
 import styles from './full_screen.module.css';
@@ -47,6 +48,7 @@ export function FullScreen({
   const { navigator, route } = useBuildContext();
   const canPop = route?.canPop ?? false;
   const s = S.of();
+  const [keyboardBarSlot, setKeyboardBarSlot] = useState<HTMLElement | null>(null);
 
   let leading: ReactNode = null;
   if (showCloseButton && !transparentAppBar) {
@@ -74,9 +76,13 @@ export function FullScreen({
         {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
       </header>
       <div className={styles.content}>
-        <Background>{body}</Background>
+        <KeyboardBarSlot.Provider value={keyboardBarSlot}>
+          <Background>{body}</Background>
+        </KeyboardBarSlot.Provider>
       </div>
       {bottomBar && <footer className={styles.bottomBar}>{bottomBar}</footer>}
+      {/* The keyboard bar of the page's fields: under the bottom bar, right over the soft keyboard. */}
+      <div ref={setKeyboardBarSlot} className={styles.keyboardBarSlot} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Spinner } from '../common/spinner.tsx';
 import { useSwipePager } from '../pager/use_swipe_pager.ts';
+import { PdfLoadingView } from './pdf_loading_view.tsx';
 import { PdfViewController } from './pdf_view_controller.ts';
 import { loadPdfDocument, type PdfDocumentHandle, type PdfLoader } from './pdf_document.ts';
 import styles from './pdf.module.css';
@@ -63,9 +63,7 @@ export function PdfPagedViewer({ source, controller, pageLabel, onLoaded, onPage
   return (
     <div className={styles.viewport} ref={viewport} aria-busy={doc === null} {...pager.handlers}>
       {doc === null ? (
-        <div className={styles.loading} role="status">
-          <Spinner size={32} stroke={3} />
-        </div>
+        <PdfLoadingView />
       ) : (
         <div
           className={styles.track}

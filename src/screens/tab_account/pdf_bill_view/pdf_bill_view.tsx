@@ -1,13 +1,11 @@
 import { useCallback } from 'react';
 import { S } from '../../../generated/l10n.ts';
-import { FullScreen } from '../../../widgets/page/full_screen.tsx';
 import { PdfPagedViewer } from '../../../widgets/pdf/pdf_paged_viewer.tsx';
 import { PdfNoticeView, PdfPageBar, PdfShareButton } from '../../../widgets/pdf/pdf_viewer_parts.tsx';
 import { useWatch } from '../../navigation/provider.tsx';
 import { PDFBillViewModel } from './pdf_bill_view_model.ts';
+import { PDFBillViewFrame } from './pdf_bill_view_frame.tsx';
 import styles from './pdf_bill_view.module.css';
-
-const leave = () => Promise.resolve(true);
 
 /** The bill viewer: the PDF page by page, its page bar and the share action. */
 export function PDFBillView() {
@@ -19,9 +17,7 @@ export function PDFBillView() {
   const onLoaded = useCallback((count: number) => vm.documentLoaded(count), [vm]);
   const onPageChanged = useCallback((page: number) => vm.updatePage(page), [vm]);
   return (
-    <FullScreen
-      title={<span className={styles.title}>{title}</span>}
-      onBackClick={leave}
+    <PDFBillViewFrame
       actions={vm.isPdfDocumentReady ? [<PdfShareButton key="share" onShare={() => void vm.shareFile(title)} />] : []}
       bottomBar={
         vm.isPdfDocumentReady ? (
@@ -35,25 +31,22 @@ export function PDFBillView() {
           />
         ) : undefined
       }
-      body={
-        <div className={styles.body}>
-          {vm.isPdfDocumentReady ? (
-            <div className={styles.document}>
-              <PdfPagedViewer
-                source={vm.bytes}
-                controller={controller}
-                pageLabel={(page, count) => `${title}, ${s.bill_pdf_page_num(page, count)}`}
-                onLoaded={onLoaded}
-                onPageChanged={onPageChanged}
-                onError={onError}
-                loader={vm.pdfLoader}
-              />
-            </div>
-          ) : (
-            <PdfNoticeView />
-          )}
+    >
+      {vm.isPdfDocumentReady ? (
+        <div className={styles.document}>
+          <PdfPagedViewer
+            source={vm.bytes}
+            controller={controller}
+            pageLabel={(page, count) => `${title}, ${s.bill_pdf_page_num(page, count)}`}
+            onLoaded={onLoaded}
+            onPageChanged={onPageChanged}
+            onError={onError}
+            loader={vm.pdfLoader}
+          />
         </div>
-      }
-    />
+      ) : (
+        <PdfNoticeView />
+      )}
+    </PDFBillViewFrame>
   );
 }

@@ -1,13 +1,13 @@
 import campaignIcon from '@material-design-icons/svg/outlined/campaign.svg';
 import backIcon from '@material-design-icons/svg/outlined/arrow_back.svg';
-import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../../app_settings/theme/app_theme.ts';
+import { AppThemeText } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
-import { AppIcon } from '../../../widgets/common/app_icon.tsx';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../widgets/form/keyboard_action_items.tsx';
+import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
 import { FullScreenSuccess } from '../../../widgets/page/full_screen_success.tsx';
 import { AppRouter } from '../../app_router.tsx';
@@ -107,15 +107,12 @@ export function ReportOutage() {
       showCloseButton
       onBackClick={() => showExitDialog(context, s)}
       bottomBar={
-        <button
-          type="button"
-          className={`${AppElevatedButtonTheme.primary1} ${styles.submit}`}
-          data-testid="outage_report_submit_btn"
-          onClick={() => void onSubmit(context, vm, s)}
-        >
-          <AppIcon src={campaignIcon} color={AppThemeColors.navy} />
-          <span>{s.outages_submit_report.toUpperCase()}</span>
-        </button>
+        <BottomActionBar
+          icon={campaignIcon}
+          label={s.outages_submit_report}
+          testId="outage_report_submit_btn"
+          onPress={() => void onSubmit(context, vm, s)}
+        />
       }
       body={
         <KeyboardActions config={doneKeyboardActionsConfig(s, [vm.commentsFocusNode, vm.phoneFocusNode])} overscroll={32}>

@@ -15,7 +15,7 @@ import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';
 import { AddServiceAccountVM } from './add_service_account_vm.ts';
-import { BottomButton } from '../bottom_button.tsx';
+import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { showInvalidFormDialog } from './required_info_dialog.ts';
 import { AccountInformation } from './widget/account_information.tsx';
 import styles from '../account_forms.module.css';
@@ -91,11 +91,11 @@ export function AddServiceAccount() {
       gradientBackground
       onBackClick={onBack}
       bottomBar={
-        <BottomButton
-          icon={{ material: searchIcon }}
+        <BottomActionBar
+          icon={searchIcon}
           label={s.signup_step1_title}
           testId="lookup_acc_btn"
-          onClick={() => void onLookUp(context, s, vm)}
+          onPress={() => void onLookUp(context, s, vm)}
         />
       }
       body={

@@ -13,7 +13,7 @@ import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';
 import { ContactInfoApiType, EditContactInfoVM } from './edit_contact_info_vm.ts';
-import { BottomButton } from '../bottom_button.tsx';
+import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { ContactInfoHeaderWidget } from './widget/contact_info_header_widget.tsx';
 import { ContactInfoWidget } from './widget/contact_info_widget.tsx';
 import styles from '../account_forms.module.css';
@@ -79,11 +79,11 @@ export function EditContactInfo() {
       gradientBackground
       onBackClick={onBack}
       bottomBar={
-        <BottomButton
+        <BottomActionBar
           icon={{ image: contactIcon }}
           label={s.contact_info_save_changes}
           testId="update_info_btn"
-          onClick={() => void updateInfo(context, s, vm)}
+          onPress={() => void updateInfo(context, s, vm)}
         />
       }
       body={

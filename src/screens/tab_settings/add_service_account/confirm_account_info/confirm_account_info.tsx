@@ -15,7 +15,7 @@ import { useRead } from '../../../navigation/provider.tsx';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from '../../edit_contact_info/verify_email/verify_email_vm.ts';
 import { showInvalidFormDialog } from '../required_info_dialog.ts';
 import { ConfirmAccountInfoVM } from './confirm_account_info_vm.ts';
-import { BottomButton } from '../../bottom_button.tsx';
+import { BottomActionBar } from '../../../../widgets/page/bottom_action_bar.tsx';
 import { AccountDetailsWidget } from './widget/account_details_widget.tsx';
 import { ContactInformationWidget } from './widget/contact_information_widget.tsx';
 import styles from '../../account_forms.module.css';
@@ -85,11 +85,11 @@ export function ConfirmAccountInfo() {
       gradientBackground
       onBackClick={leave}
       bottomBar={
-        <BottomButton
-          icon={{ material: mailIcon }}
+        <BottomActionBar
+          icon={mailIcon}
           label={s.verify_email_address_btn}
           testId="verify_email_btn"
-          onClick={() => void onPressed(context, s, vm)}
+          onPress={() => void onPressed(context, s, vm)}
         />
       }
       body={
