@@ -218,7 +218,8 @@ test('the maintenance window shows its notice, closes on back, and is checked ag
   await page.screenshot({ path: test.info().outputPath('maintenance.png') });
   await page.goBack();
   await expect(page.locator('[data-route="/AccountPayment"]')).toHaveCount(0);
-  await expect(payNow(page)).toBeDisabled();
+  // Nothing was sent: PAY NOW stays open.
+  await expect(payNow(page)).toBeEnabled();
 
   // Opened a minute before the window, submitted inside it.
   await request.post('/_sandbox/reset');

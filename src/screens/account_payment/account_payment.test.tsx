@@ -36,6 +36,7 @@ function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async (
     notifyListeners: () => {},
     getLastRouteNumber: async () => null,
     storedLastRouteNumber: async () => {},
+    storeUserPaymentTime: async () => {},
   };
   const account = new ApiCCBAccount({ accountNumber: '1002003001', currentBalance: balance });
   const navigator = new NavigatorState({

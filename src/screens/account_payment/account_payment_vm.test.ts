@@ -39,6 +39,8 @@ class FakeAuth implements PaymentAuth {
   });
   meFailures: unknown[] = [];
   notifyListeners = vi.fn();
+  paymentTimes: Date[] = [];
+  storeUserPaymentTime = vi.fn(async (time: Date) => void this.paymentTimes.push(time));
   getLastRouteNumber = vi.fn(async () => this.stored);
   storedLastRouteNumber = vi.fn(async (n: string) => {
     if (this.storeFails) throw new Error('store locked');
@@ -362,6 +364,39 @@ describe('submission', () => {
     expect(t.auth.storedLastRouteNumber).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => Promise<ApiPaymentResponse>]>([
+    ['accepted', async () => accepted('T:1')],
+    ['refused', async () => refused('ERROR_PROCESSING_PAYMENT')],
+    ['never answered', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000))],
+  ])('a payment sent starts the hour of PAY NOW before the request, whatever comes back: %s', async (_name, answer) => {
+    const t = setup(10, answer);
+    t.auth.storeUserPaymentTime.mockImplementationOnce(async (time: Date) => {
+      expect(t.sent).toHaveLength(0);
+      t.auth.paymentTimes.push(time);
+    });
+    const vm = t.make();
+    fillCard(vm);
+    await vm.doSubmitAccountPayment('en');
+    expect(t.auth.paymentTimes).toEqual([new Date('2026-06-15T12:00:00')]);
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it('a form that is never sent stores no payment time; one whose time cannot be stored is still sent', async () => {
+    const t = setup();
+    const vm = t.make();
+    vm.formKey = { validate: () => false, save: () => {} };
+    expect(vm.validateForm()).toBe(false);
+    vm.dispose();
+    expect(t.auth.storeUserPaymentTime).not.toHaveBeenCalled();
+
+    const failing = setup();
+    failing.auth.storeUserPaymentTime.mockRejectedValueOnce(new Error('store locked'));
+    const vm2 = failing.make();
+    fillCard(vm2);
+    expect(await vm2.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
+    expect(failing.reports).toHaveLength(1);
+  });
+
   it('sends one request while one is under way', async () => {
     let release!: (r: ApiPaymentResponse) => void;
     const t = setup(10, () => new Promise((r) => (release = r)));
@@ -370,6 +405,7 @@ describe('submission', () => {
     const first = vm.doSubmitAccountPayment('en');
     expect(vm.isSubmitting).toBe(true);
     expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.none);
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
     release(accepted('T:9'));
     expect(await first).toBe(AccountPaymentResult.success);
     expect(t.sent).toHaveLength(1);

@@ -93,6 +93,7 @@ export type PaymentAuth = Pick<
   | 'requestMe'
   | 'getLastRouteNumber'
   | 'storedLastRouteNumber'
+  | 'storeUserPaymentTime'
   | 'notifyListeners'
   | 'shouldRefreshHistory'
 >;
@@ -351,6 +352,7 @@ export class AccountPaymentVM extends NetworkNotifier {
     this.makePaymentModel.type = this._getPaymentType(this.paymentType);
     this.setPaymentInformation();
     const method = this.paymentType;
+    await this._startPayLock();
     let answer: ApiPaymentResponse;
     try {
       answer = await this._networkManager.postMakePayment(this.makePaymentModel, this._authManager.accessToken);
@@ -378,6 +380,18 @@ export class AccountPaymentVM extends NetworkNotifier {
     this._authManager.notifyListeners();
     void this._analytics.sendEvent('MAKE_PAYMENT_SUCCESS');
     return AccountPaymentResult.success;
+  }
+
+  /**
+   * PAY NOW's hour counts from the moment a payment is sent, whatever comes back: it may go through
+   * even when no answer arrives. A form left without sending locks nothing.
+   */
+  private async _startPayLock(): Promise<void> {
+    try {
+      await this._authManager.storeUserPaymentTime(clock.now());
+    } catch (failure) {
+      void this._crashlytics.logException(failure);
+    }
   }
 
   /** Only an accepted bank payment is remembered; a failing store never undoes the payment. */

@@ -411,6 +411,15 @@ export class AccountsVM extends ChangeNotifier {
     await this._getLastAccountPayment();
   }
 
+  /**
+   * The payment screen was closed: the lock follows what the form stored when it sent a payment
+   * (nothing when it sent none), and both histories are read afresh.
+   */
+  async paymentScreenClosed(): Promise<void> {
+    await this._getLastAccountPayment();
+    await this.refreshBillPaymentHistory({ forceRefresh: true });
+  }
+
   private async _getLastAccountPayment(): Promise<void> {
     const user = this._userGeneration;
     let time: Date | null = null;
