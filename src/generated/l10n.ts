@@ -609,6 +609,11 @@ export class S {
     return lookupMessage(englishText, 'bank_amount_invalid_error', []);
   }
 
+  /** This amount is too large. Enter a smaller amount. */
+  get bank_amount_too_large_error(): string {
+    return lookupMessage(englishText, 'bank_amount_too_large_error', []);
+  }
+
   /** Bank */
   get bank_route_label(): string {
     return lookupMessage(englishText, 'bank_route_label', []);

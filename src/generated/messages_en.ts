@@ -129,6 +129,7 @@ export const messages_en = {
   bank_account_name: "Name on Account",
   bank_account_route_num: "Routing Number",
   bank_amount_invalid_error: "Enter an amount greater than zero dollars.",
+  bank_amount_too_large_error: "This amount is too large. Enter a smaller amount.",
   bank_route_label: "Bank",
   bank_route_num_helper_msg: "Be sure to enter the correct routing number for your bank to avoid fees for rejected payments.",
   bank_route_num_helper_msg_2: "How?",

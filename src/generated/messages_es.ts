@@ -127,6 +127,7 @@ export const messages_es: Catalogue = {
   bank_account_name: "Nombre en la cuenta",
   bank_account_route_num: "Número de ruta",
   bank_amount_invalid_error: "Ingrese una cantidad mayor a cero dólares.",
+  bank_amount_too_large_error: "Esta cantidad es demasiado grande. Ingrese una cantidad menor.",
   bank_route_label: "Banco",
   bank_route_num_helper_msg: "Ingrese el número de ruta correcto para su banco para evitar cargos por pagos rechazados.",
   bank_route_num_helper_msg_2: "¿Cómo?",

@@ -229,8 +229,30 @@ describe('amount', () => {
     ['$1,000,000.01', 100000001],
     ['$12.3', 1230],
     ['abc', 0],
+    ['$9,999,999,999,999.99', 999999999999999],
+    ['$10,000,000,000,000.00', Number.NaN],
+    ['$100,000,000,000,000,000.00', Number.NaN],
   ])('%s is %s cents', (text, cents) => {
     expect(centsOfUsdText(text)).toBe(cents);
+  });
+
+  it('sends the amount shown, to the cent, up to the largest exact amount; beyond it nothing', async () => {
+    for (const shown of ['$0.01', '$1,234,567.89', '$90,071,992,547.41', '$9,999,999,999,999.99', '$8,765,432,109,876.54']) {
+      const t = setup();
+      const vm = t.make();
+      fillCard(vm);
+      vm.updateAmountType(AccountPaymentAmountType.otherAmount);
+      vm.updateAmountToPay(shown);
+      expect(vm.validateForm()).toBe(true);
+      await vm.doSubmitAccountPayment('en');
+      expect(t.sent[0]).toContain(`"amount":${shown.replaceAll('$', '').replaceAll(',', '').replace(/0$/, '')}`);
+    }
+    const t = setup();
+    const vm = t.make();
+    fillCard(vm);
+    vm.updateAmountType(AccountPaymentAmountType.otherAmount);
+    vm.updateAmountToPay('$100,000,000,000,000,000.00');
+    expect(vm.validateForm()).toBe(false);
   });
 
   it('refuses a form whose fields pass but no amount is chosen, without saving it', () => {

@@ -318,7 +318,9 @@ export class AccountPaymentVM extends NetworkNotifier {
   validateForm(): boolean {
     this.formSubmitted = true;
     const form = this.formKey;
-    if (form && form.validate() && this.amountType !== AccountPaymentAmountType.none) {
+    // An amount that cannot be sent exactly as shown is never sent (the amount field says why).
+    const amountSendable = this.amountType !== AccountPaymentAmountType.none && Number.isFinite(this.amountCents);
+    if (form && form.validate() && amountSendable) {
       form.save();
       return true;
     }

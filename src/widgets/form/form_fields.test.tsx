@@ -172,6 +172,10 @@ describe('CurrencyFormField', () => {
     ['empty', '', [s.general_required_info_error]],
     ['zero amount', '0', [s.bank_amount_invalid_error]],
     ['an amount', '1250', []],
+    // 15 digits of cents are held exactly; one more is refused rather than sent as another amount.
+    ['the largest exact amount', '9'.repeat(15), []],
+    ['an amount beyond it', `1${'0'.repeat(15)}`, [s.bank_amount_too_large_error]],
+    ['a huge amount', `1${'0'.repeat(19)}`, [s.bank_amount_too_large_error]],
   ])('%s', async (_name, typed, messages) => {
     const onChanged = vi.fn();
     const { validate } = inForm(<CurrencyFormField data={{ label: 'Amount', hint: '0.00', onChanged }} />);
