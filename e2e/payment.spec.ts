@@ -177,17 +177,25 @@ test('each refusal gets its notice and the form stays filled', async ({ page, re
   expect(await payments(request)).toHaveLength(2);
 });
 
-test('a malformed answer says the payment may have gone through and closes the form', async ({ page, request }) => {
-  await openSignedIn(page);
-  await openPayment(page);
-  await fillCard(page);
-  await page.getByRole('radio', { name: /Total Due/ }).check();
-  await fault(request, { malformed: true });
-  await submit(page).click();
-  await expect(notice(page)).toContainText('Please check your payment history');
-  await notice(page).getByRole('button', { name: /okay/i }).click();
-  await expect(payNow(page)).toBeDisabled();
-});
+for (const [name, answer] of [
+  ['a malformed answer', { malformed: true }],
+  ['an empty answer', { status: 200, body: '{}' }],
+  ['an answer of nulls', { status: 200, body: '{"error":null,"invalidFields":null,"result":null}' }],
+] as const) {
+  test(`${name} says the payment may have gone through and closes the form, never a confirmation`, async ({ page, request }) => {
+    await openSignedIn(page);
+    await openPayment(page);
+    await fillCard(page);
+    await page.getByRole('radio', { name: /Total Due/ }).check();
+    await fault(request, answer);
+    await submit(page).click();
+    await expect(notice(page)).toContainText('Please check your payment history');
+    await expect(page.getByTestId('confirmation_number')).toHaveCount(0);
+    await notice(page).getByRole('button', { name: /okay/i }).click();
+    await expect(payNow(page)).toBeDisabled();
+    await expect(page.locator('[data-route="/AccountPaymentSuccessfulScreen"]')).toHaveCount(0);
+  });
+}
 
 test('a time-out says so, closes the form and locks PAY NOW', async ({ page, request }) => {
   await openSignedIn(page);

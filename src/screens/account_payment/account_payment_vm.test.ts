@@ -374,6 +374,11 @@ describe('submission', () => {
     ['a status 500', () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), AccountPaymentResult.generalError, 500],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), AccountPaymentResult.timeout, null],
     ['an unreadable answer', () => Promise.reject(new SyntaxError('Unexpected token')), AccountPaymentResult.timeout, null],
+    // Neither refused nor confirmed: the payment may have gone through, so it is never shown as made.
+    ['an empty answer', async () => ApiPaymentResponse.fromJson({}), AccountPaymentResult.timeout, null],
+    ['an answer of nulls', async () => refused(null, null), AccountPaymentResult.timeout, null],
+    ['a result without a number', async () => accepted(null), AccountPaymentResult.timeout, null],
+    ['a number of nothing but its marker', async () => accepted('T:'), AccountPaymentResult.timeout, null],
   ])('%s', async (_name, answer, result, code) => {
     const t = setup(10, answer);
     const vm = t.make();

@@ -336,8 +336,9 @@ export class AccountPaymentVM extends NetworkNotifier {
 
   /**
    * Sends the payment once; a call while one runs answers `none` and sends nothing. An accepted
-   * payment is `success` whatever happens after it; an answer that never arrived or cannot be read
-   * is `timeout`, since the payment may have gone through.
+   * payment (one with a confirmation number) is `success` whatever happens after it; an answer that
+   * never arrived, cannot be read or confirms nothing is `timeout`, since the payment may have gone
+   * through.
    */
   async doSubmitAccountPayment(locale: string): Promise<AccountPaymentResult> {
     if (this._submitting) return AccountPaymentResult.none;
@@ -371,7 +372,16 @@ export class AccountPaymentVM extends NetworkNotifier {
     }
     if (!answer.isAccepted) return this._handlePaymentError(answer);
 
-    if (answer.result) this.confirmationNumber = (answer.result.chConfirmationNumber ?? '').replaceAll('T:', '');
+    const confirmation = (answer.result?.chConfirmationNumber ?? '').replaceAll('T:', '').trim();
+    if (confirmation === '') {
+      // No refusal and no confirmation either: the payment may or may not stand, as after a time-out.
+      void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
+      void this._crashlytics.logException(
+        new PlainException('AccountPaymentVM.doSubmitAccountPayment: an accepted answer without a confirmation number'),
+      );
+      return AccountPaymentResult.timeout;
+    }
+    this.confirmationNumber = confirmation;
     const routingNumber = this.bankInfo.routingNum;
     // The details are no longer needed once the payment stands.
     this._wipeDetails();
