@@ -166,6 +166,14 @@ test('each refusal gets its notice and the form stays filled', async ({ page, re
   await notice(page).getByRole('button', { name: /okay/i }).click();
   await expect(page.getByLabel('Card Number')).toHaveValue('4000 0000 0000 0002');
 
+  // A number the processor refuses (its check digit is wrong): told as that field's problem.
+  await page.getByLabel('Card Number').fill('4111111111111112');
+  await submit(page).click();
+  await expect(notice(page)).toContainText('Check these details and try again: Card Number.');
+  await expect(notice(page)).not.toContainText('Internet connection');
+  await expect(notice(page).getByTestId('status_code')).toHaveText('1202');
+  await notice(page).getByRole('button', { name: /okay/i }).click();
+
   // A 500.
   await page.getByLabel('Card Number').fill('4111111111111111');
   await fault(request, { status: 500 });
@@ -174,7 +182,7 @@ test('each refusal gets its notice and the form stays filled', async ({ page, re
   await expect(notice(page).getByTestId('status_code')).toHaveText('500');
   await notice(page).getByRole('button', { name: /okay/i }).click();
   await expect(page.getByLabel('Name on Card')).toHaveValue('Ana Rivera');
-  expect(await payments(request)).toHaveLength(2);
+  expect(await payments(request)).toHaveLength(3);
 });
 
 for (const [name, answer] of [

@@ -214,6 +214,11 @@ export class S {
     return lookupMessage(englishText, 'acc_payment_general_error_3', []);
   }
 
+  /** Check these details and try again: */
+  get acc_payment_invalid_fields_msg(): string {
+    return lookupMessage(englishText, 'acc_payment_invalid_fields_msg', []);
+  }
+
   /** Our payment service is not currently available due to system maintenance. */
   get acc_payment_maintenance_message(): string {
     return lookupMessage(englishText, 'acc_payment_maintenance_message', []);
@@ -2012,6 +2017,11 @@ export class S {
   /** Use the Share action to share and/or download the certification document before you return to you... */
   get service_cert_pdf_exit_message_2(): string {
     return lookupMessage(englishText, 'service_cert_pdf_exit_message_2', []);
+  }
+
+  /** We could not issue the certification with the information provided. Check the Social Security Num... */
+  get service_cert_refused_msg(): string {
+    return lookupMessage(englishText, 'service_cert_refused_msg', []);
   }
 
   /** Submit request */

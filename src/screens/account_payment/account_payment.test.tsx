@@ -168,6 +168,22 @@ describe('AccountPayment', () => {
     expect(field('card_num_field').value).toBe('4111 1111 1111 1111');
   });
 
+  it.each([
+    ['the refused fields it names', 'INVALID_FIELDS', ['cardholder', 'cardInfo.cardNumber', 'amount'], 'Check these details and try again: Name on Card, Card Number, Payment Amount.', '1202'],
+    ['the card details for fields it cannot name', 'INVALID_FIELDS', ['somethingElse'], 'Check the credit card details', '1202'],
+    ['the card details for a request without card data', 'NO_CARD_DATA', null, 'Check the credit card details', '1200'],
+  ])('a processor refusal tells %s, never the connection', async (_name, error, invalidFields, text, code) => {
+    mount({ answer: async () => ApiPaymentResponse.fromJson({ error, invalidFields, result: null }) });
+    fillCard();
+    submit();
+    await flush();
+    const dialog = screen.getByRole('alertdialog', { name: 'Notice' });
+    expect(dialog).toHaveTextContent('We’re unable to process your payment.');
+    expect(dialog).toHaveTextContent(text);
+    expect(dialog).not.toHaveTextContent('Internet connection');
+    expect(within(dialog).getByTestId('status_code')).toHaveTextContent(code);
+  });
+
   it('refuses a four-digit code left over after the number changed from American Express to VISA', async () => {
     const t = mount();
     fillCard();

@@ -43,6 +43,7 @@ import {
   cardNumberMessage,
   choiceMessage,
   expirationMessage,
+  refusedFieldLabels,
   requiredMessage,
   routingNumberMessage,
   securityCodeMessage,
@@ -439,6 +440,15 @@ function handlePaymentResult(context: BuildContext, s: S, vm: AccountPaymentVM, 
       statusCode: vm.errorResponse?.statusCode ?? null,
     });
   const closeNotice = () => void AppRouter.dismissDialog(context);
+  // A refusal is about the details entered, never about the connection: it names the fields it can.
+  const refused = refusedFieldLabels(s, vm.refusedFields);
+  const detailsMessage = `${s.acc_payment_general_error}\n\n${
+    refused.length > 0
+      ? `${s.acc_payment_invalid_fields_msg} ${refused.join(', ')}.`
+      : vm.paymentType === AccountPaymentType.creditCard
+        ? s.acc_payment_general_error_2
+        : s.acc_payment_general_error_3
+  }`;
   switch (result) {
     case AccountPaymentResult.success: {
       // The confirmation takes the form's place, so back never returns to a filled form.
@@ -447,17 +457,12 @@ function handlePaymentResult(context: BuildContext, s: S, vm: AccountPaymentVM, 
       if (form) context.navigator.removeRoute(form);
       return;
     }
-    case AccountPaymentResult.badForm:
     case AccountPaymentResult.generalError:
       notice(s.form_general_failure, closeNotice);
       return;
+    case AccountPaymentResult.badForm:
     case AccountPaymentResult.submitError:
-      notice(
-        `${s.acc_payment_general_error}\n\n${
-          vm.paymentType === AccountPaymentType.creditCard ? s.acc_payment_general_error_2 : s.acc_payment_general_error_3
-        }`,
-        closeNotice,
-      );
+      notice(detailsMessage, closeNotice);
       return;
     case AccountPaymentResult.timeout:
       notice(`${s.acc_payment_timout_msg}\n\n${s.acc_payment_timout_msg_2}`, () => {

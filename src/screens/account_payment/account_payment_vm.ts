@@ -133,6 +133,8 @@ export class AccountPaymentVM extends NetworkNotifier {
   makePaymentModel: ApiMakePayment;
   readonly currentBalance: number;
   errorResponse: ErrorResponse | null = null;
+  /** The fields the last refusal named, as the processor names them. */
+  refusedFields: readonly string[] = [];
   formKey: PaymentFormState | null = null;
   formSubmitted = false;
   paymentTypeSelection: boolean[] = [true, false];
@@ -451,6 +453,7 @@ export class AccountPaymentVM extends NetworkNotifier {
   _handlePaymentError(answer: ApiPaymentResponse): AccountPaymentResult {
     const [code, result] = refusals.get(answer.error ?? '') ?? OTHER_REFUSAL;
     this.errorResponse = new ErrorResponse(answer.error, code);
+    this.refusedFields = answer.invalidFields ?? [];
     void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
     void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${answer.error ?? 'null'}`));
     this.notifyListeners();
