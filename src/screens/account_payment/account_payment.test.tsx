@@ -107,6 +107,18 @@ describe('AccountPayment', () => {
     expect(postMakePayment).not.toHaveBeenCalled();
   });
 
+  it('refuses names of spaces alone as empty', async () => {
+    const { postMakePayment } = mount();
+    fillCard();
+    type('card_name_field', '   ');
+    submit();
+    await flush();
+    expect(screen.getByRole('alertdialog', { name: 'Required information is missing.' })).toBeInTheDocument();
+    expect(screen.getAllByText('This information is required.')).toHaveLength(1);
+    expect(field('card_name_field')).toHaveAttribute('aria-invalid', 'true');
+    expect(postMakePayment).not.toHaveBeenCalled();
+  });
+
   it('replaces the form with the confirmation, so back leaves to the landing screen', async () => {
     const t = mount();
     fillCard();

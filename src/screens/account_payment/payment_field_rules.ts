@@ -1,6 +1,7 @@
 // The checks of the payment form's fields; each answers the message to show, or nothing.
 import type { S } from '../../generated/l10n.ts';
 import {
+  displayErrorFieldHasNoText2,
   displayErrorFieldIsBlank2,
   getNumbersOnly,
   isValidAmexCard,
@@ -14,6 +15,11 @@ type Message = string | undefined;
 
 export function requiredMessage(s: S, value: string | null | undefined): Message {
   return displayErrorFieldIsBlank2(s, value);
+}
+
+/** Names and the bank account number: a value of spaces alone is as empty. */
+export function requiredTextMessage(s: S, value: string | null | undefined): Message {
+  return displayErrorFieldHasNoText2(s, value);
 }
 
 export function cardNumberMessage(s: S, value: string): Message {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   displayErrorFieldIsBlank,
   displayErrorFieldIsBlank2,
+  displayErrorFieldHasNoText2,
   getNumbersOnly,
   isValid6DigitCode,
   isValidAcctNumber,
@@ -164,5 +165,15 @@ describe('blank-field checks', () => {
   ])('%j blank: %s', (value, blank) => {
     expect(displayErrorFieldIsBlank(s, value)).toBe(blank ? 'This field is mandatory' : undefined);
     expect(displayErrorFieldIsBlank2(s, value)).toBe(blank ? 'Required information' : undefined);
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['   ', true],
+    ['\t \u00a0', true],
+    [' Ana ', false],
+  ])('%j has no text: %s', (value, none) => {
+    expect(displayErrorFieldHasNoText2(s, value)).toBe(none ? 'Required information' : undefined);
   });
 });

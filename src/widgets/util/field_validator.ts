@@ -105,3 +105,14 @@ export function displayErrorFieldIsBlank2(
 ): string | undefined {
   return isBlank(value) ? s.general_required_info_error : undefined;
 }
+
+/**
+ * The required-information message also for a value of white space alone: for a name, spaces are
+ * no answer (they are trimmed away when the form saves).
+ */
+export function displayErrorFieldHasNoText2(
+  s: Pick<BlankFieldTexts, 'general_required_info_error'>,
+  value: string | null | undefined,
+): string | undefined {
+  return displayErrorFieldIsBlank2(s, value?.trim());
+}
