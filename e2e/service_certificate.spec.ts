@@ -49,7 +49,7 @@ test('two accounts: choose account and premise, type the SSN, type and recipient
   await address.selectOption({ label: 'Ave De Los Faros 1450 Apt 3b, San Elías' });
 
   const ssn = page.getByLabel('Social Security Number', { exact: true });
-  await ssn.pressSequentially('12345432199');
+  await ssn.pressSequentially('123454321');
   await expect(ssn).toHaveValue('123 45 4321');
   await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'No Debt' });
   await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'General' });

@@ -589,6 +589,11 @@ export class S {
     return lookupMessage(englishText, 'bank_acc_number', []);
   }
 
+  /** Enter a bank account number of at most 17 digits. */
+  get bank_acc_number_error(): string {
+    return lookupMessage(englishText, 'bank_acc_number_error', []);
+  }
+
   /** Savings */
   get bank_acc_savings(): string {
     return lookupMessage(englishText, 'bank_acc_savings', []);

@@ -125,6 +125,7 @@ export const messages_en = {
   bank_acc_checking: "Checking",
   bank_acc_details_title: "Bank Account Details",
   bank_acc_number: "Bank Account Number",
+  bank_acc_number_error: "Enter a bank account number of at most 17 digits.",
   bank_acc_savings: "Savings",
   bank_acc_type: "Account Type",
   bank_account_name: "Name on Account",

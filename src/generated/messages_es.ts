@@ -123,6 +123,7 @@ export const messages_es: Catalogue = {
   bank_acc_checking: "Cuenta de cheques",
   bank_acc_details_title: "Detalles de cuenta",
   bank_acc_number: "Número de cuenta bancaria",
+  bank_acc_number_error: "Ingrese un número de cuenta bancaria de no más de 17 dígitos.",
   bank_acc_savings: "Cuenta de ahorros",
   bank_acc_type: "Tipo de cuenta",
   bank_account_name: "Nombre en la cuenta",

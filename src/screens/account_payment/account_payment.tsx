@@ -26,7 +26,7 @@ import { FormToggleButton } from '../../widgets/form/form_toggle_button.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/keyboard_action_items.tsx';
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
 import { AppRouter } from '../app_router.tsx';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
@@ -40,6 +40,8 @@ import {
   OTHER_BANK,
 } from './account_payment_vm.ts';
 import {
+  BANK_ACCOUNT_MAX_DIGITS,
+  bankAccountNumberMessage,
   cardNumberMessage,
   choiceMessage,
   expirationMessage,
@@ -53,8 +55,10 @@ import styles from './account_payment.module.css';
 const text = AppThemeText.lightTheme;
 const cardNumberMask = new MaskTextInputFormatter('0000 0000 0000 0000');
 const expirationMask = new MaskTextInputFormatter('00/00');
-const routingLimit = new LengthLimitingTextInputFormatter(9);
-const digitsOnly = new MaskTextInputFormatter('0'.repeat(17));
+// Digits only; a number pasted with spaces or dashes keeps them all, and a longer one stays whole
+// for its field's check to refuse.
+const routingMask = new MaskTextInputFormatter('0'.repeat(9));
+const bankAccountMask = new MaskTextInputFormatter('0'.repeat(BANK_ACCOUNT_MAX_DIGITS));
 
 function showSecurityCodeHelp(context: BuildContext, s: S): void {
   void showAppAlertDialog(context, (dialogContext) => ({
@@ -252,7 +256,7 @@ function BankRoutingNumberFieldWidget() {
           hint: '',
           initialValue: vm.bankInfo.routingNum,
           keyboardType: 'number',
-          inputFormatters: [routingLimit],
+          inputFormatters: [routingMask],
           onChanged: (v) => vm.setRoutingNumber(v.trim()),
           onSaved: (v) => vm.setRoutingNumber(v),
           validator: (v) => routingNumberMessage(s, v),
@@ -318,10 +322,10 @@ function BankAccountDetailsWidget() {
               hint: '',
               initialValue: vm.bankInfo.accountNum,
               keyboardType: 'number',
-              inputFormatters: [digitsOnly],
+              inputFormatters: [bankAccountMask],
               onChanged: (v) => vm.setAccountNumber(v.trim()),
               onSaved: (v) => vm.setAccountNumber(v),
-              validator: (v) => requiredTextMessage(s, v),
+              validator: (v) => bankAccountNumberMessage(s, v),
               helperMaxLines: 3,
               textInputAction: 'next',
               semanticsLabel: 'bank_acc_num_field',

@@ -16,7 +16,7 @@ import {
   REFRESH_RETRY_DELAYS_MS,
   type PaymentAuth,
 } from './account_payment_vm.ts';
-import { cardNumberMessage, securityCodeMessage } from './payment_field_rules.ts';
+import { bankAccountNumberMessage, cardNumberMessage, routingNumberMessage, securityCodeMessage } from './payment_field_rules.ts';
 import { centsOfUsdText } from './payment_amount.ts';
 
 const s = S.loadNow('en');
@@ -131,6 +131,10 @@ describe('card type by number', () => {
     ['41111111111111', s.card_number_digit_error(16)],
     ['411111111111111', s.card_number_digit_error(16)],
     ['4111111111111111', undefined],
+    // Longer than the card's type: refused, never charged on its first 16 digits.
+    ['41111111111111112', s.card_number_digit_error(16)],
+    ['4111 1111 1111 1111 2', s.card_number_digit_error(16)],
+    ['51111111111111112', s.card_number_digit_error(16)],
     ['371449635398431', undefined],
     ['3714496353984311', s.card_number_digit_error(15)],
     ['511111111111111', s.card_number_digit_error(16)],
@@ -139,6 +143,20 @@ describe('card type by number', () => {
     ['', s.general_required_info_error],
   ])('number %s: %s', (number, message) => {
     expect(cardNumberMessage(s, number)).toBe(message);
+  });
+});
+
+describe('bank numbers', () => {
+  it.each([
+    [bankAccountNumberMessage, '000123456789', undefined],
+    [bankAccountNumberMessage, '1'.repeat(17), undefined],
+    [bankAccountNumberMessage, '1'.repeat(18), s.bank_acc_number_error],
+    [bankAccountNumberMessage, '  ', s.general_required_info_error],
+    [routingNumberMessage, '021000021', undefined],
+    [routingNumberMessage, '0210000210000', s.bank_routing_number_error],
+    [routingNumberMessage, '02100002', s.bank_routing_number_error],
+  ])('%o(%j): %s', (rule, value, message) => {
+    expect(rule(s, value)).toBe(message);
   });
 });
 
@@ -165,6 +183,7 @@ describe('expiry', () => {
     ['12/25', ExpirationValidation.yearError, 12, 2025],
     ['12/99', ExpirationValidation.success, 12, 2099],
     ['1/2', ExpirationValidation.inputError, 0, 0],
+    ['12/395', ExpirationValidation.inputError, 0, 0],
   ])('%s: %s', (text, result, month, year) => {
     const vm = setup().make();
     expect(vm.isValidExpirationDate(text)).toBe(result);

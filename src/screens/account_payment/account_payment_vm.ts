@@ -267,7 +267,8 @@ export class AccountPaymentVM extends NetworkNotifier {
   }
 
   isValidExpirationDate(text: string): ExpirationValidation {
-    if (text.length < 5) {
+    // The field keeps a longer text whole ("12/395"): it is no MM/YY either.
+    if (text.length !== 5) {
       this.cardInfo.expirationMonth = 0;
       this.cardInfo.expirationYear = 0;
       return ExpirationValidation.inputError;

@@ -28,12 +28,12 @@ export function cardNumberMessage(s: S, value: string): Message {
   const digits = getNumbersOnly(value);
   const n = digits.length;
   if (isValidAmexCard(digits)) return n === 15 ? undefined : s.card_number_digit_error(15);
+  // A number longer than its type has is refused, never charged on its first digits.
   if (isValidVisaCard(digits)) {
     if (n < 13) return s.card_number_digit_error(13);
-    if (n === 14 || n === 15) return s.card_number_digit_error(16);
-    return undefined;
+    return n === 13 || n === 16 ? undefined : s.card_number_digit_error(16);
   }
-  if (isValidMasterCard(digits)) return n < 16 ? s.card_number_digit_error(16) : undefined;
+  if (isValidMasterCard(digits)) return n === 16 ? undefined : s.card_number_digit_error(16);
   return s.acc_payment_card_helper_msg;
 }
 
@@ -58,6 +58,16 @@ export function securityCodeMessage(s: S, isAmex: boolean, value: string): Messa
   if (blank) return blank;
   const n = isAmex ? 4 : 3;
   return new RegExp(`^\\d{${n}}$`).test(value) ? undefined : s.credit_card_cvc_invalid_error(n);
+}
+
+/** The most digits a bank account number has. */
+export const BANK_ACCOUNT_MAX_DIGITS = 17;
+
+/** Required, and no longer than a bank account number can be. */
+export function bankAccountNumberMessage(s: S, value: string): Message {
+  const blank = requiredTextMessage(s, value);
+  if (blank) return blank;
+  return getNumbersOnly(value).length > BANK_ACCOUNT_MAX_DIGITS ? s.bank_acc_number_error : undefined;
 }
 
 export function routingNumberMessage(s: S, value: string): Message {

@@ -70,11 +70,17 @@ describe('EmailFormField and PhoneFormField', () => {
     expect(alerts()).toEqual(messages);
   });
 
-  it('the phone field keeps at most ten characters and marks an optional label', async () => {
-    inForm(<PhoneFormField data={{ isOptional: true, showOptionalLabel: true }} />);
+  it('the phone field refuses a longer number whole, keeps the digits of one pasted with dashes, and marks an optional label', async () => {
+    const { validate } = inForm(<PhoneFormField data={{ isOptional: true, showOptionalLabel: true }} />);
     const input = screen.getByLabelText(`${s.form_contact_info_phone_number} (${s.general_optional})`);
     await userEvent.type(input, '123456789012');
-    expect(input).toHaveValue('1234567890');
+    expect(input).toHaveValue('123456789012');
+    expect(validate()).toBe(false);
+    expect(alerts()).toEqual([s.form_contact_info_mobile_phone_error]);
+    await userEvent.clear(input);
+    await userEvent.paste('787-555-0123');
+    expect(input).toHaveValue('7875550123');
+    expect(validate()).toBe(true);
   });
 });
 

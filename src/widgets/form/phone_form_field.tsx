@@ -1,6 +1,6 @@
 import { S } from '../../generated/l10n.ts';
 import { displayErrorFieldIsBlank, isValidAcctNumber } from '../util/field_validator.ts';
-import { LengthLimitingTextInputFormatter } from '../util/text_input_formatter.ts';
+import { NumberTextInputFormatter } from '../util/text_input_formatter.ts';
 import { AppTextField } from './app_text_field.tsx';
 import type { FocusNode } from './focus_node.ts';
 
@@ -19,7 +19,8 @@ export interface PhoneFormFieldData {
   onChanged?: (value: string) => void;
 }
 
-const phoneFormatters = [new LengthLimitingTextInputFormatter(10)];
+// Written as 787-555-0123 or 787 555 0123 it keeps its ten digits; a longer number stays whole, for the check to refuse it.
+const phoneFormatters = [new NumberTextInputFormatter()];
 
 /** A 10-digit phone number. A new initial value from the owner replaces the field and its text. */
 export function PhoneFormField({ data }: { data: PhoneFormFieldData }) {
