@@ -52,7 +52,7 @@ test('signed out, the tab invites to register and passes the accessibility check
   await expectNoSeriousA11yViolations(page, 'accounts tab, signed out');
 });
 
-test('PAY NOW opens the payment route; leaving it locks PAY NOW for the hour and reloads both histories', async ({
+test('PAY NOW: a form left unsent locks nothing; a payment sent locks it for the hour; both reload the histories', async ({
   page,
   request,
 }) => {
@@ -61,19 +61,37 @@ test('PAY NOW opens the payment route; leaving it locks PAY NOW for the hour and
   await expect(accountNumber(page)).toHaveText('100-200-3001');
   await expect(payNow(page)).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'accounts tab, signed in');
+  const histories = async () => (await requests(request)).filter((r) => r.path === BILL_HISTORY || r.path === PAY_HISTORY).length;
+  const submit = page.getByRole('button', { name: 'SUBMIT PAYMENT' });
+  const leaveForm = async () => {
+    // Back asks before the form is left; leaving it is the secondary action.
+    await page.goBack();
+    await page.getByRole('alertdialog', { name: 'Cancel your account payment?' }).getByRole('button', { name: /yes, close/i }).click();
+  };
 
   await payNow(page).click();
   await expect(page.locator('[data-route="/AccountPayment"]')).toBeVisible();
   // The form asks before it is left once it is drawn (its code loads with the route).
-  await expect(page.getByRole('button', { name: 'SUBMIT PAYMENT' })).toBeVisible();
-  const before = (await requests(request)).filter((r) => r.path === BILL_HISTORY || r.path === PAY_HISTORY).length;
-  // Back asks before the form is left; leaving it is the secondary action.
-  await page.goBack();
-  await page.getByRole('alertdialog', { name: 'Cancel your account payment?' }).getByRole('button', { name: /yes, close/i }).click();
+  await expect(submit).toBeVisible();
+  let before = await histories();
+  await leaveForm();
+  await expect.poll(histories).toBe(before + 2);
+  await expect(payNow(page)).toBeEnabled();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_USER_PAYMENT_TIME'))).toBeNull();
+
+  // A payment sent, even one the processor declines, starts the hour.
+  await payNow(page).click();
+  await page.getByLabel('Name on Card').fill('Ana Rivera');
+  await page.getByLabel('Card Number').fill('4000000000000002');
+  await page.getByLabel('Card Expiration (MM/YY)').fill('1239');
+  await page.getByLabel('CVC').fill('123');
+  await page.getByRole('radio', { name: /Total Due/ }).check();
+  await submit.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: /okay/i }).click();
+  before = await histories();
+  await leaveForm();
   await expect(payNow(page)).toBeDisabled();
-  await expect
-    .poll(async () => (await requests(request)).filter((r) => r.path === BILL_HISTORY || r.path === PAY_HISTORY).length)
-    .toBe(before + 2);
+  await expect.poll(histories).toBe(before + 2);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_USER_PAYMENT_TIME'))).toContain('democustomer');
 
   // Still locked after a restart within the hour; unlocked once the hour is over.

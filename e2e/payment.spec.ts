@@ -178,6 +178,14 @@ test('each refusal gets its notice and the form stays filled', async ({ page, re
   await notice(page).getByRole('button', { name: /okay/i }).click();
   await expect(page.getByLabel('Card Number')).toHaveValue('4000 0000 0000 0002');
 
+  // A number the processor refuses (its check digit is wrong): told as that field's problem.
+  await page.getByLabel('Card Number').fill('4111111111111112');
+  await submit(page).click();
+  await expect(notice(page)).toContainText('Check these details and try again: Card Number.');
+  await expect(notice(page)).not.toContainText('Internet connection');
+  await expect(notice(page).getByTestId('status_code')).toHaveText('1202');
+  await notice(page).getByRole('button', { name: /okay/i }).click();
+
   // A 500.
   await page.getByLabel('Card Number').fill('4111111111111111');
   await fault(request, { status: 500 });
@@ -186,20 +194,28 @@ test('each refusal gets its notice and the form stays filled', async ({ page, re
   await expect(notice(page).getByTestId('status_code')).toHaveText('500');
   await notice(page).getByRole('button', { name: /okay/i }).click();
   await expect(page.getByLabel('Name on Card')).toHaveValue('Ana Rivera');
-  expect(await payments(request)).toHaveLength(2);
+  expect(await payments(request)).toHaveLength(3);
 });
 
-test('a malformed answer says the payment may have gone through and closes the form', async ({ page, request }) => {
-  await openSignedIn(page);
-  await openPayment(page);
-  await fillCard(page);
-  await page.getByRole('radio', { name: /Total Due/ }).check();
-  await fault(request, { malformed: true });
-  await submit(page).click();
-  await expect(notice(page)).toContainText('Please check your payment history');
-  await notice(page).getByRole('button', { name: /okay/i }).click();
-  await expect(payNow(page)).toBeDisabled();
-});
+for (const [name, answer] of [
+  ['a malformed answer', { malformed: true }],
+  ['an empty answer', { status: 200, body: '{}' }],
+  ['an answer of nulls', { status: 200, body: '{"error":null,"invalidFields":null,"result":null}' }],
+] as const) {
+  test(`${name} says the payment may have gone through and closes the form, never a confirmation`, async ({ page, request }) => {
+    await openSignedIn(page);
+    await openPayment(page);
+    await fillCard(page);
+    await page.getByRole('radio', { name: /Total Due/ }).check();
+    await fault(request, answer);
+    await submit(page).click();
+    await expect(notice(page)).toContainText('Please check your payment history');
+    await expect(page.getByTestId('confirmation_number')).toHaveCount(0);
+    await notice(page).getByRole('button', { name: /okay/i }).click();
+    await expect(payNow(page)).toBeDisabled();
+    await expect(page.locator('[data-route="/AccountPaymentSuccessfulScreen"]')).toHaveCount(0);
+  });
+}
 
 test('a time-out says so, closes the form and locks PAY NOW', async ({ page, request }) => {
   await openSignedIn(page);
@@ -230,7 +246,8 @@ test('the maintenance window shows its notice, closes on back, and is checked ag
   await page.screenshot({ path: test.info().outputPath('maintenance.png') });
   await page.goBack();
   await expect(page.locator('[data-route="/AccountPayment"]')).toHaveCount(0);
-  await expect(payNow(page)).toBeDisabled();
+  // Nothing was sent: PAY NOW stays open.
+  await expect(payNow(page)).toBeEnabled();
 
   // Opened a minute before the window, submitted inside it.
   await request.post('/_sandbox/reset');

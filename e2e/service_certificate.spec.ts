@@ -49,7 +49,7 @@ test('two accounts: choose account and premise, type the SSN, type and recipient
   await address.selectOption({ label: 'Ave De Los Faros 1450 Apt 3b, San Elías' });
 
   const ssn = page.getByLabel('Social Security Number', { exact: true });
-  await ssn.pressSequentially('12345432199');
+  await ssn.pressSequentially('123454321');
   await expect(ssn).toHaveValue('123 45 4321');
   await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'No Debt' });
   await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'General' });
@@ -122,13 +122,15 @@ test('a certificate that is not a PDF shows the notice in the viewer', async ({ 
   await expectNoSeriousA11yViolations(page, 'certificate viewer, unreadable document');
 });
 
-test('an incomplete form shows its messages and the failure dialog without a request; leaving asks first', async ({ page }) => {
+test('an incomplete form shows its messages and the required-information notice without a request; leaving asks first', async ({
+  page,
+}) => {
   await openForm(page);
   await page.getByLabel('Social Security Number', { exact: true }).fill('12345678');
   await submit(page);
-  const notice = page.getByRole('alertdialog', { name: 'Notice' });
-  await expect(notice).toContainText('Something didn’t go quite right.');
-  await notice.getByRole('button', { name: 'OKAY' }).click();
+  const notice = page.getByRole('alertdialog', { name: 'Required information is missing.' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: /okay/i }).click();
   await expect(page.getByText('Provide your complete 9-digit number.').first()).toBeVisible();
   await expect(page.getByText('Provide the required information.')).toHaveCount(3);
   expect(await posts(page)).toEqual([]);
@@ -141,6 +143,22 @@ test('an incomplete form shows its messages and the failure dialog without a req
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'YES, CLOSE' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+});
+
+test('an SSN the back end refuses is told as such, not as a connection problem', async ({ page }) => {
+  await openForm(page, 'cashonly');
+  // Nine digits, but not ending in the account's last four.
+  await page.getByLabel('Social Security Number', { exact: true }).fill('987650000');
+  await page.getByLabel('Certification Type', { exact: true }).selectOption({ label: 'Active Service' });
+  await page.getByLabel('Intended Recipient', { exact: true }).selectOption({ label: 'Court' });
+  await submit(page);
+  const notice = page.getByRole('alertdialog', { name: 'Notice' });
+  await expect(notice).toContainText('We could not issue the certification with the information provided.');
+  await expect(notice).not.toContainText('Internet connection');
+  await expectNoSeriousA11yViolations(page, 'certificate refused');
+  await notice.getByRole('button', { name: /okay/i }).click();
+  await expect(page.getByLabel('Social Security Number', { exact: true })).toHaveValue('987 65 0000');
+  expect(await posts(page)).toHaveLength(1);
 });
 
 test('a failing request shows the failure dialog and keeps the form; in Spanish, one locked account and premise', async ({

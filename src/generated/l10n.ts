@@ -214,6 +214,11 @@ export class S {
     return lookupMessage(englishText, 'acc_payment_general_error_3', []);
   }
 
+  /** Check these details and try again: */
+  get acc_payment_invalid_fields_msg(): string {
+    return lookupMessage(englishText, 'acc_payment_invalid_fields_msg', []);
+  }
+
   /** Our payment service is not currently available due to system maintenance. */
   get acc_payment_maintenance_message(): string {
     return lookupMessage(englishText, 'acc_payment_maintenance_message', []);
@@ -584,6 +589,11 @@ export class S {
     return lookupMessage(englishText, 'bank_acc_number', []);
   }
 
+  /** Enter a bank account number of at most 17 digits. */
+  get bank_acc_number_error(): string {
+    return lookupMessage(englishText, 'bank_acc_number_error', []);
+  }
+
   /** Savings */
   get bank_acc_savings(): string {
     return lookupMessage(englishText, 'bank_acc_savings', []);
@@ -607,6 +617,11 @@ export class S {
   /** Enter an amount greater than zero dollars. */
   get bank_amount_invalid_error(): string {
     return lookupMessage(englishText, 'bank_amount_invalid_error', []);
+  }
+
+  /** This amount is too large. Enter a smaller amount. */
+  get bank_amount_too_large_error(): string {
+    return lookupMessage(englishText, 'bank_amount_too_large_error', []);
   }
 
   /** Bank */
@@ -2017,6 +2032,11 @@ export class S {
   /** Use the Share action to share and/or download the certification document before you return to you... */
   get service_cert_pdf_exit_message_2(): string {
     return lookupMessage(englishText, 'service_cert_pdf_exit_message_2', []);
+  }
+
+  /** We could not issue the certification with the information provided. Check the Social Security Num... */
+  get service_cert_refused_msg(): string {
+    return lookupMessage(englishText, 'service_cert_refused_msg', []);
   }
 
   /** Submit request */

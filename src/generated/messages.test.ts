@@ -127,6 +127,7 @@ verify_email_verification_code view_share_download_btn work_request_not_sent
  form_password_current form_password_current_error reset_password_sign_in_again settings_legal_notice
  delete_account_password_character_error form_password_character_error
 settings_licenses settings_view_licenses
+ bank_amount_too_large_error acc_payment_invalid_fields_msg service_cert_refused_msg bank_acc_number_error
 `
   .trim()
   .split(/\s+/);
@@ -136,8 +137,8 @@ const keys = Object.keys(messages_en) as Key[];
 const functionKeys = keys.filter((k) => typeof messages_en[k] === 'function');
 
 describe('the two tables', () => {
-  it('hold the same 516 keys, 14 of them text functions in both', () => {
-    expect(keys).toHaveLength(516);
+  it('hold the same 520 keys, 14 of them text functions in both', () => {
+    expect(keys).toHaveLength(520);
     expect(Object.keys(messages_es).sort()).toEqual([...keys].sort());
     for (const k of keys) expect([k, typeof messages_es[k]]).toEqual([k, typeof messages_en[k]]);
     expect(functionKeys).toHaveLength(14);

@@ -10,7 +10,8 @@ describe('form validity', () => {
     ['12345678', true],
     ['12345678a', true],
     ['123456789', false],
-    ['1234567890', false],
+    // Ten digits are no SSN: never sent as its first nine.
+    ['1234567890', true],
   ])('certificate number %s invalid: %s', (ssn, invalid) => {
     expect(new ServiceCertModel({ ...filledCert, ssn }).isInvalidSSN).toBe(invalid);
     expect(new ServiceCertModel({ ...filledCert, ssn }).isInvalid).toBe(invalid);

@@ -36,6 +36,7 @@ function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async (
     notifyListeners: () => {},
     getLastRouteNumber: async () => null,
     storedLastRouteNumber: async () => {},
+    storeUserPaymentTime: async () => {},
   };
   const account = new ApiCCBAccount({ accountNumber: '1002003001', currentBalance: balance });
   const navigator = new NavigatorState({
@@ -106,6 +107,18 @@ describe('AccountPayment', () => {
     expect(postMakePayment).not.toHaveBeenCalled();
   });
 
+  it('refuses names of spaces alone as empty', async () => {
+    const { postMakePayment } = mount();
+    fillCard();
+    type('card_name_field', '   ');
+    submit();
+    await flush();
+    expect(screen.getByRole('alertdialog', { name: 'Required information is missing.' })).toBeInTheDocument();
+    expect(screen.getAllByText('This information is required.')).toHaveLength(1);
+    expect(field('card_name_field')).toHaveAttribute('aria-invalid', 'true');
+    expect(postMakePayment).not.toHaveBeenCalled();
+  });
+
   it('replaces the form with the confirmation, so back leaves to the landing screen', async () => {
     const t = mount();
     fillCard();
@@ -165,6 +178,22 @@ describe('AccountPayment', () => {
     await flush();
     expect(names(t.navigator)).toEqual(['/', '/AccountPayment']);
     expect(field('card_num_field').value).toBe('4111 1111 1111 1111');
+  });
+
+  it.each([
+    ['the refused fields it names', 'INVALID_FIELDS', ['cardholder', 'cardInfo.cardNumber', 'amount'], 'Check these details and try again: Name on Card, Card Number, Payment Amount.', '1202'],
+    ['the card details for fields it cannot name', 'INVALID_FIELDS', ['somethingElse'], 'Check the credit card details', '1202'],
+    ['the card details for a request without card data', 'NO_CARD_DATA', null, 'Check the credit card details', '1200'],
+  ])('a processor refusal tells %s, never the connection', async (_name, error, invalidFields, text, code) => {
+    mount({ answer: async () => ApiPaymentResponse.fromJson({ error, invalidFields, result: null }) });
+    fillCard();
+    submit();
+    await flush();
+    const dialog = screen.getByRole('alertdialog', { name: 'Notice' });
+    expect(dialog).toHaveTextContent('We’re unable to process your payment.');
+    expect(dialog).toHaveTextContent(text);
+    expect(dialog).not.toHaveTextContent('Internet connection');
+    expect(within(dialog).getByTestId('status_code')).toHaveTextContent(code);
   });
 
   it('refuses a four-digit code left over after the number changed from American Express to VISA', async () => {

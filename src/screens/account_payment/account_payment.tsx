@@ -27,7 +27,7 @@ import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/k
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
 import { BottomActionButton } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
 import { AppRouter } from '../app_router.tsx';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
@@ -41,10 +41,13 @@ import {
   OTHER_BANK,
 } from './account_payment_vm.ts';
 import {
+  BANK_ACCOUNT_MAX_DIGITS,
+  bankAccountNumberMessage,
   cardNumberMessage,
   choiceMessage,
   expirationMessage,
-  requiredMessage,
+  refusedFieldLabels,
+  requiredTextMessage,
   routingNumberMessage,
   securityCodeMessage,
 } from './payment_field_rules.ts';
@@ -53,8 +56,10 @@ import styles from './account_payment.module.css';
 const text = AppThemeText.lightTheme;
 const cardNumberMask = new MaskTextInputFormatter('0000 0000 0000 0000');
 const expirationMask = new MaskTextInputFormatter('00/00');
-const routingLimit = new LengthLimitingTextInputFormatter(9);
-const digitsOnly = new MaskTextInputFormatter('0'.repeat(17));
+// Digits only; a number pasted with spaces or dashes keeps them all, and a longer one stays whole
+// for its field's check to refuse.
+const routingMask = new MaskTextInputFormatter('0'.repeat(9));
+const bankAccountMask = new MaskTextInputFormatter('0'.repeat(BANK_ACCOUNT_MAX_DIGITS));
 
 function showSecurityCodeHelp(context: BuildContext, s: S): void {
   void showAppAlertDialog(context, (dialogContext) => ({
@@ -144,7 +149,7 @@ function CreditCardDetailsWidget() {
               keyboardType: 'text',
               onChanged: (v) => vm.setCardholder(v.trim()),
               onSaved: (v) => vm.setCardholder(v),
-              validator: (v) => requiredMessage(s, v),
+              validator: (v) => requiredTextMessage(s, v),
               helperMaxLines: 3,
               textInputAction: 'next',
               semanticsLabel: 'card_name_field',
@@ -252,7 +257,7 @@ function BankRoutingNumberFieldWidget() {
           hint: '',
           initialValue: vm.bankInfo.routingNum,
           keyboardType: 'number',
-          inputFormatters: [routingLimit],
+          inputFormatters: [routingMask],
           onChanged: (v) => vm.setRoutingNumber(v.trim()),
           onSaved: (v) => vm.setRoutingNumber(v),
           validator: (v) => routingNumberMessage(s, v),
@@ -302,7 +307,7 @@ function BankAccountDetailsWidget() {
               keyboardType: 'text',
               onChanged: (v) => vm.setBankName(v.trim()),
               onSaved: (v) => vm.setBankName(v),
-              validator: (v) => requiredMessage(s, v),
+              validator: (v) => requiredTextMessage(s, v),
               helperMaxLines: 3,
               textInputAction: 'next',
               semanticsLabel: 'bank_acc_name_field',
@@ -318,10 +323,10 @@ function BankAccountDetailsWidget() {
               hint: '',
               initialValue: vm.bankInfo.accountNum,
               keyboardType: 'number',
-              inputFormatters: [digitsOnly],
+              inputFormatters: [bankAccountMask],
               onChanged: (v) => vm.setAccountNumber(v.trim()),
               onSaved: (v) => vm.setAccountNumber(v),
-              validator: (v) => requiredMessage(s, v),
+              validator: (v) => bankAccountNumberMessage(s, v),
               helperMaxLines: 3,
               textInputAction: 'next',
               semanticsLabel: 'bank_acc_num_field',
@@ -440,6 +445,15 @@ function handlePaymentResult(context: BuildContext, s: S, vm: AccountPaymentVM, 
       statusCode: vm.errorResponse?.statusCode ?? null,
     });
   const closeNotice = () => void AppRouter.dismissDialog(context);
+  // A refusal is about the details entered, never about the connection: it names the fields it can.
+  const refused = refusedFieldLabels(s, vm.refusedFields);
+  const detailsMessage = `${s.acc_payment_general_error}\n\n${
+    refused.length > 0
+      ? `${s.acc_payment_invalid_fields_msg} ${refused.join(', ')}.`
+      : vm.paymentType === AccountPaymentType.creditCard
+        ? s.acc_payment_general_error_2
+        : s.acc_payment_general_error_3
+  }`;
   switch (result) {
     case AccountPaymentResult.success: {
       // The confirmation takes the form's place, so back never returns to a filled form.
@@ -448,17 +462,12 @@ function handlePaymentResult(context: BuildContext, s: S, vm: AccountPaymentVM, 
       if (form) context.navigator.removeRoute(form);
       return;
     }
-    case AccountPaymentResult.badForm:
     case AccountPaymentResult.generalError:
       notice(s.form_general_failure, closeNotice);
       return;
+    case AccountPaymentResult.badForm:
     case AccountPaymentResult.submitError:
-      notice(
-        `${s.acc_payment_general_error}\n\n${
-          vm.paymentType === AccountPaymentType.creditCard ? s.acc_payment_general_error_2 : s.acc_payment_general_error_3
-        }`,
-        closeNotice,
-      );
+      notice(detailsMessage, closeNotice);
       return;
     case AccountPaymentResult.timeout:
       notice(`${s.acc_payment_timout_msg}\n\n${s.acc_payment_timout_msg_2}`, () => {

@@ -16,7 +16,7 @@ import {
   REFRESH_RETRY_DELAYS_MS,
   type PaymentAuth,
 } from './account_payment_vm.ts';
-import { cardNumberMessage, securityCodeMessage } from './payment_field_rules.ts';
+import { bankAccountNumberMessage, cardNumberMessage, routingNumberMessage, securityCodeMessage } from './payment_field_rules.ts';
 import { centsOfUsdText } from './payment_amount.ts';
 
 const s = S.loadNow('en');
@@ -39,6 +39,8 @@ class FakeAuth implements PaymentAuth {
   });
   meFailures: unknown[] = [];
   notifyListeners = vi.fn();
+  paymentTimes: Date[] = [];
+  storeUserPaymentTime = vi.fn(async (time: Date) => void this.paymentTimes.push(time));
   getLastRouteNumber = vi.fn(async () => this.stored);
   storedLastRouteNumber = vi.fn(async (n: string) => {
     if (this.storeFails) throw new Error('store locked');
@@ -129,6 +131,10 @@ describe('card type by number', () => {
     ['41111111111111', s.card_number_digit_error(16)],
     ['411111111111111', s.card_number_digit_error(16)],
     ['4111111111111111', undefined],
+    // Longer than the card's type: refused, never charged on its first 16 digits.
+    ['41111111111111112', s.card_number_digit_error(16)],
+    ['4111 1111 1111 1111 2', s.card_number_digit_error(16)],
+    ['51111111111111112', s.card_number_digit_error(16)],
     ['371449635398431', undefined],
     ['3714496353984311', s.card_number_digit_error(15)],
     ['511111111111111', s.card_number_digit_error(16)],
@@ -137,6 +143,20 @@ describe('card type by number', () => {
     ['', s.general_required_info_error],
   ])('number %s: %s', (number, message) => {
     expect(cardNumberMessage(s, number)).toBe(message);
+  });
+});
+
+describe('bank numbers', () => {
+  it.each([
+    [bankAccountNumberMessage, '000123456789', undefined],
+    [bankAccountNumberMessage, '1'.repeat(17), undefined],
+    [bankAccountNumberMessage, '1'.repeat(18), s.bank_acc_number_error],
+    [bankAccountNumberMessage, '  ', s.general_required_info_error],
+    [routingNumberMessage, '021000021', undefined],
+    [routingNumberMessage, '0210000210000', s.bank_routing_number_error],
+    [routingNumberMessage, '02100002', s.bank_routing_number_error],
+  ])('%o(%j): %s', (rule, value, message) => {
+    expect(rule(s, value)).toBe(message);
   });
 });
 
@@ -163,6 +183,7 @@ describe('expiry', () => {
     ['12/25', ExpirationValidation.yearError, 12, 2025],
     ['12/99', ExpirationValidation.success, 12, 2099],
     ['1/2', ExpirationValidation.inputError, 0, 0],
+    ['12/395', ExpirationValidation.inputError, 0, 0],
   ])('%s: %s', (text, result, month, year) => {
     const vm = setup().make();
     expect(vm.isValidExpirationDate(text)).toBe(result);
@@ -227,8 +248,30 @@ describe('amount', () => {
     ['$1,000,000.01', 100000001],
     ['$12.3', 1230],
     ['abc', 0],
+    ['$9,999,999,999,999.99', 999999999999999],
+    ['$10,000,000,000,000.00', Number.NaN],
+    ['$100,000,000,000,000,000.00', Number.NaN],
   ])('%s is %s cents', (text, cents) => {
     expect(centsOfUsdText(text)).toBe(cents);
+  });
+
+  it('sends the amount shown, to the cent, up to the largest exact amount; beyond it nothing', async () => {
+    for (const shown of ['$0.01', '$1,234,567.89', '$90,071,992,547.41', '$9,999,999,999,999.99', '$8,765,432,109,876.54']) {
+      const t = setup();
+      const vm = t.make();
+      fillCard(vm);
+      vm.updateAmountType(AccountPaymentAmountType.otherAmount);
+      vm.updateAmountToPay(shown);
+      expect(vm.validateForm()).toBe(true);
+      await vm.doSubmitAccountPayment('en');
+      expect(t.sent[0]).toContain(`"amount":${shown.replaceAll('$', '').replaceAll(',', '').replace(/0$/, '')}`);
+    }
+    const t = setup();
+    const vm = t.make();
+    fillCard(vm);
+    vm.updateAmountType(AccountPaymentAmountType.otherAmount);
+    vm.updateAmountToPay('$100,000,000,000,000,000.00');
+    expect(vm.validateForm()).toBe(false);
   });
 
   it('refuses a form whose fields pass but no amount is chosen, without saving it', () => {
@@ -350,6 +393,11 @@ describe('submission', () => {
     ['a status 500', () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), AccountPaymentResult.generalError, 500],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), AccountPaymentResult.timeout, null],
     ['an unreadable answer', () => Promise.reject(new SyntaxError('Unexpected token')), AccountPaymentResult.timeout, null],
+    // Neither refused nor confirmed: the payment may have gone through, so it is never shown as made.
+    ['an empty answer', async () => ApiPaymentResponse.fromJson({}), AccountPaymentResult.timeout, null],
+    ['an answer of nulls', async () => refused(null, null), AccountPaymentResult.timeout, null],
+    ['a result without a number', async () => accepted(null), AccountPaymentResult.timeout, null],
+    ['a number of nothing but its marker', async () => accepted('T:'), AccountPaymentResult.timeout, null],
   ])('%s', async (_name, answer, result, code) => {
     const t = setup(10, answer);
     const vm = t.make();
@@ -362,6 +410,39 @@ describe('submission', () => {
     expect(t.auth.storedLastRouteNumber).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => Promise<ApiPaymentResponse>]>([
+    ['accepted', async () => accepted('T:1')],
+    ['refused', async () => refused('ERROR_PROCESSING_PAYMENT')],
+    ['never answered', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000))],
+  ])('a payment sent starts the hour of PAY NOW before the request, whatever comes back: %s', async (_name, answer) => {
+    const t = setup(10, answer);
+    t.auth.storeUserPaymentTime.mockImplementationOnce(async (time: Date) => {
+      expect(t.sent).toHaveLength(0);
+      t.auth.paymentTimes.push(time);
+    });
+    const vm = t.make();
+    fillCard(vm);
+    await vm.doSubmitAccountPayment('en');
+    expect(t.auth.paymentTimes).toEqual([new Date('2026-06-15T12:00:00')]);
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it('a form that is never sent stores no payment time; one whose time cannot be stored is still sent', async () => {
+    const t = setup();
+    const vm = t.make();
+    vm.formKey = { validate: () => false, save: () => {} };
+    expect(vm.validateForm()).toBe(false);
+    vm.dispose();
+    expect(t.auth.storeUserPaymentTime).not.toHaveBeenCalled();
+
+    const failing = setup();
+    failing.auth.storeUserPaymentTime.mockRejectedValueOnce(new Error('store locked'));
+    const vm2 = failing.make();
+    fillCard(vm2);
+    expect(await vm2.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
+    expect(failing.reports).toHaveLength(1);
+  });
+
   it('sends one request while one is under way', async () => {
     let release!: (r: ApiPaymentResponse) => void;
     const t = setup(10, () => new Promise((r) => (release = r)));
@@ -370,6 +451,7 @@ describe('submission', () => {
     const first = vm.doSubmitAccountPayment('en');
     expect(vm.isSubmitting).toBe(true);
     expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.none);
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
     release(accepted('T:9'));
     expect(await first).toBe(AccountPaymentResult.success);
     expect(t.sent).toHaveLength(1);

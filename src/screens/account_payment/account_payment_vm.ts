@@ -93,6 +93,7 @@ export type PaymentAuth = Pick<
   | 'requestMe'
   | 'getLastRouteNumber'
   | 'storedLastRouteNumber'
+  | 'storeUserPaymentTime'
   | 'notifyListeners'
   | 'shouldRefreshHistory'
 >;
@@ -132,6 +133,8 @@ export class AccountPaymentVM extends NetworkNotifier {
   makePaymentModel: ApiMakePayment;
   readonly currentBalance: number;
   errorResponse: ErrorResponse | null = null;
+  /** The fields the last refusal named, as the processor names them. */
+  refusedFields: readonly string[] = [];
   formKey: PaymentFormState | null = null;
   formSubmitted = false;
   paymentTypeSelection: boolean[] = [true, false];
@@ -264,7 +267,8 @@ export class AccountPaymentVM extends NetworkNotifier {
   }
 
   isValidExpirationDate(text: string): ExpirationValidation {
-    if (text.length < 5) {
+    // The field keeps a longer text whole ("12/395"): it is no MM/YY either.
+    if (text.length !== 5) {
       this.cardInfo.expirationMonth = 0;
       this.cardInfo.expirationYear = 0;
       return ExpirationValidation.inputError;
@@ -317,7 +321,9 @@ export class AccountPaymentVM extends NetworkNotifier {
   validateForm(): boolean {
     this.formSubmitted = true;
     const form = this.formKey;
-    if (form && form.validate() && this.amountType !== AccountPaymentAmountType.none) {
+    // An amount that cannot be sent exactly as shown is never sent (the amount field says why).
+    const amountSendable = this.amountType !== AccountPaymentAmountType.none && Number.isFinite(this.amountCents);
+    if (form && form.validate() && amountSendable) {
       form.save();
       return true;
     }
@@ -333,8 +339,9 @@ export class AccountPaymentVM extends NetworkNotifier {
 
   /**
    * Sends the payment once; a call while one runs answers `none` and sends nothing. An accepted
-   * payment is `success` whatever happens after it; an answer that never arrived or cannot be read
-   * is `timeout`, since the payment may have gone through.
+   * payment (one with a confirmation number) is `success` whatever happens after it; an answer that
+   * never arrived, cannot be read or confirms nothing is `timeout`, since the payment may have gone
+   * through.
    */
   async doSubmitAccountPayment(locale: string): Promise<AccountPaymentResult> {
     if (this._submitting) return AccountPaymentResult.none;
@@ -351,6 +358,7 @@ export class AccountPaymentVM extends NetworkNotifier {
     this.makePaymentModel.type = this._getPaymentType(this.paymentType);
     this.setPaymentInformation();
     const method = this.paymentType;
+    await this._startPayLock();
     let answer: ApiPaymentResponse;
     try {
       answer = await this._networkManager.postMakePayment(this.makePaymentModel, this._authManager.accessToken);
@@ -367,7 +375,16 @@ export class AccountPaymentVM extends NetworkNotifier {
     }
     if (!answer.isAccepted) return this._handlePaymentError(answer);
 
-    if (answer.result) this.confirmationNumber = (answer.result.chConfirmationNumber ?? '').replaceAll('T:', '');
+    const confirmation = (answer.result?.chConfirmationNumber ?? '').replaceAll('T:', '').trim();
+    if (confirmation === '') {
+      // No refusal and no confirmation either: the payment may or may not stand, as after a time-out.
+      void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
+      void this._crashlytics.logException(
+        new PlainException('AccountPaymentVM.doSubmitAccountPayment: an accepted answer without a confirmation number'),
+      );
+      return AccountPaymentResult.timeout;
+    }
+    this.confirmationNumber = confirmation;
     const routingNumber = this.bankInfo.routingNum;
     // The details are no longer needed once the payment stands.
     this._wipeDetails();
@@ -378,6 +395,18 @@ export class AccountPaymentVM extends NetworkNotifier {
     this._authManager.notifyListeners();
     void this._analytics.sendEvent('MAKE_PAYMENT_SUCCESS');
     return AccountPaymentResult.success;
+  }
+
+  /**
+   * PAY NOW's hour counts from the moment a payment is sent, whatever comes back: it may go through
+   * even when no answer arrives. A form left without sending locks nothing.
+   */
+  private async _startPayLock(): Promise<void> {
+    try {
+      await this._authManager.storeUserPaymentTime(clock.now());
+    } catch (failure) {
+      void this._crashlytics.logException(failure);
+    }
   }
 
   /** Only an accepted bank payment is remembered; a failing store never undoes the payment. */
@@ -425,6 +454,7 @@ export class AccountPaymentVM extends NetworkNotifier {
   _handlePaymentError(answer: ApiPaymentResponse): AccountPaymentResult {
     const [code, result] = refusals.get(answer.error ?? '') ?? OTHER_REFUSAL;
     this.errorResponse = new ErrorResponse(answer.error, code);
+    this.refusedFields = answer.invalidFields ?? [];
     void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
     void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${answer.error ?? 'null'}`));
     this.notifyListeners();

@@ -1,6 +1,7 @@
 // The checks of the payment form's fields; each answers the message to show, or nothing.
 import type { S } from '../../generated/l10n.ts';
 import {
+  displayErrorFieldHasNoText2,
   displayErrorFieldIsBlank2,
   getNumbersOnly,
   isValidAmexCard,
@@ -16,18 +17,23 @@ export function requiredMessage(s: S, value: string | null | undefined): Message
   return displayErrorFieldIsBlank2(s, value);
 }
 
+/** Names and the bank account number: a value of spaces alone is as empty. */
+export function requiredTextMessage(s: S, value: string | null | undefined): Message {
+  return displayErrorFieldHasNoText2(s, value);
+}
+
 export function cardNumberMessage(s: S, value: string): Message {
   const blank = requiredMessage(s, value);
   if (blank) return blank;
   const digits = getNumbersOnly(value);
   const n = digits.length;
   if (isValidAmexCard(digits)) return n === 15 ? undefined : s.card_number_digit_error(15);
+  // A number longer than its type has is refused, never charged on its first digits.
   if (isValidVisaCard(digits)) {
     if (n < 13) return s.card_number_digit_error(13);
-    if (n === 14 || n === 15) return s.card_number_digit_error(16);
-    return undefined;
+    return n === 13 || n === 16 ? undefined : s.card_number_digit_error(16);
   }
-  if (isValidMasterCard(digits)) return n < 16 ? s.card_number_digit_error(16) : undefined;
+  if (isValidMasterCard(digits)) return n === 16 ? undefined : s.card_number_digit_error(16);
   return s.acc_payment_card_helper_msg;
 }
 
@@ -54,6 +60,16 @@ export function securityCodeMessage(s: S, isAmex: boolean, value: string): Messa
   return new RegExp(`^\\d{${n}}$`).test(value) ? undefined : s.credit_card_cvc_invalid_error(n);
 }
 
+/** The most digits a bank account number has. */
+export const BANK_ACCOUNT_MAX_DIGITS = 17;
+
+/** Required, and no longer than a bank account number can be. */
+export function bankAccountNumberMessage(s: S, value: string): Message {
+  const blank = requiredTextMessage(s, value);
+  if (blank) return blank;
+  return getNumbersOnly(value).length > BANK_ACCOUNT_MAX_DIGITS ? s.bank_acc_number_error : undefined;
+}
+
 export function routingNumberMessage(s: S, value: string): Message {
   const blank = requiredMessage(s, value);
   if (blank) return blank;
@@ -62,4 +78,25 @@ export function routingNumberMessage(s: S, value: string): Message {
 
 export function choiceMessage(s: S, choice: unknown): Message {
   return choice === null || choice === undefined ? s.general_required_info_error : undefined;
+}
+
+/** The form's label of each field a payment refusal may name (the request's own key names). */
+const refusedFieldLabel: Readonly<Record<string, (s: S) => string>> = {
+  cardholder: (s) => s.credit_card_name,
+  cardNumber: (s) => s.credit_card_number,
+  expirationDate: (s) => s.credit_card_expiration.trim(),
+  expirationMonth: (s) => s.credit_card_expiration.trim(),
+  expirationYear: (s) => s.credit_card_expiration.trim(),
+  securityCode: (s) => s.credit_card_cvc,
+  name: (s) => s.bank_account_name,
+  routingNum: (s) => s.bank_account_route_num,
+  accountNum: (s) => s.bank_acc_number,
+  accountType: (s) => s.bank_acc_type,
+  amount: (s) => s.acc_payment_amount,
+};
+
+/** The labels of the refused fields the form knows, each once, in the order named ("cardInfo.amount" is "amount"). */
+export function refusedFieldLabels(s: S, fields: readonly string[]): string[] {
+  const labels = fields.map((f) => refusedFieldLabel[f.slice(f.lastIndexOf('.') + 1)]?.(s)).filter((l) => l !== undefined);
+  return [...new Set(labels)];
 }

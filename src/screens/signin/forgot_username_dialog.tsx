@@ -8,7 +8,7 @@ import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widgets/util/field_validator.ts';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
 import { AppRouter } from '../app_router.tsx';
 import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
@@ -17,8 +17,9 @@ import { ForgotUsernameApiType, ForgotUsernameVM } from './forgot_username_vm.ts
 import { RecoveryDialog, showRecoverySuccess } from './recovery_dialog.tsx';
 import styles from './sign_in.module.css';
 
-export const accountNumberFormatters = [new MaskTextInputFormatter('000-000-0000'), new LengthLimitingTextInputFormatter(12)];
-export const lastFourFormatters = [new MaskTextInputFormatter('0000'), new LengthLimitingTextInputFormatter(4)];
+// A longer number stays whole, for the checks to refuse it.
+export const accountNumberFormatters = [new MaskTextInputFormatter('000-000-0000')];
+export const lastFourFormatters = [new MaskTextInputFormatter('0000')];
 
 /** Opens the forgotten-username dialog with a fresh view model, disposed when the dialog closes. */
 export async function showForgotUsernameDialog(context: BuildContext): Promise<void> {

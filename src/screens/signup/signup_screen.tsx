@@ -33,7 +33,7 @@ import {
   isValidAcctNumber,
   isValidSINNumber,
 } from '../../widgets/util/field_validator.ts';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
 import { AppRouter } from '../app_router.tsx';
 import type { ErrorResponse } from '../../models/error_response.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
@@ -46,7 +46,7 @@ import { formIncompleteMessage, getMessageFromLookUp } from './signup_messages.t
 import { SignupValidationState, SignupVM } from './signup_vm.ts';
 import styles from './signup.module.css';
 
-const codeFormatters = [new MaskTextInputFormatter('000000'), new LengthLimitingTextInputFormatter(6)];
+const codeFormatters = [new MaskTextInputFormatter('000000')];
 
 interface LoadingRow {
   text: string;

@@ -179,10 +179,8 @@ export function CurrentBillWidget() {
 
   const onPayNow = async () => {
     if (!account) return;
-    // Every visit to the payment screen counts as an attempt, whatever happened there.
     await AppRouter.navToAccountPaymentScreen(context, account);
-    await vm.updatePaymentTime();
-    await vm.refreshBillPaymentHistory({ forceRefresh: true });
+    await vm.paymentScreenClosed();
   };
 
   return (

@@ -114,13 +114,13 @@ describe('Accounts tab', () => {
     expect(accountNumber()).toBe('100-000-0001');
   });
 
-  it('PAY NOW opens the payment route; closing it locks PAY NOW and reloads both histories with force', async () => {
+  it('PAY NOW opens the payment route; closing it reloads both histories with force and locks only after a payment was sent', async () => {
     const { navigator } = mountNavigator(shell);
     await signIn([account('1002003001')]);
-    const pay = screen.getByRole('button', { name: 'Pay now' });
-    expect(pay).toBeEnabled();
+    const pay = () => screen.getByRole('button', { name: 'Pay now' });
+    expect(pay()).toBeEnabled();
     expect(screen.getByText(/Click the payment button only once/)).toBeInTheDocument();
-    fireEvent.click(pay);
+    fireEvent.click(pay());
     await settle();
     const top = navigator.routes.at(-1)!;
     expect(top.name).toBe('/AccountPayment');
@@ -128,12 +128,21 @@ describe('Accounts tab', () => {
     shell.histories.getBillHistoryForAccount.mockClear();
     shell.histories.getPaymentHistoryForAccount.mockClear();
 
+    // Left without sending anything.
     await act(async () => navigator.pop());
     await settle();
-    expect(shell.auth.storeUserPaymentTime).toHaveBeenCalledTimes(1);
     expect(shell.histories.getBillHistoryForAccount).toHaveBeenCalledWith('1002003001', true, 'token');
     expect(shell.histories.getPaymentHistoryForAccount).toHaveBeenCalledWith('1002003001', true, 'token');
-    expect(screen.getByRole('button', { name: 'Pay now' })).toBeDisabled();
+    expect(shell.auth.storeUserPaymentTime).not.toHaveBeenCalled();
+    expect(pay()).toBeEnabled();
+
+    // The form stores the time when it sends a payment; the tab finds it once the form is closed.
+    fireEvent.click(pay());
+    await settle();
+    shell.auth.paymentTime = new Date();
+    await act(async () => navigator.pop());
+    await settle();
+    expect(pay()).toBeDisabled();
   });
 
   it('a cash-only account: PAY NOW disabled with the cash-only text and its telephone link', async () => {

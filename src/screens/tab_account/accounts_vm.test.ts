@@ -20,14 +20,14 @@ class FakeSession implements AccountsSession {
   isLoggedIn = false;
   accessToken = 'token-a';
   shouldRefreshHistory = false;
-  username = 'ana';
+  username: string | null = 'ana';
   readonly stream = new BroadcastStream<boolean>();
   readonly paymentTimes = new Map<string, Date>();
   get authStateChangeStream() {
     return this.stream.stream;
   }
-  getUserPaymentTime = vi.fn(async () => this.paymentTimes.get(this.username) ?? null);
-  storeUserPaymentTime = vi.fn(async (time: Date) => void this.paymentTimes.set(this.username, time));
+  getUserPaymentTime = vi.fn(async () => this.paymentTimes.get(this.username ?? '') ?? null);
+  storeUserPaymentTime = vi.fn(async (time: Date) => void this.paymentTimes.set(this.username ?? '', time));
 }
 
 function account(accountNumber: string, fields: Partial<Record<string, unknown>> = {}): ApiCCBAccount {
@@ -106,8 +106,10 @@ async function signIn(accounts: ApiCCBAccount[], username = 'ana'): Promise<void
   await flush();
 }
 
+/** Sign-out forgets who was signed in, as the session manager does. */
 async function signOut(): Promise<void> {
   session.isLoggedIn = false;
+  session.username = null;
   session.stream.add(false);
   await flush();
 }
@@ -157,6 +159,60 @@ describe('AccountsVM histories', () => {
     paymentAnswers = async () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500));
     await signIn([account('9')], 'bea');
     expect([v.getCurrentAccountNumber, v.bills, v.payments, v.lastPaymentTime]).toEqual(['9', [], [], null]);
+  });
+
+  it('a return to the app repeats "signed in": the same user keeps the account on show, its lists and the lock', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0) });
+    const v = makeVM();
+    await signIn([account('1'), account('2'), account('3')]);
+    v.goToNextAccount();
+    await vi.advanceTimersByTimeAsync(0);
+    await v.updatePaymentTime();
+    expect(v.isPaymentDisabled).toBe(true);
+    const timer = v.paymentLockTimer;
+    const lists = [v.bills, v.payments];
+    const slow = deferred<ApiBillHistory>();
+    billAnswers = () => slow.promise;
+    let unlockedOnce = false;
+    v.addListener(() => (unlockedOnce ||= !v.isPaymentDisabled));
+
+    // The validation read the accounts again (new objects, same order) and says "signed in" once more.
+    session.accounts = [account('1'), account('2'), account('3')];
+    session.stream.add(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([v.currentIndex, v.getCurrentAccountNumber]).toEqual([1, '2']);
+    expect([v.bills, v.payments]).toEqual(lists);
+    expect(v.paymentLockTimer).toBe(timer);
+    expect(unlockedOnce).toBe(false);
+    slow.resolve(new ApiBillHistory({ bills: [bill('2-new', '05-08-2026')] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(v.bills.map((b) => b.billId)).toEqual(['2-new']);
+    billAnswers = async (n) => new ApiBillHistory({ bills: [bill(`${n}-1`, '01-08-2026')] });
+
+    // A session that expired keeps them too; the account on show keeps its place if the order changed.
+    session.isLoggedIn = false;
+    session.stream.add(false);
+    await vi.advanceTimersByTimeAsync(0);
+    session.accounts = [account('2'), account('1'), account('3')];
+    session.isLoggedIn = true;
+    session.stream.add(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([v.currentIndex, v.getCurrentAccountNumber, v.isPaymentDisabled]).toEqual([0, '2', true]);
+
+    // An account no longer listed: the first account, without the lists of the one that went.
+    session.accounts = [account('1'), account('3')];
+    session.stream.add(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(v.getCurrentAccountNumber).toBe('1');
+    expect(v.bills.map((b) => b.billId)).toEqual(['1-1']);
+
+    // Another user on the same device starts afresh.
+    session.accounts = [account('7'), account('8')];
+    session.username = 'bea';
+    session.stream.add(true);
+    expect(v.isPaymentDisabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([v.currentIndex, v.lastPaymentTime, v.isPaymentDisabled]).toEqual([0, null, false]);
   });
 
   it('drops a late answer for an account that is no longer on show', async () => {

@@ -48,6 +48,8 @@ export const NO_ACCOUNT = 'NO_ACCOUNT';
 export interface AccountsSession {
   readonly accounts: ApiCCBAccount[] | null;
   readonly isLoggedIn: boolean;
+  /** Who is signed in; none after sign-out. */
+  readonly username: string | null;
   readonly accessToken: string;
   shouldRefreshHistory: boolean;
   readonly authStateChangeStream: Stream<boolean>;
@@ -128,6 +130,9 @@ export class AccountsVM extends ChangeNotifier {
   private _generation = 0;
   // Bumped when the user changes: a payment time read before is not this user's.
   private _userGeneration = 0;
+  // Whose accounts are on show, and which account: a new sign-in event of the same user keeps both.
+  private _shownUser: string | null;
+  private _shownAccountNumber = '';
 
   constructor(services: AccountsVMServices = {}) {
     super();
@@ -140,6 +145,7 @@ export class AccountsVM extends ChangeNotifier {
     this._networkManager = services.networkManager ?? new NetworkManager();
     this._urlLauncher = services.urlLauncher;
     this._strings = services.strings ?? (() => new S());
+    this._shownUser = this._authManager.username ?? null;
     this.getShowConsumptionHistoryConfig();
     void this.refreshBillPaymentHistory();
     // A restart within the hour keeps the lock: the stored time is read now, not only at sign-in.
@@ -148,8 +154,12 @@ export class AccountsVM extends ChangeNotifier {
   }
 
   private _onLoggedIn(loggedIn: boolean): void {
-    // A new session, or none: nothing of the previous one may stay on screen.
-    this._resetUserState();
+    // The stream also repeats the state at each validation (a return to the app): only another user,
+    // or nobody, starts afresh; the same user keeps the account on show, its lists and the lock.
+    const user = this._authManager.username ?? null;
+    if (user === null || !sameUser(user, this._shownUser)) this._resetUserState();
+    else this._keepShownAccount();
+    this._shownUser = user;
     if (loggedIn) {
       void this.refreshBillPaymentHistory();
       void this._getLastAccountPayment();
@@ -157,9 +167,25 @@ export class AccountsVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The accounts were read again: the account on show keeps its place, or the first one is shown. */
+  private _keepShownAccount(): void {
+    const shown = this._shownAccountNumber;
+    if (shown === '' || this.getCurrentAccountNumber === shown) return;
+    const index = this.accounts.findIndex((a) => a.accountNumber === shown);
+    if (index >= 0) {
+      this.currentIndex = index;
+      return;
+    }
+    this._generation += 1;
+    this.currentIndex = 0;
+    this.bills = [];
+    this.payments = [];
+  }
+
   private _resetUserState(): void {
     this._generation += 1;
     this._userGeneration += 1;
+    this._shownAccountNumber = '';
     this.currentIndex = 0;
     this.bills = [];
     this.payments = [];
@@ -243,6 +269,7 @@ export class AccountsVM extends ChangeNotifier {
       `Try to refresh Bill History and Payment History for Account#: ${this.getCurrentAccountNumber}`,
     );
     const force = forceRefresh ?? this._authManager.shouldRefreshHistory;
+    this._shownAccountNumber = this.getCurrentAccountNumber;
     // Both lists wait from the start: the payments load only after the bills.
     if (this.getCurrentAccountNumber !== '' && this._authManager.accessToken) {
       this.isLoadingBills = true;
@@ -384,6 +411,15 @@ export class AccountsVM extends ChangeNotifier {
     await this._getLastAccountPayment();
   }
 
+  /**
+   * The payment screen was closed: the lock follows what the form stored when it sent a payment
+   * (nothing when it sent none), and both histories are read afresh.
+   */
+  async paymentScreenClosed(): Promise<void> {
+    await this._getLastAccountPayment();
+    await this.refreshBillPaymentHistory({ forceRefresh: true });
+  }
+
   private async _getLastAccountPayment(): Promise<void> {
     const user = this._userGeneration;
     let time: Date | null = null;
@@ -395,7 +431,8 @@ export class AccountsVM extends ChangeNotifier {
     }
     // Read for a user who has signed out since: not this session's lock.
     if (user !== this._userGeneration) return;
-    this.lastPaymentTime = time;
+    // The same time read again keeps the running lock and its timer.
+    if (time?.getTime() !== this.lastPaymentTime?.getTime()) this.lastPaymentTime = time;
     this.notifyListeners();
   }
 
@@ -465,6 +502,11 @@ export class AccountsVM extends ChangeNotifier {
     this._stopLockTimer();
     super.dispose();
   }
+}
+
+/** Portal usernames are told apart without regard to case. */
+function sameUser(a: string, b: string | null): boolean {
+  return b !== null && a.toLowerCase() === b.toLowerCase();
 }
 
 function wholeMinutesSince(time: Date): number {

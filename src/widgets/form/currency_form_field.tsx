@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { DoubleExtension } from '../../utils/extension_number.ts';
-import { CurrencyFormatter } from '../util/currency_formatter.ts';
+import { CurrencyFormatter, isExactAmountText } from '../util/currency_formatter.ts';
 import { displayErrorFieldIsBlank2 } from '../util/field_validator.ts';
 import { AppTextField, type TextInputAction } from './app_text_field.tsx';
 import type { FocusNode } from './focus_node.ts';
@@ -28,7 +28,8 @@ export function CurrencyFormField({ data }: { data: CurrencyFormFieldData }) {
   const validator = (v: string) => {
     const blank = displayErrorFieldIsBlank2(s, v);
     if (blank) return blank;
-    return v === zero ? s.bank_amount_invalid_error : undefined;
+    if (v === zero) return s.bank_amount_invalid_error;
+    return isExactAmountText(v) ? undefined : s.bank_amount_too_large_error;
   };
   return (
     <AppTextField

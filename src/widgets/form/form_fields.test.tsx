@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { getNumbersOnly } from '../util/field_validator.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n.ts';
 import { renderKit } from '../../test/render_kit.tsx';
@@ -75,11 +76,45 @@ describe('EmailFormField and PhoneFormField', () => {
     expect(alerts()).toEqual(messages);
   });
 
-  it('the phone field keeps at most ten characters and marks an optional label', async () => {
-    inForm(<PhoneFormField data={{ isOptional: true, showOptionalLabel: true }} />);
+  it('the phone field refuses a longer number whole, keeps the digits of one pasted with dashes, and marks an optional label', async () => {
+    const { validate } = inForm(<PhoneFormField data={{ isOptional: true, showOptionalLabel: true }} />);
     const input = screen.getByLabelText(`${s.form_contact_info_phone_number} (${s.general_optional})`);
     await userEvent.type(input, '123456789012');
-    expect(input).toHaveValue('1234567890');
+    expect(input).toHaveValue('123456789012');
+    expect(validate()).toBe(false);
+    expect(alerts()).toEqual([s.form_contact_info_mobile_phone_error]);
+    await userEvent.clear(input);
+    await userEvent.paste('787-555-0123');
+    expect(input).toHaveValue('7875550123');
+    expect(validate()).toBe(true);
+  });
+});
+
+describe('PhoneFormField identity', () => {
+  function Owner({ phone }: { phone: { value: string; rerender?: () => void } }) {
+    const [, setTick] = useState(0);
+    phone.rerender = () => setTick((t) => t + 1);
+    return <PhoneFormField data={{ initialValue: phone.value, onChanged: (v) => (phone.value = getNumbersOnly(v)) }} />;
+  }
+
+  it('keeps its text and message when the owner hands back the number it holds; a new number replaces it', async () => {
+    const phone: { value: string; rerender?: () => void } = { value: '' };
+    const { validate } = inForm(<Owner phone={phone} />);
+    const input = screen.getByLabelText(s.form_contact_info_phone_number);
+    await userEvent.type(input, '78755501234');
+    expect(validate()).toBe(false);
+    act(() => phone.rerender!());
+    expect(screen.getByLabelText(s.form_contact_info_phone_number)).toHaveValue('78755501234');
+    expect(alerts()).toEqual([s.form_contact_info_mobile_phone_error]);
+    // Typing again redraws the field alone, under the owner's earlier value: the text stays.
+    await userEvent.clear(screen.getByLabelText(s.form_contact_info_phone_number));
+    await userEvent.type(screen.getByLabelText(s.form_contact_info_phone_number), '7875550123');
+    expect(screen.getByLabelText(s.form_contact_info_phone_number)).toHaveValue('7875550123');
+    expect(alerts()).toEqual([]);
+    phone.value = '7875550199';
+    act(() => phone.rerender!());
+    expect(screen.getByLabelText(s.form_contact_info_phone_number)).toHaveValue('7875550199');
+    expect(alerts()).toEqual([]);
   });
 });
 
@@ -188,6 +223,10 @@ describe('CurrencyFormField', () => {
     ['empty', '', [s.general_required_info_error]],
     ['zero amount', '0', [s.bank_amount_invalid_error]],
     ['an amount', '1250', []],
+    // 15 digits of cents are held exactly; one more is refused rather than sent as another amount.
+    ['the largest exact amount', '9'.repeat(15), []],
+    ['an amount beyond it', `1${'0'.repeat(15)}`, [s.bank_amount_too_large_error]],
+    ['a huge amount', `1${'0'.repeat(19)}`, [s.bank_amount_too_large_error]],
   ])('%s', async (_name, typed, messages) => {
     const onChanged = vi.fn();
     const { validate } = inForm(<CurrencyFormField data={{ label: 'Amount', hint: '0.00', onChanged }} />);

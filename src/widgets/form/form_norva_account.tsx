@@ -1,6 +1,6 @@
 import { S } from '../../generated/l10n.ts';
 import { getNumbersOnly, isValidAcctNumber } from '../util/field_validator.ts';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../util/text_input_formatter.ts';
 import { SingleLineInputField } from './single_line_input_field.tsx';
 import type { FocusNode } from './focus_node.ts';
 
@@ -13,7 +13,8 @@ export interface FormNorvaAccountProps {
   initialValue?: string;
 }
 
-const accountFormatters = [new MaskTextInputFormatter('000-000-0000'), new LengthLimitingTextInputFormatter(12)];
+// A longer number stays whole, for the check to refuse it.
+const accountFormatters = [new MaskTextInputFormatter('000-000-0000')];
 
 /** Title case: words split at spaces, . / _ \ - and before capitals; first letter up, rest down. */
 export function toTitleCase(text: string): string {

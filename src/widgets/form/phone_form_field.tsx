@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n.ts';
-import { displayErrorFieldIsBlank, isValidAcctNumber } from '../util/field_validator.ts';
-import { LengthLimitingTextInputFormatter } from '../util/text_input_formatter.ts';
+import { useState } from 'react';
+import { displayErrorFieldIsBlank, getNumbersOnly, isValidAcctNumber } from '../util/field_validator.ts';
+import { NumberTextInputFormatter } from '../util/text_input_formatter.ts';
 import { AppTextField } from './app_text_field.tsx';
 import type { FocusNode } from './focus_node.ts';
 
@@ -19,11 +20,21 @@ export interface PhoneFormFieldData {
   onChanged?: (value: string) => void;
 }
 
-const phoneFormatters = [new LengthLimitingTextInputFormatter(10)];
+// Written as 787-555-0123 or 787 555 0123 it keeps its ten digits; a longer number stays whole, for the check to refuse it.
+const phoneFormatters = [new NumberTextInputFormatter()];
 
-/** A 10-digit phone number. A new initial value from the owner replaces the field and its text. */
+/**
+ * A 10-digit phone number. A new initial value from the owner replaces the field and its text, but
+ * not the owner handing back the number the field holds: that keeps the field with its message.
+ */
 export function PhoneFormField({ data }: { data: PhoneFormFieldData }) {
   const s = S.of();
+  const initial = String(data.initialValue);
+  const [identity, setIdentity] = useState({ key: initial, seen: initial, typed: null as string | null });
+  if (initial !== identity.seen) {
+    const echo = getNumbersOnly(initial) === identity.typed;
+    setIdentity(echo ? { ...identity, seen: initial } : { key: initial, seen: initial, typed: null });
+  }
   const base = data.label ?? s.form_contact_info_phone_number;
   const label = data.isOptional && data.showOptionalLabel ? `${base} (${s.general_optional})` : base;
   const validator = (v: string) => {
@@ -33,7 +44,7 @@ export function PhoneFormField({ data }: { data: PhoneFormFieldData }) {
   };
   return (
     <AppTextField
-      key={String(data.initialValue)}
+      key={identity.key}
       label={label}
       hint={s.form_contact_info_mobile_phone_hint}
       helper={data.helper ?? ''}
@@ -44,7 +55,10 @@ export function PhoneFormField({ data }: { data: PhoneFormFieldData }) {
       autoComplete="tel-national"
       inputFormatters={phoneFormatters}
       validator={validator}
-      onChanged={(v) => data.onChanged?.(v.trim())}
+      onChanged={(v) => {
+        setIdentity((id) => ({ ...id, typed: getNumbersOnly(v) }));
+        data.onChanged?.(v.trim());
+      }}
       onSaved={(v) => data.onSaved?.(v.trim())}
       semanticsLabel={data.semanticsLabel}
       focusNode={data.focusNode}

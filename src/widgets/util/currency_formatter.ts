@@ -1,6 +1,18 @@
 import { getNumbersOnly } from './field_validator.ts';
 import { textValue, type TextEditingValue, type TextInputFormatter } from './text_input_formatter.ts';
 
+/**
+ * The most minor units (cents) an amount may have: up to 15 digits a double holds the amount exactly
+ * and writes it back digit for digit, so the amount sent is the amount shown. Beyond it the field
+ * refuses the amount.
+ */
+export const MAX_EXACT_MINOR_DIGITS = 15;
+
+/** Whether the amount a currency text shows has no more minor units than a double holds exactly. */
+export function isExactAmountText(text: string): boolean {
+  return getNumbersOnly(text).replace(/^0+/, '').length <= MAX_EXACT_MINOR_DIGITS;
+}
+
 export interface CurrencyFormatterOptions {
   locale?: string;
   currencyName?: string;

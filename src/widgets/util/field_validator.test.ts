@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   displayErrorFieldIsBlank,
   displayErrorFieldIsBlank2,
+  displayErrorFieldHasNoText2,
   getNumbersOnly,
   isValid6DigitCode,
   isValidAcctNumber,
@@ -47,29 +48,32 @@ describe('getNumbersOnly', () => {
 describe('isValidFullSINNumber', () => {
   it.each([
     ['123456789', true],
-    ['1234567890', true],
-    ['123456789-x', true],
+    // A longer number is refused, never taken for its first nine digits.
+    ['1234567890', false],
+    ['123456789-x', false],
     ['12345678', false],
     ['x123456789', false],
     ['', false],
   ])('%j -> %s', (text, expected) => expect(isValidFullSINNumber(text)).toBe(expected));
 });
 
-describe('digit prefix tests', () => {
+describe('digit count tests', () => {
   it.each([
-    // account and phone numbers: ten digits at the start
+    // account and phone numbers: exactly ten digits
     [isValidAcctNumber, '1234567890', true],
-    [isValidAcctNumber, '123456789012', true],
+    [isValidAcctNumber, '12345678901', false],
+    [isValidAcctNumber, '123456789012', false],
     [isValidAcctNumber, '123456789', false],
     [isValidAcctNumber, '123-456-7890', false],
     // last four of the SSN
     [isValidSINNumber, '1234', true],
-    [isValidSINNumber, '1234abc', true],
+    [isValidSINNumber, '1234abc', false],
+    [isValidSINNumber, '12345', false],
     [isValidSINNumber, '12a4', false],
     [isValidSINNumber, '123', false],
     // e-mail code
     [isValid6DigitCode, '123456', true],
-    [isValid6DigitCode, '1234567', true],
+    [isValid6DigitCode, '1234567', false],
     [isValid6DigitCode, '12345', false],
     [isValid6DigitCode, ' 123456', false],
   ])('%o(%j) -> %s', (fn, text, expected) => expect(fn(text)).toBe(expected));
@@ -179,5 +183,15 @@ describe('blank-field checks', () => {
   ])('%j blank: %s', (value, blank) => {
     expect(displayErrorFieldIsBlank(s, value)).toBe(blank ? 'This field is mandatory' : undefined);
     expect(displayErrorFieldIsBlank2(s, value)).toBe(blank ? 'Required information' : undefined);
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['   ', true],
+    ['\t \u00a0', true],
+    [' Ana ', false],
+  ])('%j has no text: %s', (value, none) => {
+    expect(displayErrorFieldHasNoText2(s, value)).toBe(none ? 'Required information' : undefined);
   });
 });

@@ -1,5 +1,7 @@
-// Input rules of the forms. Patterns without a final "$" test a prefix only, on purpose:
-// whatever follows the matched start is accepted.
+// Input rules of the forms. The pattern tests of the e-mail address, the password and the security
+// code test a prefix only, on purpose: whatever follows the matched start is accepted. The numbers of
+// a fixed length (account, phone, SSN, routing number, code) must have exactly their digits: their
+// fields keep a number that is too long whole, for these checks to refuse it.
 
 /** Catalogue texts the blank-field checks answer with (structurally a subset of `S`). */
 export interface BlankFieldTexts {
@@ -39,24 +41,24 @@ export function isValidEmailAddress(value: string): boolean {
   return emailPattern.test(value);
 }
 
-/** Starts with 10 digits (service account numbers and 10-digit phone numbers). */
+/** Exactly 10 digits (service account numbers and 10-digit phone numbers). */
 export function isValidAcctNumber(value: string): boolean {
-  return /^\d{10}/.test(value);
+  return /^\d{10}$/.test(value);
 }
 
-/** Starts with 4 digits: the last four of a social security or employer number. */
+/** Exactly 4 digits: the last four of a social security or employer number. */
 export function isValidSINNumber(value: string): boolean {
-  return /^\d{4}/.test(value);
+  return /^\d{4}$/.test(value);
 }
 
-/** True when the text begins with nine digits; anchored at the start only, on purpose. */
+/** Exactly nine digits: a full social security number, and a bank routing number. */
 export function isValidFullSINNumber(value: string): boolean {
-  return /^\d{9}/.test(value);
+  return /^\d{9}$/.test(value);
 }
 
-/** Starts with 6 digits: the e-mail verification code. */
+/** Exactly 6 digits: the e-mail verification code. */
 export function isValid6DigitCode(value: string): boolean {
-  return /^\d{6}/.test(value);
+  return /^\d{6}$/.test(value);
 }
 
 /** Pattern text of "starts with n digits". */
@@ -113,4 +115,15 @@ export function displayErrorFieldIsBlank2(
   value: string | null | undefined,
 ): string | undefined {
   return isBlank(value) ? s.general_required_info_error : undefined;
+}
+
+/**
+ * The required-information message also for a value of white space alone: for a name, spaces are
+ * no answer (they are trimmed away when the form saves).
+ */
+export function displayErrorFieldHasNoText2(
+  s: Pick<BlankFieldTexts, 'general_required_info_error'>,
+  value: string | null | undefined,
+): string | undefined {
+  return displayErrorFieldIsBlank2(s, value?.trim());
 }

@@ -33,17 +33,24 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   }
 }
 
+/** The characters written numbers carry between their digits ("4111-1111", "200 300", "787.555"). */
+const NUMBER_SEPARATORS: ReadonlySet<string> = new Set([' ', '-', '.']);
+
 /**
  * Masked input read position by position: "#" takes any character, "0" one digit, any other mask
  * character is a separator written by the formatter once a character follows it. Separators typed
- * by the user are dropped, input stops at the first character that does not fit, and nothing beyond
- * the mask's length is kept.
+ * by the user are dropped, and so are the spaces, dashes and dots of a number pasted with other
+ * separators than the mask's; input stops at the first character that does not fit. A number longer
+ * than a mask of digits is kept whole, its extra digits after the mask, so that the field refuses it
+ * instead of cutting it and using the rest; any other mask keeps nothing beyond its length.
  */
 export class MaskTextInputFormatter implements TextInputFormatter {
   private readonly _separators: Set<string>;
+  private readonly _keepsOverflow: boolean;
 
   constructor(readonly mask: string) {
     this._separators = new Set([...mask].filter((c) => !isPlaceholder(c)));
+    this._keepsOverflow = [...mask].filter(isPlaceholder).at(-1) === '0';
   }
 
   /** The masked form of the input. */
@@ -63,7 +70,8 @@ export class MaskTextInputFormatter implements TextInputFormatter {
         continue;
       }
       const fits = slot === '#' || isDigit(c);
-      if (this._separators.has(c) && !(slot === '0' && fits)) {
+      const dropped = this._separators.has(c) ? !(slot === '0' && fits) : slot === '0' && NUMBER_SEPARATORS.has(c);
+      if (dropped) {
         i += 1;
         continue;
       }
@@ -72,6 +80,12 @@ export class MaskTextInputFormatter implements TextInputFormatter {
       pendingSeparators = '';
       pos += 1;
       i += 1;
+    }
+    if (!this._keepsOverflow) return out;
+    for (; i < input.length; i += 1) {
+      const c = input[i];
+      if (isDigit(c)) out += c;
+      else if (!this._separators.has(c) && !NUMBER_SEPARATORS.has(c)) break;
     }
     return out;
   }
@@ -82,6 +96,18 @@ export class MaskTextInputFormatter implements TextInputFormatter {
     const caret =
       newValue.caret >= newValue.text.length ? text.length : this.apply(newValue.text.slice(0, newValue.caret)).length;
     return textValue(text, caret);
+  }
+}
+
+/**
+ * A number typed or pasted as written, free of a fixed mask (phone numbers): the spaces, dashes and
+ * dots between its digits are dropped, everything else stays and nothing is cut, so the field's
+ * check sees the whole of it.
+ */
+export class NumberTextInputFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const strip = (t: string) => [...t].filter((c) => !NUMBER_SEPARATORS.has(c)).join('');
+    return textValue(strip(newValue.text), strip(newValue.text.slice(0, newValue.caret)).length);
   }
 }
 

@@ -6,6 +6,7 @@ import { AppLanguageExtension } from '../../../utils/extension_app_language.ts';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
+import { AppRequriedInfoDialog } from '../../../widgets/dialog/app_requried_info_dialog.tsx';
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { BottomActionBar, formPageStyles } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
@@ -33,9 +34,14 @@ async function onSubmit(context: BuildContext, vm: ServiceCertVM, languageCode: 
     await AppRouter.navToServiceCertSuccessScreen(context, file);
     return;
   }
+  // The fields show what is missing; only a failed request is told as a connection problem.
+  if (vm.failure === 'invalidForm') {
+    AppRequriedInfoDialog.show(context);
+    return;
+  }
   AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
     title: s.form_general_notice,
-    message: s.form_general_failure,
+    message: vm.failure === 'refused' ? s.service_cert_refused_msg : s.form_general_failure,
   });
 }
 

@@ -101,6 +101,25 @@ describe('ServiceCertVM.submitServiceCert', () => {
     expect([...t.events, ...u.events]).toEqual([]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a refusal of the data (400)', new ErrorResponse('Bad Request', 400), 'refused'],
+    ['a refusal of the data (422)', new ErrorResponse('Unprocessable Content', 422), 'refused'],
+    ['a server failure', new ErrorResponse('Internal Server Error', 500), 'failed'],
+    ['no connection', new TypeError('Failed to fetch'), 'failed'],
+  ])('tells apart why no certificate came: %s', async (_name, failure, reason) => {
+    const t = setup([account('1002003001', [premise('P1')])]);
+    t.network.generateServiceCertificatePdf.mockRejectedValueOnce(failure);
+    fillForm(t.vm);
+    expect(await t.vm.submitServiceCert('en')).toBeNull();
+    expect(t.vm.failure).toBe(reason);
+    expect(await t.vm.submitServiceCert('en')).not.toBeNull();
+    expect(t.vm.failure).toBeNull();
+    const u = setup([account('1002003001', [premise('P1')])]);
+    fillForm(u.vm, false);
+    await u.vm.submitServiceCert('en');
+    expect(u.vm.failure).toBe('invalidForm');
+  });
+
   it.each([
     ['a refused request', 'generateServiceCertificatePdf' as const, ['GENERATE_CERTIFICATE_FAILURE']],
     ['a failed move', 'renameServiceCertificatePdf' as const, ['GENERATE_CERTIFICATE_SUCCESS', 'GENERATE_CERTIFICATE_FAILURE']],

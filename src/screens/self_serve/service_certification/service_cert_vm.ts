@@ -6,6 +6,7 @@ import { AuthManager } from '../../../managers/auth_manager.ts';
 import { NetworkManager } from '../../../managers/network_manager.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
+import { ErrorResponse } from '../../../models/error_response.ts';
 import { ServiceCertModel } from '../../../models/service_cert_model.ts';
 import type { StoredFile } from '../../../platform/file_cache.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
@@ -13,6 +14,15 @@ import { reportFailure, type FailureReporter } from '../../mixins/failure_report
 
 export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
 export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
+
+/**
+ * Why the last submission brought no certificate: the form's own checks failed, the back end refused
+ * the request's data (the SSN does not match the account, say), or the request failed.
+ */
+export type ServiceCertFailure = 'invalidForm' | 'refused' | 'failed';
+
+/** Statuses by which the back end refuses what the request says, rather than failing to answer. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 422]);
 
 export interface ServiceCertVMDeps {
   authManager: Pick<AuthManager, 'accounts' | 'accessToken'>;
@@ -41,6 +51,8 @@ export class ServiceCertVM extends ChangeNotifier {
   selectedAccountNumber: string | null = null;
   premises: readonly ApiCCBPremise[] = [];
   selectedPremise: ApiCCBPremise | null = null;
+  /** Why the last submission gave none; null after one that gave a certificate. */
+  failure: ServiceCertFailure | null = null;
 
   private readonly _authManager: ServiceCertVMDeps['authManager'];
   private readonly _analytics: ServiceCertVMDeps['analytics'];
@@ -105,9 +117,15 @@ export class ServiceCertVM extends ChangeNotifier {
   /** The certificate, or null when the form is not valid or the request failed. */
   async submitServiceCert(languageCode: string): Promise<StoredFile | null> {
     this.certModel.languageCode = languageCode;
-    if (!this.formKey.validate()) return null;
+    this.failure = null;
+    if (!this.formKey.validate()) {
+      this.failure = 'invalidForm';
+      return null;
+    }
     this.formKey.save();
-    return this._doSubmitServiceCert(this.certModel);
+    const file = await this._doSubmitServiceCert(this.certModel);
+    if (!file) this.failure ??= 'failed';
+    return file;
   }
 
   private async _doSubmitServiceCert(model: ServiceCertModel): Promise<StoredFile | null> {
@@ -121,6 +139,7 @@ export class ServiceCertVM extends ChangeNotifier {
     } catch (failure) {
       this._send(GENERATE_CERTIFICATE_FAILURE);
       reportFailure(this._crashlytics, failure);
+      if (failure instanceof ErrorResponse && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
       return null;
     }
   }

@@ -8,12 +8,13 @@ import { SectionCard } from '../../../../widgets/card/section_card.tsx';
 import { SingleLineInputField } from '../../../../widgets/form/single_line_input_field.tsx';
 import { VisibilityToggle } from '../../../../widgets/form/visibility_toggle.tsx';
 import { getNumbersOnly, isValidFullSINNumber } from '../../../../widgets/util/field_validator.ts';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../../../widgets/util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../../../../widgets/util/text_input_formatter.ts';
 import type { ServiceCertVM } from '../service_cert_vm.ts';
 import { DropdownField, type DropdownItem } from './dropdown_field.tsx';
 import styles from './fields.module.css';
 
-const ssnFormatters = [new MaskTextInputFormatter('000 00 0000'), new LengthLimitingTextInputFormatter(11)];
+// A longer number stays whole, for the check to refuse it rather than send its first nine digits.
+const ssnFormatters = [new MaskTextInputFormatter('000 00 0000')];
 
 /** The certificate types, in list order; the value sent is the text shown. */
 export function certTypes(s: S): string[] {

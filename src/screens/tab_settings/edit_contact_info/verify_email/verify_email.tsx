@@ -16,7 +16,7 @@ import { ResetCodeFormField } from '../../../../widgets/form/reset_code_form_fie
 import { FullScreen } from '../../../../widgets/page/full_screen.tsx';
 import { StatefulWrapper } from '../../../../widgets/stateful_wrapper.tsx';
 import { isValid6DigitCode } from '../../../../widgets/util/field_validator.ts';
-import { LengthLimitingTextInputFormatter, MaskTextInputFormatter } from '../../../../widgets/util/text_input_formatter.ts';
+import { MaskTextInputFormatter } from '../../../../widgets/util/text_input_formatter.ts';
 import { AppRouter } from '../../../app_router.tsx';
 import type { BuildContext } from '../../../navigation/navigator.ts';
 import { useBuildContext } from '../../../navigation/navigator_view.tsx';
@@ -24,7 +24,7 @@ import { useRead, useWatch } from '../../../navigation/provider.tsx';
 import { ContactInfoVerifyEmailType, RESET_BUTTON_GREEN, VerifyEmailVM } from './verify_email_vm.ts';
 import styles from '../../account_forms.module.css';
 
-const codeFormatters = [new MaskTextInputFormatter('000000'), new LengthLimitingTextInputFormatter(6)];
+const codeFormatters = [new MaskTextInputFormatter('000000')];
 
 function displayErrorDialog(context: BuildContext, s: S, vm: VerifyEmailVM): void {
   AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
