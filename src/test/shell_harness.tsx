@@ -109,6 +109,7 @@ export class FakeHistories {
     return this.notifications.stream;
   }
   getAllNotifications = vi.fn(async () => []);
+  storedNotifications = vi.fn(async () => []);
   deleteNotification = vi.fn(async () => true);
   /** The outage sectors of the maps (none unless a test emits some); the last list emitted is current. */
   readonly outagesController = new BroadcastStream<ApiOutageSectorResource[]>();
