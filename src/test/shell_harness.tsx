@@ -46,6 +46,8 @@ export class FakeAuth extends ChangeNotifier {
   readonly loggedInController = new BroadcastStream<boolean>();
   isSessionExpired = false;
   isLoggedIn = false;
+  userReloadFailed = false;
+  validateSession = vi.fn(async () => {});
   accounts: ApiCCBAccount[] | null = null;
   accessToken = 'token';
   shouldRefreshHistory = false;
