@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeCredentials, storeSession } from './support/session.ts';
 import { withPlatformAuthenticator } from './support/sign_in.ts';
 
@@ -63,6 +63,20 @@ async function watchForSignedOutContent(page: Page): Promise<void> {
   });
 }
 
+/** No back-end request for half a second. */
+async function backEndQuiet(request: APIRequestContext): Promise<void> {
+  const count = async () => (await requests(request)).filter((r) => r.path.startsWith('/kelvonet')).length;
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await count();
+      const quiet = now === last;
+      last = now;
+      return quiet;
+    }, { intervals: [500] })
+    .toBe(true);
+}
+
 const signedOutShown = (page: Page) => page.evaluate(() => (window as unknown as { signedOutShown?: boolean }).signedOutShown);
 const snack = (page: Page) => page.getByTestId('snack_bar');
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
@@ -103,6 +117,8 @@ test.describe('a token the back end refuses', () => {
     await storeSession(page, await signInAtSandbox(request), 30);
     await page.reload();
     await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
+    // What the start asks for (histories, outage statuses, the device association) has been answered.
+    await backEndQuiet(request);
 
     // The back end's 30 minutes are over; the app's stored expiry has ten minutes of grace left.
     await request.post('/_sandbox/clock', { data: { advanceMinutes: 31 } });
