@@ -297,7 +297,7 @@ test.describe('failures', () => {
     await storeSession(page, await signInAtSandbox(page.request), minutesLeft);
   }
 
-  test('the accounts failing to load (500) leave a working dashboard without balances', async ({ page, request }) => {
+  test('the accounts failing to load (500) leave a working dashboard without balances, still signed in', async ({ page, request }) => {
     await openWithStoredSession(page, 30);
     await request.post('/_sandbox/faults', { data: { method: 'GET', path: '/users/me', status: 500 } });
     await page.reload();
@@ -305,7 +305,9 @@ test.describe('failures', () => {
     const dash = shownPage(page);
     await expect(dash.getByRole('heading', { name: 'FAQ' })).toBeVisible();
     await expect(dash.getByTestId('dashboard_account_row')).toHaveCount(0);
-    await expect(dash.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    // Only a refused token ends the session: no invitation to sign in.
+    await expect(dash.getByRole('button', { name: 'REPORT A POWER OUTAGE', exact: true })).toBeVisible();
+    await expect(dash.getByRole('button', { name: 'Sign in', exact: true })).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'dashboard after a failed load');
   });
 

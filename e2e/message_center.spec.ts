@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { deviceToken } from './support/session.ts';
-import { openApp, visiblePage } from './support/sign_in.ts';
+import { DEMO, deviceToken, openSignedIn } from './support/session.ts';
+import { openApp, signInThroughScreen, visiblePage } from './support/sign_in.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
@@ -74,4 +74,71 @@ test('a failed load offers to try again instead of a blank page', async ({ page,
   await retry.click();
   await expect(page.getByRole('listitem').filter({ hasText: 'Mantenimiento programado' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('message_center_es.png') });
+});
+
+async function sendTargeted(request: APIRequestContext, title: string, body: string): Promise<void> {
+  await request.post('/_sandbox/messaging/send', {
+    data: { to: await deviceToken(request), targeted: true, notification: { title, body } },
+  });
+}
+
+const shownTab = (page: Page) => visiblePage(page).locator('[data-tab-page]:not([hidden])');
+
+test('the next customer on the phone sees the public notifications and none of the previous customer’s messages', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page);
+  await sendTargeted(request, 'Payment received', 'Thank you, we received your payment for 100-200-3001.');
+  await expect(bell(page)).toHaveAttribute('data-unseen', 'true');
+  await bell(page).click();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Payment received' })).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('navigation').getByRole('tab', { name: 'Settings' }).click();
+  await shownTab(page).getByRole('button', { name: 'SIGN OUT' }).click();
+  await shownTab(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInThroughScreen(page, 'cashonly', DEMO.password);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+
+  await bell(page).click();
+  await expect(page.getByRole('listitem')).toHaveCount(2);
+  await expect(page.getByRole('listitem').filter({ hasText: 'Storm season: get ready' })).toBeVisible();
+  await expect(page.getByText('Payment received')).toHaveCount(0);
+});
+
+test('a public notification that cannot be read is skipped and reported; every other message shows, also when the cloud fails', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await sendTargeted(request, 'Meter reading', 'A technician reads your meter on Monday.');
+  await expect(bell(page)).toHaveAttribute('data-unseen', 'true');
+  for (const data of [
+    { id: 42, title: 'x', body: 'y' },
+    { id: 'pn-object-body', title: 'x', body: { text: 'y' } },
+    { id: 'pn-crews', title: 'Crews at work', body: 'Repairs in San Elias tonight.' },
+  ]) {
+    await request.post('/_sandbox/firestore/PublicNotification', { data });
+  }
+  const titles = ['Crews at work', 'Meter reading', 'Storm season: get ready', 'Go paperless'];
+  const cards = page.getByRole('listitem');
+
+  await bell(page).click();
+  await expect(cards).toHaveCount(4);
+  for (const title of titles) await expect(cards.filter({ hasText: title })).toBeVisible();
+  await expect(page.getByText('Check your Internet connection')).toHaveCount(0);
+  await expect
+    .poll(async () => ((await (await request.get('/_sandbox/crashes')).json()) as unknown[]).map((c) => JSON.stringify(c)))
+    .toEqual([expect.stringContaining('PublicNotification document'), expect.stringContaining('PublicNotification document')]);
+
+  // The cloud failing now: what is on the phone still shows.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await request.post('/_sandbox/faults', { data: { path: '^/_cloud/firestore/PublicNotification/query$', status: 500, times: 2 } });
+  await page.reload();
+  await bell(page).click();
+  await expect(cards).toHaveCount(4);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'message center, cloud failing');
 });

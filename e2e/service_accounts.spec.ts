@@ -202,6 +202,32 @@ test('adds account 2003004006 and finds it in the accounts tab; the SSN value st
   expect(await watch.leaks()).toEqual([]);
 });
 
+/** From the settings tab: looks up 2003004006 and fills the confirm screen's contact details. */
+async function confirmAccountToAdd(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add a service account' }).click();
+  await page.getByLabel('Account Number').fill('2003004006');
+  await pressBottom(page, 'LOOK UP SERVICE ACCOUNT');
+  await page.getByLabel('Email Address').fill('maria.casa@example.com');
+  await page.getByLabel('Primary Phone').fill('7875550123');
+}
+
+test('an added account whose reload fails leaves the customer signed in with the accounts they had', async ({ page, request }) => {
+  await openSettings(page);
+  await confirmAccountToAdd(page);
+  await pressBottom(page, 'VERIFY EMAIL ADDRESS');
+  await fault(request, { method: 'GET', path: '^/kelvonet-api/api/v2/users/me$', status: 500 });
+  await codeField(page).fill('123456');
+  await dialog(page).getByRole('button', { name: /okay/i }).click();
+  await page.getByRole('button', { name: 'BACK TO THE APP' }).click();
+  await expect(route(page, '/AddServiceAccount')).toHaveCount(0);
+
+  const settings = page.locator('[data-tab-page="Settings"]');
+  await expect(settings.getByRole('button', { name: 'SIGN OUT' })).toBeVisible();
+  await expect(settings.getByRole('button', { name: '100-200-3001' })).toBeVisible();
+  await expect(settings.getByRole('button', { name: 'Register', exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('snack_bar')).toHaveCount(0);
+});
+
 test('each look-up error gets the message of its class, with its status code', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('button', { name: 'Add a service account' }).click();
@@ -241,11 +267,7 @@ test('a look-up that times out says the general failure with the time-out code',
 
 test('a refused add keeps the confirm screen and its values; a new verification then adds it', async ({ page, request }) => {
   await openSettings(page);
-  await page.getByRole('button', { name: 'Add a service account' }).click();
-  await page.getByLabel('Account Number').fill('2003004006');
-  await pressBottom(page, 'LOOK UP SERVICE ACCOUNT');
-  await page.getByLabel('Email Address').fill('maria.casa@example.com');
-  await page.getByLabel('Primary Phone').fill('7875550123');
+  await confirmAccountToAdd(page);
   await fault(request, { method: 'POST', path: `^${ADD}$`, status: 500 });
   await pressBottom(page, 'VERIFY EMAIL ADDRESS');
   await codeField(page).fill('123456');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { cutNetwork } from './support/network.ts';
 import { DEMO, masked, requests } from './support/session.ts';
 import { openApp, signInThroughScreen, visiblePage, withPlatformAuthenticator } from './support/sign_in.ts';
 
@@ -58,6 +59,28 @@ test('a refused sign-in shows its status code and keeps what was typed', async (
   await page.getByLabel('Password', { exact: true }).fill('wrong');
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sorry' })).toContainText('401');
+});
+
+test('a sign-in that gets no answer says the service could not be reached, never blaming the password', async ({ page, request }) => {
+  await openSignIn(page);
+  // First refused, so a stale status code would show.
+  await signInThroughScreen(page, DEMO.username, 'wrong');
+  const dialog = page.getByRole('alertdialog', { name: 'Sorry' });
+  await expect(dialog).toContainText('not in our system');
+  await dialog.getByRole('button', { name: 'OKAY' }).click();
+
+  const mend = await cutNetwork(page);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(dialog).toContainText('Check your Internet connection');
+  await expect(dialog).not.toContainText('not in our system');
+  await expect(dialog.getByTestId('status_code')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'sign-in failure without a connection');
+  await dialog.getByRole('button', { name: 'OKAY' }).click();
+  await mend();
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  expect((await requests(request)).filter((r) => r.path === AUTH).map((r) => r.status)).toEqual([401, 200]);
 });
 
 test('a malformed sign-in answer ends in the failure dialog, not a session', async ({ page, request }) => {

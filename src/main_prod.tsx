@@ -4,6 +4,7 @@ import { listenToWindowErrors } from './platform/framework_errors.ts';
 import { locator } from './core/registry.ts';
 import { chooseAppLanguage, deviceLocaleName } from './managers/language_manager.ts';
 import { AppStorage, KEY_LANGUAGE } from './managers/app_storage.ts';
+import { AuthManager } from './managers/auth_manager.ts';
 import { initializeMessages } from './generated/messages_all.ts';
 import { AppLanguageExtension } from './utils/extension_app_language.ts';
 import { prepareMessageStore } from './managers/data_manager.ts';
@@ -36,6 +37,16 @@ async function loadStartLanguageTexts(): Promise<void> {
   await Promise.race([load, new Promise((resolve) => setTimeout(resolve, 2000))]);
 }
 
+/**
+ * Lets the session read what a returning customer's last visit stored, so the first frame already
+ * shows them signed in (their accounts still loading) and never the signed-out invitation. The
+ * user request itself is not awaited. Waits 2 s at most.
+ */
+async function readStoredSession(): Promise<void> {
+  const read = locator.get(AuthManager).storedSessionRead;
+  await Promise.race([read, new Promise((resolve) => setTimeout(resolve, 2000))]);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The app page has no root element');
@@ -47,7 +58,7 @@ export async function main(): Promise<void> {
   prepareMessageStore();
   try {
     await Config.configure();
-    await loadStartLanguageTexts();
+    await Promise.all([loadStartLanguageTexts(), readStoredSession()]);
     const { renderApp } = await view;
     renderApp(container);
   } catch (failure) {

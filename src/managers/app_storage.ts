@@ -6,6 +6,8 @@ export const KEY_ENABLED_LOCAL_AUTH = 'KEY_ENABLED_LOCAL_AUTH';
 export const KEY_USER_PAYMENT_TIME = 'KEY_USER_PAYMENT_TIME';
 /** The app language code, "en" or "es". */
 export const KEY_LANGUAGE = 'KEY_LANGUAGE';
+/** The username whose data (messages, downloaded bills) the phone keeps; empty after sign-out. */
+export const KEY_USER_DATA_OWNER = 'KEY_USER_DATA_OWNER';
 /** The first-run app tour has been closed (yes/no; missing reads as no). */
 export const KEY_ONBOARDING_SEEN = 'onboardingSeen';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../core/clock.ts';
+import { BroadcastStream } from '../core/stream.ts';
 import { ApiAuthenticatedUser } from '../models/api_authenticated_user.ts';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { ApiLogin } from '../models/api_login.ts';
@@ -14,11 +15,12 @@ import { MemorySecureStore } from '../platform/secure_store.ts';
 import type { PackageInfo } from '../platform/package_info.ts';
 import { AppCrashlytics } from './app_crashlytics.ts';
 import { AppRemoteConfig } from './app_remote_config.ts';
-import { AppStorage, KEY_ENABLED_LOCAL_AUTH, KEY_USER_PAYMENT_TIME } from './app_storage.ts';
+import { AppStorage, KEY_ENABLED_LOCAL_AUTH, KEY_USER_DATA_OWNER, KEY_USER_PAYMENT_TIME } from './app_storage.ts';
 import {
   AuthManager,
   PUSH_TOKEN_UPDATE_FAILED,
   PUSH_TOKEN_UPDATE_SUCCEEDED,
+  type AuthManagerServices,
   type MessagingTokenSource,
   type SessionApi,
   type UserDataStore,
@@ -51,7 +53,7 @@ function me(accountIds: string[], accounts: ApiCCBAccount[] | null, username = '
 class FakeApi implements SessionApi {
   loginToken: string | null = 'login-token';
   loginFailure: unknown = null;
-  meAnswers: (ApiUserMeResponse | ErrorResponse)[] = [];
+  meAnswers: (ApiUserMeResponse | ErrorResponse | Error)[] = [];
   meCalls: { token: string; accountIds?: string[] }[] = [];
   registerAnswer = new ApiRegistrationResponse({ user: new ApiAuthenticatedUser({ token: 'reg-token' }) });
   updateAnswer: ApiUserMeResponse = me(['1'], []);
@@ -65,7 +67,7 @@ class FakeApi implements SessionApi {
   meV2 = vi.fn(async (token: string, options?: { accountIds?: string[] }) => {
     this.meCalls.push({ token, ...(options?.accountIds ? { accountIds: options.accountIds } : {}) });
     const next = this.meAnswers.shift() ?? me(['1'], [account('1')]);
-    if (next instanceof ErrorResponse) throw next;
+    if (!(next instanceof ApiUserMeResponse)) throw next;
     return next;
   });
   register = vi.fn(async (_r: ApiNewUserRequest) => this.registerAnswer);
@@ -115,12 +117,12 @@ interface Recorded {
   log: string[];
 }
 
-function create(userData?: UserDataStore): Recorded {
+function create(userData?: UserDataStore, extra: Pick<AuthManagerServices, 'tokenRefusals'> = {}): Recorded {
   const auth = new AuthManager(
     analytics,
     messaging,
     { pushTokenAssociationConfig: () => remote },
-    { networkManager: api, secureStorageManager: storage, appStorage, lifecycle, userData },
+    { networkManager: api, secureStorageManager: storage, appStorage, lifecycle, userData, ...extra },
   );
   const loggedIn: boolean[] = [];
   const expired: boolean[] = [];
@@ -164,7 +166,9 @@ afterEach(() => restoreClock());
 describe('validation at creation', () => {
   it.each([
     ['valid token, me succeeds', 'stored', 'ok', true, false, 'stored-token'],
-    ['valid token, me fails', 'stored', 'fail', false, false, 'stored-token'],
+    // Only the back end's refusal ends the session; a server error or no connection keeps it.
+    ['valid token, me fails with 500', 'stored', 'fail', true, false, 'stored-token'],
+    ['valid token refused by me', 'stored', 'refused', false, true, ''],
     ['nothing stored', 'none', 'unsent', false, false, ''],
     ['only the token stored', 'token-only', 'unsent', false, false, ''],
     ['expiry exactly 10 minutes past', 'expired', 'unsent', false, true, ''],
@@ -177,15 +181,35 @@ describe('validation at creation', () => {
       secrets.values.set('token', 'stored-token');
       secrets.values.set('tokenExpiry', 'not a time');
     }
-    if (meOutcome === 'fail') api.meAnswers = [new ErrorResponse('UNAUTHORIZED', 401)];
+    if (meOutcome === 'fail') api.meAnswers = [new ErrorResponse('SERVER_ERROR', 500)];
+    if (meOutcome === 'refused') api.meAnswers = [new ErrorResponse('UNAUTHORIZED', 401)];
 
     const r = create();
     await settle();
 
     expect([r.auth.isLoggedIn, r.auth.isSessionExpired, r.auth.accessToken]).toEqual([loggedIn, expired, token]);
-    expect(r.log).toEqual([`in:${loggedIn}`, `exp:${expired}`]);
+    expect(r.log.filter((e) => e !== 'notify')).toEqual([`in:${loggedIn}`, `exp:${expired}`]);
     expect(api.meCalls.length).toBe(meOutcome === 'unsent' ? 0 : 1);
-    expect(r.notified()).toBe(0);
+    expect(r.auth.userReloadFailed).toBe(meOutcome === 'fail');
+    // The refused token leaves the device; an expired one stays until a sign-in replaces it.
+    expect(secrets.values.has('token')).toBe(meOutcome === 'refused' ? false : stored !== 'none');
+  });
+
+  it('has read the stored session before the user has loaded', async () => {
+    await storeSession('stored-token', 0);
+    let answer!: (m: ApiUserMeResponse) => void;
+    api.meV2.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const r = create();
+    await r.auth.storedSessionRead;
+    expect([r.auth.isLoggedIn, r.auth.accounts, r.log]).toEqual([true, null, []]);
+    answer(me(['1'], [account('1')]));
+    await settle();
+    expect(r.log).toEqual(['in:true', 'exp:false']);
+
+    secrets.values.clear();
+    const nothing = create();
+    await nothing.auth.storedSessionRead;
+    expect(nothing.auth.isLoggedIn).toBe(false);
   });
 
   it('then posts the association when signed in, and stops without a messaging token', async () => {
@@ -270,15 +294,103 @@ describe('requestMe', () => {
     expect(r.auth.accounts?.map((a) => a.accountNumber)).toEqual(['1', '2']);
   });
 
-  it('a failing second request signs out quietly and keeps the username of the first', async () => {
+  it.each([
+    ['a server error', new ErrorResponse('SERVER_ERROR', 500)],
+    ['a time-out', new ErrorResponse('TIME_OUT', 1000)],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('%s keeps the session, the token and the accounts, and is passed on', async (_case, failure) => {
+    await storeSession('stored-token', 0);
     const r = create();
     await settle();
-    r.auth.isLoggedIn = true;
-    api.meAnswers = [me(['1', '2'], null, 'ana'), new ErrorResponse('SERVER_ERROR', 500)];
-    await expect(r.auth.requestMe()).rejects.toBeInstanceOf(ErrorResponse);
-    expect([r.auth.isLoggedIn, r.auth.username]).toEqual([false, 'ana']);
+    r.log.length = 0;
+    const accounts = r.auth.accounts;
+    api.meAnswers = [me(['1', '2'], null, 'ana'), failure];
+    await expect(r.auth.requestMe()).rejects.toBe(failure);
     await settle();
-    expect(r.log).toEqual(['in:false', 'exp:false']); // the creation's validation only
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired, r.auth.accessToken, r.auth.username]).toEqual([true, false, 'stored-token', 'ana']);
+    expect(r.auth.accounts).toBe(accounts);
+    expect(r.auth.userReloadFailed).toBe(true);
+    expect(r.log).toEqual(['notify']); // for the reload notice; neither stream hears of it
+    expect(await storage.getAccessToken()).toBe('stored-token');
+
+    await r.auth.requestMe();
+    expect(r.auth.userReloadFailed).toBe(false);
+  });
+
+  it('a refused token ends the session: the expired prompt, the token off the device, saved credentials kept', async () => {
+    await storeSession('stored-token', 0);
+    const r = create();
+    await settle();
+    await r.auth.saveCredentailsForLocalAuth(new ApiLogin({ username: 'ana', password: 'pw' }));
+    r.log.length = 0;
+    api.meAnswers = [new ErrorResponse('UNAUTHORIZED', 401)];
+    await expect(r.auth.requestMe()).rejects.toMatchObject({ statusCode: 401 });
+    await settle();
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired, r.auth.accessToken]).toEqual([false, true, '']);
+    expect(r.log).toEqual(['notify', 'in:false', 'exp:true']);
+    expect(secrets.values.has('token')).toBe(false);
+    expect(secrets.values.has('tokenExpiry')).toBe(false);
+    expect(secrets.values.get('loginUserName')).toBe('ana');
+
+    // A second refusal of the same token announces nothing more.
+    api.meAnswers = [new ErrorResponse('UNAUTHORIZED', 401)];
+    await expect(r.auth.requestMe()).rejects.toBeDefined();
+    await settle();
+    expect(r.log).toEqual(['notify', 'in:false', 'exp:true']);
+  });
+
+  it('the retry of a failed validation announces the session on both streams once the user loads', async () => {
+    await storeSession('stored-token', 0);
+    api.meAnswers = [new ErrorResponse('SERVER_ERROR', 500)];
+    const r = create();
+    await settle();
+    expect(r.auth.userReloadFailed).toBe(true);
+    r.log.length = 0;
+    await r.auth.validateSession();
+    await settle();
+    expect(r.auth.userReloadFailed).toBe(false);
+    expect(r.log).toEqual(['notify', 'in:true', 'exp:false']);
+  });
+});
+
+describe('a call refused with the session\'s token', () => {
+  function refusals() {
+    const stream = new BroadcastStream<string>();
+    return { tokenRefusals: { stream: stream.stream }, report: (t: string) => stream.add(t) };
+  }
+
+  it.each([
+    ['the back end refuses it too: the session ends as expired', new ErrorResponse('UNAUTHORIZED', 401), true],
+    ['the back end accepts it (a wrong password, say): nothing changes', null, false],
+    ['the check gets no answer: nothing changes', new TypeError('Failed to fetch'), false],
+  ])('%s', async (_case, checkAnswer, ends) => {
+    await storeSession('stored-token', 0);
+    const channel = refusals();
+    const r = create(undefined, channel);
+    await settle();
+    r.log.length = 0;
+    if (checkAnswer) api.meAnswers = [checkAnswer];
+    const meBefore = api.meCalls.length;
+
+    channel.report('stored-token');
+    channel.report('stored-token');
+    channel.report('someone-elses-token');
+    await settle();
+
+    expect(api.meCalls.length - meBefore).toBe(1);
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired]).toEqual([!ends, ends]);
+    expect(r.log).toEqual(ends ? ['notify', 'in:false', 'exp:true'] : []);
+    expect(secrets.values.has('token')).toBe(!ends);
+  });
+
+  it('is not checked while signed out', async () => {
+    const channel = refusals();
+    create(undefined, channel);
+    await settle();
+    channel.report('');
+    channel.report('old');
+    await settle();
+    expect(api.meCalls).toEqual([]);
   });
 });
 
@@ -526,12 +638,49 @@ describe('doSignOutUser', () => {
     const r = create(userData);
     await settle();
     await r.auth.doLogin(new ApiLogin({ username: 'ana', password: 'pw' }));
+    userData.clearUserData.mockClear();
+    warn.mockClear();
     await r.auth.doSignOutUser();
     expect(userData.clearUserData).toHaveBeenCalledTimes(1);
     expect(r.auth.isLoggedIn).toBe(false);
     expect(secrets.values.size).toBe(0);
     expect(warn.mock.calls.length).toBe(_case.startsWith('still') ? 1 : 0);
     warn.mockRestore();
+  });
+});
+
+describe('whose data the phone keeps', () => {
+  it.each([
+    ['the same user comes back', 'ana', 'ana', false],
+    ['another user signs in after an expired session', 'ana', 'bob', true],
+    ['a user signs in after a sign-out (messages may have arrived meanwhile)', '', 'ana', true],
+  ])('%s: cleared first: %s', async (_case, owner, user, cleared) => {
+    if (owner) prefs.values.set(KEY_USER_DATA_OWNER, owner);
+    const order: string[] = [];
+    const userData = { clearUserData: vi.fn(async () => void order.push('cleared')) };
+    const r = create(userData);
+    await settle();
+    r.auth.authStateChangeStream.listen((v) => order.push(`in:${v}`));
+    api.meAnswers = [me(['1'], [account('1')], user)];
+    await r.auth.doLogin(new ApiLogin({ username: user, password: 'pw' }));
+    await settle();
+    expect(order).toEqual(cleared ? ['cleared', 'in:true'] : ['in:true']);
+    expect(prefs.values.get(KEY_USER_DATA_OWNER)).toBe(user);
+
+    await r.auth.doSignOutUser();
+    expect(prefs.values.get(KEY_USER_DATA_OWNER)).toBe('');
+  });
+
+  it('a stored session of another user than the data\'s clears it before the session is announced', async () => {
+    prefs.values.set(KEY_USER_DATA_OWNER, 'bob');
+    await storeSession('stored-token', 0);
+    const order: string[] = [];
+    const userData = { clearUserData: vi.fn(async () => void order.push('cleared')) };
+    const r = create(userData);
+    r.auth.authStateChangeStream.listen((v) => order.push(`in:${v}`));
+    await settle();
+    expect(order).toEqual(['cleared', 'in:true']);
+    expect(prefs.values.get(KEY_USER_DATA_OWNER)).toBe('ana');
   });
 });
 

@@ -21,9 +21,10 @@ import {
 } from '../platform/app_lifecycle.ts';
 import type { AnalyticsParameters } from '../platform/analytics.ts';
 import { exceptionText } from './app_crashlytics.ts';
-import { AppStorage, KEY_ENABLED_LOCAL_AUTH } from './app_storage.ts';
+import { AppStorage, KEY_ENABLED_LOCAL_AUTH, KEY_USER_DATA_OWNER } from './app_storage.ts';
 import { DataManager } from './data_manager.ts';
 import { NetworkManager } from './network_manager.ts';
+import { TokenRefusals } from './network/token_refusals.ts';
 import { NO_TOKEN, SecureStorageManager } from './secure_storage_manager.ts';
 
 /** What the session needs of the push platform: the device's token and its refreshes. */
@@ -66,6 +67,8 @@ export interface AuthManagerServices {
   lifecycle?: AppLifecycle;
   /** What must be forgotten at sign-out; the registered data cache unless given. */
   userData?: UserDataStore;
+  /** Calls refused with the token; the registered channel unless given. */
+  tokenRefusals?: Pick<TokenRefusals, 'stream'> | null;
 }
 
 /** Per-user data kept outside the session: histories, outage statuses, downloaded files. */
@@ -81,6 +84,11 @@ export const REVALIDATION_INTERVAL_MS = 60_000;
 /** The association is posted again once this many whole hours have passed since the last success. */
 export const ASSOCIATION_INTERVAL_HOURS = 7;
 const HOUR_MS = 3_600_000;
+
+/** Only the back end's refusal of the token (401) ends a session; every other failure leaves it standing. */
+export function isRefusedToken(failure: unknown): boolean {
+  return failure instanceof ErrorResponse && failure.statusCode === 401;
+}
 
 /** The update answer or the cached accounts do not hold the updated account. */
 export class AccountUpdateError extends Error {
@@ -106,6 +114,16 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
   readonly sessionExpiredController = new BroadcastStream<boolean>();
   username: string | null = null;
   lastPushTokenAssociation: Date | null = null;
+  /**
+   * The last reload of the user ("me") failed for another reason than a refused token: the session
+   * stands, but the accounts may be missing or out of date. Listeners are notified when it changes.
+   */
+  userReloadFailed = false;
+  /**
+   * Settles once the validation at creation has read the stored session: from then on `isLoggedIn`
+   * says whether one is being restored (its user may still be loading). Never fails.
+   */
+  readonly storedSessionRead: Promise<void>;
 
   private readonly _networkManager: SessionApi;
   private readonly _secureStorageManager: SecureStorageManager;
@@ -115,6 +133,8 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
   private readonly _cloudMessagingManager: MessagingTokenSource;
   private readonly _remoteConfig: PushAssociationSwitch;
   private readonly _appAnalytics: SessionAnalytics;
+  // The token being checked after another call was refused with it.
+  private _checkingToken: string | null = null;
 
   constructor(
     appAnalytics: SessionAnalytics,
@@ -136,7 +156,18 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     this._remoteConfig = remoteConfig;
 
     this._lifecycle.addObserver(this);
-    void this._validateStateForUser().then(() => this._associateWhenTokenAvailable());
+    let storedRead!: () => void;
+    this.storedSessionRead = new Promise<void>((resolve) => (storedRead = resolve));
+    void this._validateStateForUser(storedRead)
+      .finally(storedRead)
+      .then(() => this._associateWhenTokenAvailable());
+    const refusals =
+      services.tokenRefusals !== undefined
+        ? services.tokenRefusals
+        : locator.isRegistered(TokenRefusals)
+          ? locator.get(TokenRefusals)
+          : null;
+    refusals?.stream.listen((token) => this._onTokenRefused(token));
     this._cloudMessagingManager
       .registerForTokenUpdates(this, () => void this._updatePushTokenAssociationWhenAuthenticated())
       .catch((failure: unknown) => console.warn('Messaging token refreshes unavailable', failure));
@@ -162,17 +193,102 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     void this._associateWhenTokenAvailable();
   }
 
+  /**
+   * Reloads the user and the accounts. Only a refused token ends the session (the session-expired
+   * prompt follows, and the token is removed from the device); any other failure leaves the session
+   * as it was, marks `userReloadFailed` and is passed on.
+   */
   async requestMe(): Promise<void> {
+    const token = this.accessToken;
     try {
-      let me = await this._networkManager.meV2(this.accessToken);
-      this.username = me.username;
-      if (me.accountIds.length > 1) {
-        me = await this._networkManager.meV2(this.accessToken, { accountIds: me.accountIds });
-      }
-      this.accounts = me.accounts;
+      await this._loadUser(token);
     } catch (failure) {
-      this.isLoggedIn = false;
+      if (isRefusedToken(failure)) {
+        if (await this._forgetRefusedSession(token)) this._announceExpiry();
+      } else {
+        this._setUserReloadFailed(true);
+      }
       throw failure;
+    }
+    this._setUserReloadFailed(false);
+  }
+
+  /**
+   * The validation again, as on a return to the foreground: the stored session read, the user
+   * reloaded, the outcome announced on both streams. For a customer who asks to try again.
+   */
+  validateSession(): Promise<void> {
+    return this._validateStateForUser();
+  }
+
+  private async _loadUser(token: string): Promise<void> {
+    let me = await this._networkManager.meV2(token);
+    this.username = me.username;
+    if (me.accountIds.length > 1) {
+      me = await this._networkManager.meV2(token, { accountIds: me.accountIds });
+    }
+    this.accounts = me.accounts;
+  }
+
+  private _setUserReloadFailed(failed: boolean): void {
+    if (this.userReloadFailed === failed) return;
+    this.userReloadFailed = failed;
+    this.notifyListeners();
+  }
+
+  /**
+   * The back end refused `token`: unless a newer session took its place, the session ends as
+   * expired and the token leaves the device (the credentials saved for biometric sign-in stay, so
+   * the prompt can offer it). Answers whether it ended a session; the caller announces.
+   */
+  private async _forgetRefusedSession(token: string): Promise<boolean> {
+    if (token === '' || token !== this.accessToken || !this.isLoggedIn) return false;
+    this.isLoggedIn = false;
+    this.isSessionExpired = true;
+    this.accessToken = '';
+    this.userReloadFailed = false;
+    await this._secureStorageManager.eraseAccessToken().catch((failure: unknown) => {
+      console.warn('Could not remove the refused token', failure);
+    });
+    return true;
+  }
+
+  private _announceExpiry(): void {
+    this.loggedInController.add(false);
+    this.sessionExpiredController.add(true);
+    this.notifyListeners();
+  }
+
+  /** Another call was refused with the session's token: the user request tells whether the session ended. */
+  private _onTokenRefused(token: string): void {
+    if (token !== this.accessToken || !this.isLoggedIn || this._checkingToken === token) return;
+    this._checkingToken = token;
+    this._networkManager
+      .meV2(token)
+      .then(
+        () => undefined,
+        async (failure: unknown) => {
+          if (isRefusedToken(failure) && (await this._forgetRefusedSession(token))) this._announceExpiry();
+        },
+      )
+      .finally(() => {
+        if (this._checkingToken === token) this._checkingToken = null;
+      });
+  }
+
+  /**
+   * The data kept on the phone belongs to one user at a time: a session of another user than the one
+   * it was kept for (after an expired session, or a stored session of someone else) forgets it first.
+   */
+  private async _claimUserData(username: string | null): Promise<void> {
+    if (username === null) return;
+    try {
+      const owner = await this._appStorage.getStringValueForKey(KEY_USER_DATA_OWNER);
+      if (owner === username) return;
+      await this._clearUserData();
+      await this._appStorage.setStringValueForKey(KEY_USER_DATA_OWNER, username);
+    } catch (failure) {
+      console.warn('Could not check whose data the phone keeps', failure);
     }
   }
 
@@ -184,13 +300,18 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
       await this._secureStorageManager.storeAccessToken(user);
       this.accessToken = user.token ?? '';
       tokenInMemory = true;
-      await this.requestMe();
+      await this._loadUser(this.accessToken);
     } catch (failure) {
       // A sign-in that did not complete leaves no session behind, here or on the next start.
-      if (tokenInMemory) this.accessToken = '';
+      if (tokenInMemory) {
+        this.accessToken = '';
+        this.isLoggedIn = false;
+      }
       await this._secureStorageManager.eraseAccessToken().catch(() => {});
       throw failure;
     }
+    await this._claimUserData(this.username);
+    this.userReloadFailed = false;
     this.isLoggedIn = true;
     this.isSessionExpired = false;
     this.loggedInController.add(true);
@@ -244,14 +365,17 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     this.username = null;
     this.accounts = null;
     try {
-      await this.requestMe();
+      await this._loadUser(this.accessToken);
     } catch (failure) {
       // The account exists now; the user signs in with it. No half session stays behind.
       this.authenticatedUser = null;
       this.accessToken = '';
+      this.isLoggedIn = false;
       await this._secureStorageManager.eraseAccessToken().catch(() => {});
       throw failure;
     }
+    await this._claimUserData(this.username);
+    this.userReloadFailed = false;
     this.isLoggedIn = true;
     this.lastValidation = clock.now();
     this.loggedInController.add(true);
@@ -294,6 +418,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     await this._clearUserData();
     try {
       await this._appStorage.setBoolValueForKey(KEY_ENABLED_LOCAL_AUTH, false);
+      await this._appStorage.setStringValueForKey(KEY_USER_DATA_OWNER, '');
     } catch (e) {
       failure ??= e;
     }
@@ -302,6 +427,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     this.accounts = null;
     this.accessToken = '';
     this.isLoggedIn = false;
+    this.userReloadFailed = false;
     this.notifyListeners();
     this.loggedInController.add(false);
     this.lastPushTokenAssociation = null;
@@ -339,16 +465,27 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     super.dispose();
   }
 
-  private async _validateStateForUser(): Promise<void> {
+  /**
+   * Reads the stored session and reloads its user. A refused token ends the session as expired;
+   * any other failure of the reload leaves it signed in (`userReloadFailed`). Both streams tell the
+   * outcome. `onStoredRead` runs once the stored session has been read.
+   */
+  private async _validateStateForUser(onStoredRead?: () => void): Promise<void> {
     const tokenValid = await this._validateAccessToken();
-    let meSucceeded = false;
+    onStoredRead?.();
     if (tokenValid) {
-      meSucceeded = await this.requestMe().then(
-        () => true,
-        () => false,
-      );
+      const token = this.accessToken;
+      try {
+        await this._loadUser(token);
+        this._setUserReloadFailed(false);
+        await this._claimUserData(this.username);
+      } catch (failure) {
+        if (isRefusedToken(failure)) await this._forgetRefusedSession(token);
+        else if (this.isLoggedIn) this._setUserReloadFailed(true);
+      }
+    } else {
+      await this._validateAccessTokenValid();
     }
-    if (!tokenValid || !meSucceeded) await this._validateAccessTokenValid();
     this.loggedInController.add(this.isLoggedIn);
     this.sessionExpiredController.add(this.isSessionExpired);
   }

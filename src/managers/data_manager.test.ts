@@ -71,7 +71,7 @@ async function setup(files: Record<string, string> = {}) {
   const dm = new DataManager({
     logger,
     crashReporter,
-    firestoreManager: new FirestoreManager(c.store),
+    firestoreManager: new FirestoreManager(c.store, { crashReporter }),
     isarDB,
     localStorageManager: new LocalStorageManager('en.json', 'es.json', async (p) => {
       if (!(p in files)) throw new Error(`no asset ${p}`);
@@ -412,5 +412,41 @@ describe('sign-out', () => {
     expect(dm.outageStatusCache.size).toBe(0);
     expect(dm.premisesToCheck).toEqual([]);
     expect(emptyCache).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sign-out and the messages on the phone', () => {
+  it('removes the messages meant for the user, also those the background handler stored, and keeps the public ones', async () => {
+    const { dm, isarDB, cloud: c } = await setup();
+    c.add('public', NOW - DAY);
+    await dm.getAllNotifications();
+    await dm.storePushNotification(new AllCustomerNotification({ id: 'for-ana', title: 't', body: 'b', timestamp: new Date(NOW) }));
+    // The background handler writes through its own handle, without the cache.
+    await storeAt(isarDB, 'for-ana-in-background', NOW - 1000);
+    const sent = collect(dm.notificationStream);
+
+    await dm.clearUserData();
+    await settle();
+
+    expect(await storedIds(isarDB)).toEqual(['public']);
+    expect(sent.map((l) => l.map((n) => n.id))).toEqual([['public']]);
+    expect((await dm.storedNotifications()).map((n) => n.id)).toEqual(['public']);
+  });
+
+  it('a failing removal of downloaded files still removes the messages, then fails', async () => {
+    const { dm, isarDB, emptyCache } = await setup();
+    await storeAt(isarDB, 'for-ana', NOW);
+    emptyCache.mockRejectedValueOnce(new Error('disk'));
+    await expect(dm.clearUserData()).rejects.toThrow('disk');
+    expect(await storedIds(isarDB)).toEqual([]);
+  });
+
+  it('one unreadable public document is skipped and reported; the others are stored and the check time moves on', async () => {
+    const { dm, isarDB, cloud: c, crashReporter } = await setup();
+    c.add('good', NOW - DAY);
+    c.docs.push({ id: 42, title: 'x', body: 'y', timestamp: Timestamp.fromMillis(NOW - 1000) });
+    expect((await dm.getAllNotifications()).map((n) => n.id)).toEqual(['good']);
+    expect(crashReporter.logException).toHaveBeenCalledTimes(1);
+    expect((await isarDB.appSettings.get(1))?.lastTimeNotificationChecked).toEqual(new Date(NOW));
   });
 });

@@ -258,7 +258,9 @@ export class DataManager {
 
   /**
    * Sign-out: forgets everything that belongs to the signed-in user (histories, outage statuses,
-   * premises to check and the downloaded files), so the next person on the device sees none of it.
+   * premises to check, the downloaded files and the messages meant for the user), so the next person
+   * on the device sees none of it. The public notifications stay. Every part is tried; the first
+   * failure is passed on once all have run.
    */
   async clearUserData(): Promise<void> {
     this._userGeneration += 1;
@@ -266,7 +268,15 @@ export class DataManager {
     this.paymentHistoryCache.clear();
     this.outageStatusCache = new Map();
     this.premisesToCheck.length = 0;
-    await this._downloadedFiles?.emptyCache();
+    const outcomes = await Promise.allSettled([this._downloadedFiles?.emptyCache(), this._deleteTargetedNotifications()]);
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private async _deleteTargetedNotifications(): Promise<void> {
+    const count = await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.targeted().deleteAll());
+    this._logger.logMessage(`Number of ${count} targeted notifications, Deleted.`);
+    this.notificationsController.add(await this._loadNotificationsFromDb());
   }
 
   async getFAQ(language: AppLanguage): Promise<void> {
@@ -345,7 +355,7 @@ export class DataManager {
 
   private async _writeNotificationsInDatabase(list: AllCustomerNotification[]): Promise<void> {
     await this._isarDB.writeTxn(async () => {
-      for (const n of list) await this._isarDB.allCustomerNotifications.put(n);
+      for (const n of list) await this._isarDB.allCustomerNotifications.put(n, { isPublic: true });
     });
   }
 
@@ -353,6 +363,11 @@ export class DataManager {
     const settings = await this._getAppSettings();
     settings.lastTimeNotificationChecked = time;
     await this._isarDB.writeTxn(() => this._isarDB.appSettings.put(settings));
+  }
+
+  /** The notifications on the phone, newest first, without asking the cloud for new ones. */
+  storedNotifications(): Promise<AllCustomerNotification[]> {
+    return this._loadNotificationsFromDb();
   }
 
   private _loadNotificationsFromDb(): Promise<AllCustomerNotification[]> {
@@ -374,7 +389,6 @@ function describeStatuses(map: Map<string, ApiCallStatusProperty | null>): strin
 
 let dataManager: DataManager | undefined;
 
-/** The single `DataManager`, created with the registered logger on the first call. */
 /**
  * The message store's handle. Its code (with the database library) loads on demand, so it stays out of
  * the start-up chunk; start-up begins loading it early with `prepareMessageStore`.
@@ -388,6 +402,7 @@ export function prepareMessageStore(): void {
   openMessageStore().catch(() => {});
 }
 
+/** The single `DataManager`, created with the registered logger on the first call. */
 export async function getDataManagerInstance(): Promise<DataManager> {
   dataManager ??= await DataManager.instance(AppLogger.instance);
   return dataManager;

@@ -44,13 +44,25 @@ describe('FirestoreManager.getAllNotifications', () => {
     expect(list[0].timeInMilliseconds).toBe(ts.toMillis());
   });
 
-  it.each([
-    ['an id stored as a number', { id: 5 }],
-    ['a timestamp that is not a store timestamp', { timestamp: '2026-06-01' }],
-    ['a missing timestamp', { timestamp: null }],
-    ['an isarId that is not an integer', { isarId: 'one' }],
-  ])('fails the whole read on %s', async (_label, over) => {
-    const { store } = storeOf([doc({ id: 'ok' }), doc(over as DocumentData)]);
-    await expect(new FirestoreManager(store).getAllNotifications(new Date(0))).rejects.toThrow();
+  it('skips and reports each document it cannot read, and keeps the others', async () => {
+    const reports: unknown[] = [];
+    const crashReporter = { logException: async (e: unknown) => void reports.push(e) };
+    const unreadable: DocumentData[] = [
+      doc({ id: 5 }),
+      doc({ body: { text: 'y' } } as unknown as DocumentData),
+      doc({ timestamp: '2026-06-01' }),
+      doc({ timestamp: null }),
+      doc({ isarId: 'one' }),
+    ];
+    const { store } = storeOf([doc({ id: 'first' }), ...unreadable, doc({ id: 'last' })]);
+    const broken = { ...store, queryAfter: async (c: string, q: TimestampAfterQuery) => [
+      ...(await store.queryAfter(c, q)),
+      { id: 'undecodable', data: () => { throw new Error('Malformed document'); } },
+    ] };
+    const list = await new FirestoreManager(broken, { crashReporter }).getAllNotifications(new Date(0));
+    expect(list.map((n) => n.id)).toEqual(['first', 'last']);
+    expect(reports.map((r) => String(r))).toEqual(
+      ['d1', 'd2', 'd3', 'd4', 'd5', 'undecodable'].map((id) => expect.stringContaining(`PublicNotification document ${id} skipped`)),
+    );
   });
 });

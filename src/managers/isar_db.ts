@@ -9,6 +9,8 @@ interface NotificationRow {
   id?: string;
   timestamp?: number;
   title?: string;
+  /** Set on public notifications (meant for every customer); every other record is the signed-in user's. */
+  isPublic?: true;
 }
 
 interface AppSettingsRow {
@@ -35,8 +37,9 @@ function requireWriteTxn(): void {
   if (!tx || tx.mode !== 'readwrite') throw new IsarDBError('Writes must run inside writeTxn');
 }
 
-function notificationToRow(n: AllCustomerNotification): NotificationRow {
+function notificationToRow(n: AllCustomerNotification, isPublic: boolean): NotificationRow {
   const row: NotificationRow = {};
+  if (isPublic) row.isPublic = true;
   if (n.isarId !== undefined && n.isarId !== null) row.isarId = n.isarId;
   if (n.body !== undefined && n.body !== null) row.body = n.body;
   if (n.id !== undefined && n.id !== null) row.id = n.id;
@@ -75,10 +78,13 @@ export class NotificationQuery {
 export class NotificationCollection {
   constructor(private readonly table: Table<NotificationRow, number>) {}
 
-  /** Stores the record, replacing the one with the same database id; writes the new id back. */
-  async put(n: AllCustomerNotification): Promise<number> {
+  /**
+   * Stores the record, replacing the one with the same database id; writes the new id back. A public
+   * notification says so: every record stored without it counts as a message for the user (`targeted`).
+   */
+  async put(n: AllCustomerNotification, options: { isPublic?: boolean } = {}): Promise<number> {
     requireWriteTxn();
-    const id = await this.table.put(notificationToRow(n));
+    const id = await this.table.put(notificationToRow(n, options.isPublic === true));
     n.isarId = id;
     return id;
   }
@@ -111,6 +117,11 @@ export class NotificationCollection {
   /** Every record whose timestamp is strictly earlier than `time`. */
   timestampLessThan(time: Date): NotificationQuery {
     return new NotificationQuery(() => this.table.where('timestamp').below(time.getTime() * 1000));
+  }
+
+  /** Every record not stored as a public notification: the messages meant for the user of the phone. */
+  targeted(): NotificationQuery {
+    return new NotificationQuery(() => this.table.filter((row) => row.isPublic !== true));
   }
 
   /** Every record whose `id` text equals `id` exactly. */

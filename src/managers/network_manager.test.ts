@@ -19,6 +19,7 @@ import { NetworkManager, readOutageAnswer } from './network_manager.ts';
 import { Flavor, setAppFlavor } from '../app_settings/resources/build_settings.ts';
 import { maskSecrets } from './network/log_mask.ts';
 import { baseUrlOf } from './network/address.ts';
+import { TokenRefusals } from './network/token_refusals.ts';
 import { DeleteAccountService } from '../services/delete_account_service.ts';
 
 const HOST = 'api.test.example';
@@ -208,6 +209,26 @@ describe('status rule', () => {
     expect(e).not.toBeInstanceOf(ErrorResponse);
     expect(e).toBeInstanceOf(SyntaxError);
     expect(crashReports).toHaveLength(1);
+  });
+});
+
+describe('refused tokens', () => {
+  it('a 401 to a call that carried a token is reported; one without a token or to the user request is not', async () => {
+    const reported: string[] = [];
+    const tokenRefusals = new TokenRefusals();
+    tokenRefusals.stream.listen((t) => reported.push(t));
+    const client = new NetworkManager({ fetch: fakeFetch, fileCache: files, apiHost: HOST, tokenRefusals });
+    reply = () => answer(401, '{"error":"UNAUTHORIZED"}');
+    await failedWith(client.getBillHistory('1', 'expired-token'));
+    await failedWith(client.checkPremiseForReportedOutage('p', 'outage-token'));
+    await failedWith(client.loginV2(new ApiLogin({ username: 'u', password: 'wrong' })));
+    await failedWith(client.meV2('checked-by-the-session'));
+    reply = () => answer(500);
+    await failedWith(client.getBillHistory('1', 'server-error'));
+    vi.mocked(files.getSingleFile).mockRejectedValueOnce(new HttpException('Invalid statusCode: 401', 'u'));
+    await failedWith(client.getPDFBill('1', '2', 'pdf-token'));
+    await Promise.resolve();
+    expect(reported).toEqual(['expired-token', 'outage-token', 'pdf-token']);
   });
 });
 

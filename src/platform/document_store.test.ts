@@ -31,10 +31,24 @@ describe('SandboxDocumentStore.queryAfter', () => {
   it.each([
     ['a failing status', 503, {}],
     ['an answer without documents', 200, { docs: [] }],
-    ['a malformed timestamp', 200, { documents: [{ id: 'd', data: { timestamp: { __timestamp: { seconds: 'x' } } } }] }],
   ])('fails on %s', async (_label, status, body) => {
     const { store } = storeAnswering(status, body);
     await expect(store.queryAfter('C', { field: 'timestamp', after: Timestamp.fromMillis(0) })).rejects.toBeInstanceOf(DocumentStoreError);
+  });
+
+  it('a malformed document fails its own reading only', async () => {
+    const { store } = storeAnswering(200, {
+      documents: [
+        { id: 'bad-ts', data: { timestamp: { __timestamp: { seconds: 'x' } } } },
+        { id: 7, data: {} },
+        { id: 'no-data', data: 'text' },
+        { id: 'ok', data: { title: 't' } },
+      ],
+    });
+    const docs = await store.queryAfter('C', { field: 'timestamp', after: Timestamp.fromMillis(0) });
+    expect(docs.map((d) => d.id)).toEqual(['bad-ts', '7', 'no-data', 'ok']);
+    for (const bad of docs.slice(0, 3)) expect(() => bad.data()).toThrow(DocumentStoreError);
+    expect(docs[3].data()).toEqual({ title: 't' });
   });
 
   it('fails without a cloud endpoint', async () => {

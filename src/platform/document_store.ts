@@ -118,12 +118,25 @@ export class SandboxDocumentStore implements DocumentStore {
       (status) => new DocumentStoreError(`Query of ${collection} failed with status ${status}`),
     )) as { documents?: { id?: unknown; data?: Wire }[] };
     if (!Array.isArray(body.documents)) throw new DocumentStoreError('Malformed query answer');
+    // A malformed document fails only its own reading, so the reader can skip it and keep the others.
     return body.documents.map((doc) => {
-      if (typeof doc.id !== 'string' || doc.data === null || typeof doc.data !== 'object' || Array.isArray(doc.data)) {
-        throw new DocumentStoreError('Malformed document');
+      const id = typeof doc.id === 'string' ? doc.id : String(doc.id);
+      let decoded: DocumentData | DocumentStoreError;
+      try {
+        if (typeof doc.id !== 'string' || doc.data === null || typeof doc.data !== 'object' || Array.isArray(doc.data)) {
+          throw new DocumentStoreError('Malformed document');
+        }
+        decoded = decodeDocumentValue(doc.data) as DocumentData;
+      } catch (failure) {
+        decoded = failure instanceof DocumentStoreError ? failure : new DocumentStoreError(`Malformed document: ${String(failure)}`);
       }
-      const data = decodeDocumentValue(doc.data) as DocumentData;
-      return { id: doc.id, data: () => data };
+      return {
+        id,
+        data: () => {
+          if (decoded instanceof DocumentStoreError) throw decoded;
+          return decoded;
+        },
+      };
     });
   }
 }

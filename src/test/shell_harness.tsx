@@ -46,6 +46,8 @@ export class FakeAuth extends ChangeNotifier {
   readonly loggedInController = new BroadcastStream<boolean>();
   isSessionExpired = false;
   isLoggedIn = false;
+  userReloadFailed = false;
+  validateSession = vi.fn(async () => {});
   accounts: ApiCCBAccount[] | null = null;
   accessToken = 'token';
   shouldRefreshHistory = false;
@@ -109,6 +111,7 @@ export class FakeHistories {
     return this.notifications.stream;
   }
   getAllNotifications = vi.fn(async () => []);
+  storedNotifications = vi.fn(async () => []);
   deleteNotification = vi.fn(async () => true);
   /** The outage sectors of the maps (none unless a test emits some); the last list emitted is current. */
   readonly outagesController = new BroadcastStream<ApiOutageSectorResource[]>();

@@ -102,7 +102,7 @@ describe('Config.configure', () => {
     ]);
     const order = locator.keys().map((k) => (k as { name: string }).name);
     const expected = ['AppLogger', 'AppCrashlytics', 'AppAnalytics', 'AppStorage', 'SecureStorageManager', 'AppRemoteConfig',
-      'DataManager', 'CloudMessagingManager', 'AuthManager', 'GeolocationManager'];
+      'DataManager', 'CloudMessagingManager', 'TokenRefusals', 'AuthManager', 'GeolocationManager'];
     expect(order).toEqual(expected);
     expect(locator.get(AppLogger)).toBe(AppLogger.instance);
     expect(locator.get(AppCrashlytics)).toBe(AppCrashlytics.instance);

@@ -10,6 +10,7 @@ import { GeolocationManager } from '../../managers/geolocation_manager.ts';
 import { AppLogger } from '../../managers/log_manager.ts';
 import { PackageManager } from '../../managers/package_manager.ts';
 import { SecureStorageManager } from '../../managers/secure_storage_manager.ts';
+import { TokenRefusals } from '../../managers/network/token_refusals.ts';
 import { initializeCloudApp } from '../../platform/cloud.ts';
 import { LicenseRegistry, licenseParagraphs } from '../../platform/licenses.ts';
 import { packageInfo } from '../../platform/package_info.ts';
@@ -162,7 +163,12 @@ function registerCloudMessagingManager(): void {
   locator.register(CloudMessagingManager, manager);
 }
 
-/** #9: created with #3, #8 and #6. */
+/** #9: where every API client reports a call refused with a token; the session listens. */
+function registerTokenRefusals(): void {
+  locator.register(TokenRefusals, new TokenRefusals());
+}
+
+/** #10: created with #3, #8 and #6. */
 function registerAuthManager(): void {
   locator.register(
     AuthManager,
@@ -170,7 +176,7 @@ function registerAuthManager(): void {
   );
 }
 
-/** #10 */
+/** #11 */
 function registerGeolocationManager(): void {
   locator.register(GeolocationManager, new GeolocationManager());
 }
@@ -198,6 +204,7 @@ const START_UP: readonly StartupStep[] = [
   { name: 'AppRemoteConfig', run: registerAppRemoteConfig },
   { name: 'DataManager', run: registerDataManager },
   { name: 'CloudMessagingManager', run: registerCloudMessagingManager },
+  { name: 'TokenRefusals', run: registerTokenRefusals },
   { name: 'AuthManager', run: registerAuthManager },
   { name: 'GeolocationManager', run: registerGeolocationManager },
 ];

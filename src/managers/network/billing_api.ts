@@ -45,7 +45,9 @@ export function BillingApi<B extends ApiCore>(Base: B) {
       try {
         file = await this._fileCache().getSingleFile(url, { headers });
       } catch (e) {
-        throw pdfDownloadFailure(e);
+        const failure = pdfDownloadFailure(e);
+        if (failure instanceof ErrorResponse && failure.statusCode === 401) this._reportRefusal(headers);
+        throw failure;
       }
       this._log(`Response for <=== ${url}\nStored at: ${file.path}`);
       return file;

@@ -7,6 +7,7 @@ import { AppLogger, type Logger } from '../log_manager.ts';
 import { baseUrlOf, buildUrl, type QueryParams } from './address.ts';
 import { bodyForLog, checkStatus, type Answer } from './answer.ts';
 import { headersText, maskSecrets } from './log_mask.ts';
+import { TokenRefusals } from './token_refusals.ts';
 
 export const REQUEST = 'Request ===> ';
 
@@ -18,6 +19,8 @@ export interface NetworkManagerOptions {
   apiHost?: string;
   logger?: Logger;
   crashlytics?: AppCrashlytics;
+  /** Told of every 401 to a call that carried a token; the registered one unless given (none in tests). */
+  tokenRefusals?: TokenRefusals | null;
 }
 
 export interface Exchange {
@@ -35,6 +38,8 @@ export interface Exchange {
   ownClient?: boolean;
   /** Failures are not sent to crash reporting (every call reports unless told). */
   unreported?: boolean;
+  /** The session reads a 401 to this call itself, so it is not reported as a refused token. */
+  sessionCheck?: boolean;
 }
 
 export function associationApiKey(): string {
@@ -56,6 +61,7 @@ export class ApiRequestCore {
   protected readonly _fetch: typeof fetch;
   protected readonly _fileCache: () => FileCache;
   private readonly _base: string;
+  private readonly _tokenRefusals: () => TokenRefusals | null;
 
   constructor(options: NetworkManagerOptions = {}) {
     this._logger = options.logger ?? locator.get(AppLogger).logger;
@@ -63,6 +69,10 @@ export class ApiRequestCore {
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     const cache = options.fileCache;
     this._fileCache = () => cache ?? fileCachePort.current();
+    const refusals = options.tokenRefusals;
+    // Looked up when a call is refused: clients made before start-up registered it report too.
+    this._tokenRefusals = () =>
+      refusals !== undefined ? refusals : locator.isRegistered(TokenRefusals) ? locator.get(TokenRefusals) : null;
     // The flavour is fixed by start-up before any client exists.
     this._base = baseUrlOf(options.apiHost ?? apiHost());
   }
@@ -106,6 +116,7 @@ export class ApiRequestCore {
       // A call that holds its client closes it, and any open connection, when it ends.
       if (ex.ownClient) controller.abort();
     }
+    if (answer.status === 401 && !ex.sessionCheck) this._reportRefusal(ex.headers);
     let response = `Response for <=== ${ex.url}`;
     if (ex.echoBody && ex.body !== undefined) response += `\nBody: ${ex.body}`;
     response += `\nStatus code: ${answer.status}\nHeaders: ${headersText(answer.headers)}\nBody: ${bodyForLog(answer.bytes)}`;
@@ -146,6 +157,12 @@ export class ApiRequestCore {
         },
       );
     });
+  }
+
+  /** A 401 to a call that carried a bearer token: the session may have ended at the back end. */
+  protected _reportRefusal(headers: Record<string, string>): void {
+    const match = /^Bearer (.+)$/.exec(headers.Authorization ?? '');
+    if (match) this._tokenRefusals()?.report(match[1]!);
   }
 
   /** Status failures and app codes are the caller's business; everything else goes to crash reporting, masked. */

@@ -31,6 +31,7 @@ export function SessionApi<B extends ApiCore>(Base: B) {
         url: this._url(PORTAL, '/api/v2/users/me', query),
         headers: this.apiHeaders(token),
         ownClient: true,
+        sessionCheck: true,
       }, (a) => ApiUserMeResponse.fromJson(dataEnvelope(jsonFromBytes(a))));
     }
 

@@ -7,12 +7,17 @@ import { MessageCenterVM } from './message_center_vm.ts';
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const note = (isarId: number, title: string) => new AllCustomerNotification({ isarId, title, body: 'b', timestamp: new Date(isarId) });
 
-function fakes(load: () => Promise<AllCustomerNotification[]>, opens = true) {
+function fakes(
+  load: () => Promise<AllCustomerNotification[]>,
+  opens = true,
+  onPhone: () => Promise<AllCustomerNotification[]> = async () => [],
+) {
   const stream = new BroadcastStream<AllCustomerNotification[]>();
   const reports: unknown[] = [];
   const dataManager = {
     notificationStream: stream.stream,
     getAllNotifications: vi.fn(load),
+    storedNotifications: vi.fn(onPhone),
     deleteNotification: vi.fn(async () => true),
   };
   const urlLauncher = { launchUrlPath: vi.fn(async () => opens) };
@@ -48,6 +53,30 @@ describe('MessageCenterVM', () => {
     await flush();
     expect(f.vm.notifications).toEqual([]);
     expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the messages on the phone while the cloud is slow, and keeps them when it cannot be read', async () => {
+    let fail!: (e: unknown) => void;
+    const f = fakes(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+      true,
+      async () => [note(2, 'mine'), note(1, 'public')],
+    );
+    await flush();
+    expect(f.vm.notifications?.map((n) => n.title)).toEqual(['mine', 'public']);
+    fail(new Error('offline'));
+    await flush();
+    expect([f.vm.loadFailed, f.vm.notifications?.length]).toEqual([false, 2]);
+    expect(f.reports).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing is on the phone', async () => []],
+    ['the phone\'s store cannot be read either', async () => Promise.reject(new Error('store closed'))],
+  ])('asks to try again when the cloud cannot be read and %s', async (_label, onPhone) => {
+    const f = fakes(async () => Promise.reject(new Error('offline')), true, onPhone);
+    await flush();
+    expect([f.vm.loadFailed, f.vm.notifications]).toEqual([true, null]);
   });
 
   it('nothing notifies once the screen is gone', async () => {

@@ -9,7 +9,7 @@ import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_inte
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 
 export interface MessageCenterVMDeps {
-  dataManager: Pick<DataManager, 'notificationStream' | 'getAllNotifications' | 'deleteNotification'>;
+  dataManager: Pick<DataManager, 'notificationStream' | 'getAllNotifications' | 'storedNotifications' | 'deleteNotification'>;
   crashlytics: FailureReporter & Pick<AppCrashlytics, 'logErrorMessage'>;
   urlLauncher: UrlLauncherInterface;
 }
@@ -18,7 +18,7 @@ export interface MessageCenterVMDeps {
 export class MessageCenterVM extends ChangeNotifier {
   /** Absent until the first load has completed. */
   notifications: AllCustomerNotification[] | null = null;
-  /** The first load failed and nothing is shown yet; the screen offers to try again. */
+  /** The cloud could not be read and the phone holds no message to show; the screen offers to try again. */
   loadFailed = false;
 
   private readonly _dataManager: MessageCenterVMDeps['dataManager'];
@@ -67,7 +67,18 @@ export class MessageCenterVM extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * Asks the cloud for new notifications. The messages already on the phone show meanwhile, and stay
+   * when the cloud cannot be read; only with nothing at all to show does the screen offer to try again.
+   */
   private async _load(): Promise<void> {
+    const stored = this._stored();
+    void stored.then((list) => {
+      // An empty list waits for the cloud: "no alerts yet" may not be true.
+      if (this.isDisposed || this.notifications !== null || list === null || list.length === 0) return;
+      this.notifications = list;
+      this.notifyListeners();
+    });
     try {
       const list = await this._dataManager.getAllNotifications();
       if (this.isDisposed) return;
@@ -75,9 +86,22 @@ export class MessageCenterVM extends ChangeNotifier {
     } catch (failure) {
       if (this.isDisposed) return;
       reportFailure(this._crashlytics, failure);
-      // A list shown already (from the stream) stays; only an empty screen needs the notice.
+      const onPhone = await stored;
+      if (this.isDisposed) return;
+      if (onPhone !== null && onPhone.length > 0) this.notifications ??= onPhone;
+      // A list shown already (from the stream or the phone) stays; only an empty screen needs the notice.
       if (this.notifications === null) this.loadFailed = true;
     }
     this.notifyListeners();
+  }
+
+  /** The messages on the phone, or null when even they cannot be read. */
+  private async _stored(): Promise<AllCustomerNotification[] | null> {
+    try {
+      return await this._dataManager.storedNotifications();
+    } catch (failure) {
+      reportFailure(this._crashlytics, failure);
+      return null;
+    }
   }
 }

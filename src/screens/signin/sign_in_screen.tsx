@@ -24,11 +24,12 @@ import styles from './sign_in.module.css';
 
 const leave = () => Promise.resolve(true);
 
+/** A refusal blames the credentials; a sign-in that got no answer says the service could not be reached. */
 function showSignInFailure(context: BuildContext, vm: SignInVM, s: S): void {
   AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
     title: s.signin_error_sorry,
-    message: s.signin_error_credentials,
-    statusCode: vm.loginError?.statusCode ?? null,
+    message: vm.lastFailureGotNoAnswer ? s.form_general_failure : s.signin_error_credentials,
+    statusCode: vm.lastFailureStatusCode,
   });
 }
 

@@ -71,14 +71,34 @@ describe('SignInVM.doLogin', () => {
     expect(f.reports).toHaveLength(failure ? 1 : 0);
   });
 
-  it('a transport failure after a refusal keeps the refusal for the status code', async () => {
+  it.each([
+    ['a refusal', new ErrorResponse('UNAUTHORIZED', 401), false, 401],
+    ['a server error', new ErrorResponse('SERVER_ERROR', 500), false, 500],
+    ['a time-out', new ErrorResponse('TIME_OUT', 1000), true, 1000],
+    ['no connection', new TypeError('Failed to fetch'), true, null],
+    ['an unreadable answer', new SyntaxError('Unexpected end of JSON input'), true, null],
+  ])('%s: got no answer %s, the dialog shows the code %s', async (_case, failure, noAnswer, code) => {
+    const f = fakes();
+    const vm = new SignInVM(f.deps);
+    field(vm.formKey, true);
+    f.auth.doLogin.mockRejectedValueOnce(failure);
+    await vm.doLogin();
+    expect([vm.lastFailureGotNoAnswer, vm.lastFailureStatusCode]).toEqual([noAnswer, code]);
+  });
+
+  it('a failure after a refusal shows its own code only; an invalid form afterwards shows none', async () => {
     const f = fakes();
     f.auth.doLogin.mockRejectedValueOnce(new ErrorResponse('UNAUTHORIZED', 401)).mockRejectedValueOnce(new TypeError('offline'));
     const vm = new SignInVM(f.deps);
-    field(vm.formKey, true);
+    let valid = true;
+    vm.formKey.register({ validate: () => valid, save: () => {} });
     await vm.doLogin();
     await vm.doLogin();
     expect(vm.loginError?.statusCode).toBe(401);
+    expect([vm.lastFailureGotNoAnswer, vm.lastFailureStatusCode]).toEqual([true, null]);
+    valid = false;
+    await vm.doLogin();
+    expect([vm.lastFailureGotNoAnswer, vm.lastFailureStatusCode]).toEqual([false, null]);
   });
 });
 

@@ -5,7 +5,7 @@ import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
 import { DataManager } from '../../managers/data_manager.ts';
 import { ApiLogin } from '../../models/api_login.ts';
-import { ErrorResponse } from '../../models/error_response.ts';
+import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
 import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
@@ -35,8 +35,10 @@ export class SignInVM extends ChangeNotifier {
   login = new ApiLogin({ username: '', password: '' });
   forgotPasswordEmail = '';
   forgotPasswordError: ErrorResponse | null = null;
-  /** The last refused sign-in; kept for the failure dialog's status code. */
+  /** The last sign-in that failed with an ErrorResponse (a refusal or a time-out); never cleared. */
   loginError: ErrorResponse | null = null;
+  /** Why the last press of the sign-in button did not sign in; null when the form was not valid. */
+  lastFailure: unknown = null;
 
   private readonly _auth: SignInVMDeps['authManager'];
   private readonly _data: SignInVMDeps['dataManager'];
@@ -66,13 +68,29 @@ export class SignInVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The last sign-in got no answer that refused it: no connection, a time-out, an answer that could
+   * not be read. The username and password may be right; the failure dialog says so.
+   */
+  get lastFailureGotNoAnswer(): boolean {
+    if (this.lastFailure === null) return false;
+    return !(this.lastFailure instanceof ErrorResponse) || this.lastFailure.statusCode === ErrorCode.timeOut;
+  }
+
+  /** The status code of this failure alone, never one of an earlier attempt. */
+  get lastFailureStatusCode(): number | null {
+    return this.lastFailure instanceof ErrorResponse ? this.lastFailure.statusCode : null;
+  }
+
   /** Validates and saves the form, then signs in; answers whether the user is signed in. */
   async doLogin(): Promise<boolean> {
+    this.lastFailure = null;
     if (!this.formKey.validate()) return false;
     this.formKey.save();
     try {
       await this._auth.doLogin(this.login);
     } catch (failure) {
+      this.lastFailure = failure;
       if (failure instanceof ErrorResponse) this.loginError = failure;
       else this.isSignedIn = false;
       reportFailure(this._crashlytics, failure);

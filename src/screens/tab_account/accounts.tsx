@@ -1,7 +1,9 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ReactNode } from 'react';
 import busIcon from '@material-design-icons/svg/filled/directions_bus.svg';
-import { AppOutlinedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
+import { AppElevatedButtonTheme, AppOutlinedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
+import { AuthManager } from '../../managers/auth_manager.ts';
+import { WarningCard } from '../../widgets/card/announcement_card.tsx';
 import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { Spinner } from '../../widgets/common/spinner.tsx';
@@ -81,7 +83,7 @@ export function SignInStateWidget() {
         <div className={styles.signedIn}>
           <RestorationWidget marginLeft={16} marginTop={24} marginRight={16} />
           {vm.accounts.length === 0 ? (
-            <Waiting />
+            <AccountsNotLoaded />
           ) : (
             <Suspense fallback={<Waiting />}>
               <AccountsPageView />
@@ -90,6 +92,29 @@ export function SignInStateWidget() {
         </div>
       }
     />
+  );
+}
+
+/**
+ * Signed in, the accounts not here yet: a spinner while they load; when their loading failed (no
+ * connection, a server error), the session stands and the customer can try again.
+ */
+function AccountsNotLoaded() {
+  const s = S.of();
+  const auth = useWatch(AuthManager);
+  const [retrying, setRetrying] = useState(false);
+  if (!auth.userReloadFailed || retrying) return <Waiting />;
+  const retry = () => {
+    setRetrying(true);
+    void auth.validateSession().finally(() => setRetrying(false));
+  };
+  return (
+    <div className={styles.notLoaded}>
+      <WarningCard title={s.form_general_notice} subtitle={s.form_general_failure} />
+      <button type="button" className={`${AppElevatedButtonTheme.primary1} ${styles.retry}`} onClick={retry}>
+        {s.btn_try_again}
+      </button>
+    </div>
   );
 }
 
