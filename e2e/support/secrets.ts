@@ -36,7 +36,7 @@ export class SecretWatch {
     const found: string[] = [];
     const look = (place: string, text: string) => {
       for (const [name, value] of Object.entries(this.sentinels)) {
-        if (text.includes(value)) found.push(`${place}: ${name}`);
+        if (seen(text, value)) found.push(`${place}: ${name}`);
       }
     };
     for (const line of this._console) look('console', line);
@@ -67,6 +67,15 @@ export class SecretWatch {
     }
     return text;
   }
+}
+
+/**
+ * Whether a sentinel stands in a text. A short number (the last four of an SSN) counts only as a
+ * number of its own: inside a longer run of digits or letters (a time stamp, a digest) it is chance.
+ */
+function seen(text: string, value: string): boolean {
+  if (!/^\d{1,8}$/.test(value)) return text.includes(value);
+  return new RegExp(`(?<![0-9A-Za-z])${value}(?![0-9A-Za-z])`).test(text);
 }
 
 /** Local and session storage, every IndexedDB database and store, and the Cache Storage, as texts. */
