@@ -51,6 +51,7 @@ function phone(files: string[], n: number) {
 
 export default defineConfig({
   testDir,
+  globalSetup: './e2e/support/build_side_by_side.ts',
   fullyParallel: false,
   workers: shards.length,
   retries: process.env.CI ? 1 : 0,
