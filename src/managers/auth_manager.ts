@@ -87,7 +87,7 @@ const HOUR_MS = 3_600_000;
 
 /** Only the back end's refusal of the token (401) ends a session; every other failure leaves it standing. */
 export function isRefusedToken(failure: unknown): boolean {
-  return failure instanceof ErrorResponse && failure.statusCode === 401;
+  return failure instanceof ErrorResponse && failure.kind === 'status' && failure.status === 401;
 }
 
 /** The update answer or the cached accounts do not hold the updated account. */

@@ -5,6 +5,7 @@ import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import type { ApiMakePayment } from '../../models/api_make_payment.ts';
 import { ApiPaymentResponse } from '../../models/api_payment_response.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
+import { paymentRefusal } from '../../managers/network/billing_api.ts';
 import {
   AccountPaymentAmountType,
   AccountPaymentResult,
@@ -73,8 +74,11 @@ function setup(balance: number | null = 120.5, answer: () => Promise<ApiPaymentR
 function accepted(confirmation: string | null): ApiPaymentResponse {
   return ApiPaymentResponse.fromJson({ error: null, invalidFields: [], result: { chConfirmationNumber: confirmation } });
 }
-const refused = (error: string | null, invalidFields: string[] | null = null) =>
-  ApiPaymentResponse.fromJson({ error, invalidFields, result: null });
+/** The answer as the API client gives it: a refusal in the answer fails the call. */
+const refused = (error: string | null, invalidFields: string[] | null = null): Promise<ApiPaymentResponse> => {
+  const answer = ApiPaymentResponse.fromJson({ error, invalidFields, result: null });
+  return answer.isAccepted ? Promise.resolve(answer) : Promise.reject(paymentRefusal(answer, 200));
+};
 
 function fillCard(vm: AccountPaymentVM) {
   vm.formKey = { validate: () => true, save: () => {} };
@@ -338,7 +342,7 @@ describe('submission', () => {
     });
     expect(t.auth.storedLastRouteNumber).toHaveBeenCalledWith('021606674');
 
-    const refusedBank = setup(10, async () => refused('ERROR_PROCESSING_PAYMENT'));
+    const refusedBank = setup(10, () => refused('ERROR_PROCESSING_PAYMENT'));
     const vm2 = refusedBank.make();
     fillBank(vm2);
     expect(await vm2.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.submitError);
@@ -384,18 +388,18 @@ describe('submission', () => {
   });
 
   it.each<[string, () => Promise<ApiPaymentResponse>, AccountPaymentResult, number | null]>([
-    ['PAYMENT_DISABLE', async () => refused('PAYMENT_DISABLE'), AccountPaymentResult.submitError, 1206],
-    ['NO_CARD_DATA', async () => refused('NO_CARD_DATA'), AccountPaymentResult.badForm, 1200],
-    ['INVALID_FIELDS', async () => refused('INVALID_FIELDS', ['cardNumber']), AccountPaymentResult.badForm, 1202],
-    ['ACCOUNT_NOT_FOUND', async () => refused('ACCOUNT_NOT_FOUND'), AccountPaymentResult.submitError, 1204],
-    ['invalid fields without a text', async () => refused(null, ['a', 'b']), AccountPaymentResult.submitError, 1210],
+    ['PAYMENT_DISABLE', () => refused('PAYMENT_DISABLE'), AccountPaymentResult.submitError, 1206],
+    ['NO_CARD_DATA', () => refused('NO_CARD_DATA'), AccountPaymentResult.badForm, 1200],
+    ['INVALID_FIELDS', () => refused('INVALID_FIELDS', ['cardNumber']), AccountPaymentResult.badForm, 1202],
+    ['ACCOUNT_NOT_FOUND', () => refused('ACCOUNT_NOT_FOUND'), AccountPaymentResult.submitError, 1204],
+    ['invalid fields without a text', () => refused(null, ['a', 'b']), AccountPaymentResult.submitError, 1210],
     ['a time-out', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000)), AccountPaymentResult.timeout, 1000],
     ['a status 500', () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), AccountPaymentResult.generalError, 500],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), AccountPaymentResult.timeout, null],
-    ['an unreadable answer', () => Promise.reject(new SyntaxError('Unexpected token')), AccountPaymentResult.timeout, null],
+    ['a transport failure', () => Promise.reject(ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch'))), AccountPaymentResult.timeout, null],
+    ['an unreadable answer', () => Promise.reject(ErrorResponse.wrap('unreadable', new SyntaxError('Unexpected token'))), AccountPaymentResult.timeout, null],
     // Neither refused nor confirmed: the payment may have gone through, so it is never shown as made.
     ['an empty answer', async () => ApiPaymentResponse.fromJson({}), AccountPaymentResult.timeout, null],
-    ['an answer of nulls', async () => refused(null, null), AccountPaymentResult.timeout, null],
+    ['an answer of nulls', () => refused(null, null), AccountPaymentResult.timeout, null],
     ['a result without a number', async () => accepted(null), AccountPaymentResult.timeout, null],
     ['a number of nothing but its marker', async () => accepted('T:'), AccountPaymentResult.timeout, null],
   ])('%s', async (_name, answer, result, code) => {
@@ -412,7 +416,7 @@ describe('submission', () => {
 
   it.each<[string, () => Promise<ApiPaymentResponse>]>([
     ['accepted', async () => accepted('T:1')],
-    ['refused', async () => refused('ERROR_PROCESSING_PAYMENT')],
+    ['refused', () => refused('ERROR_PROCESSING_PAYMENT')],
     ['never answered', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000))],
   ])('a payment sent starts the hour of PAY NOW before the request, whatever comes back: %s', async (_name, answer) => {
     const t = setup(10, answer);

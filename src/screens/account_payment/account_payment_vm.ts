@@ -8,7 +8,7 @@ import type { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiMakePayment } from '../../models/api_make_payment.ts';
 import { ApiPaymentBankInfo } from '../../models/api_payment_bank_info.ts';
 import { ApiPaymentCardInfo } from '../../models/api_payment_card_info.ts';
-import { PaymentErrorText, type ApiPaymentResponse } from '../../models/api_payment_response.ts';
+import type { ApiPaymentResponse } from '../../models/api_payment_response.ts';
 import { BankRoute } from '../../models/bank_route.ts';
 import { defineEnum } from '../../models/enumeration.ts';
 import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
@@ -61,17 +61,13 @@ export function bankRouteTable(): BankRoute[] {
 /** A new attempt at reloading the user waits this long after the previous one failed. */
 export const REFRESH_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000];
 
-/** The back-end code of each refusal text, and whether the form itself was at fault. */
-const refusals: ReadonlyMap<string, [number, AccountPaymentResult]> = new Map([
-  [PaymentErrorText.noCardData, [1200, AccountPaymentResult.badForm]],
-  [PaymentErrorText.noBankData, [1201, AccountPaymentResult.badForm]],
-  [PaymentErrorText.invalidFields, [1202, AccountPaymentResult.badForm]],
-  [PaymentErrorText.invalidPaymentType, [1203, AccountPaymentResult.badForm]],
-  [PaymentErrorText.accountNotFound, [1204, AccountPaymentResult.submitError]],
-  [PaymentErrorText.errorProcessingPayment, [1205, AccountPaymentResult.submitError]],
-  [PaymentErrorText.paymentDisable, [1206, AccountPaymentResult.submitError]],
+/** Refusals of what the form sent (no card, no bank, refused fields, no payment type); the others are the processor's. */
+const FORM_REFUSALS: ReadonlySet<number> = new Set([
+  ErrorCode.paymentNoCardData,
+  ErrorCode.paymentNoBankData,
+  ErrorCode.paymentInvalidFields,
+  ErrorCode.paymentInvalidPaymentType,
 ]);
-const OTHER_REFUSAL: [number, AccountPaymentResult] = [1210, AccountPaymentResult.submitError];
 
 /** Whether the nightly maintenance window (23:50 to 00:10, whole minutes) holds at this local time. */
 export function isMaintenanceTime(now: Date): boolean {
@@ -363,8 +359,9 @@ export class AccountPaymentVM extends NetworkNotifier {
     try {
       answer = await this._networkManager.postMakePayment(this.makePaymentModel, this._authManager.accessToken);
     } catch (failure) {
+      if (failure instanceof ErrorResponse && failure.kind === 'refusal') return this._handlePaymentError(failure);
       void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.errorResponse = failure;
         void this._crashlytics.logException(new PlainException(`AccountPaymentVM.doSubmitAccountPayment: ${failure}`));
         return failure.statusCode === ErrorCode.timeOut ? AccountPaymentResult.timeout : AccountPaymentResult.generalError;
@@ -373,7 +370,6 @@ export class AccountPaymentVM extends NetworkNotifier {
       void this._crashlytics.logException(failure);
       return AccountPaymentResult.timeout;
     }
-    if (!answer.isAccepted) return this._handlePaymentError(answer);
 
     const confirmation = (answer.result?.chConfirmationNumber ?? '').replaceAll('T:', '').trim();
     if (confirmation === '') {
@@ -451,18 +447,14 @@ export class AccountPaymentVM extends NetworkNotifier {
     }, delay);
   }
 
-  _handlePaymentError(answer: ApiPaymentResponse): AccountPaymentResult {
-    const [code, result] = refusals.get(answer.error ?? '') ?? OTHER_REFUSAL;
-    this.errorResponse = new ErrorResponse(answer.error, code);
-    this.refusedFields = answer.invalidFields ?? [];
+  /** A refused payment: the form's fault (`badForm`) or the processor's (`submitError`). */
+  _handlePaymentError(refusal: ErrorResponse): AccountPaymentResult {
+    this.errorResponse = refusal;
+    this.refusedFields = refusal.invalidFields;
     void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
-    void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${answer.error ?? 'null'}`));
+    void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${refusal.message ?? 'null'}`));
     this.notifyListeners();
-    return result;
-  }
-
-  _paymentErrorStatusCode(error: string | null): number {
-    return (refusals.get(error ?? '') ?? OTHER_REFUSAL)[0];
+    return FORM_REFUSALS.has(refusal.statusCode ?? 0) ? AccountPaymentResult.badForm : AccountPaymentResult.submitError;
   }
 
   _getFormattedCurrency(): number {

@@ -90,7 +90,7 @@ export class EditPasswordVM extends ChangeNotifier {
       await this._networkManager.loginV2(new ApiLogin({ username, password: this.currentPassword }));
     } catch (failure) {
       this._fail(failure);
-      return failure instanceof ErrorResponse && REFUSED.has(failure.statusCode)
+      return ErrorResponse.isCoded(failure) && REFUSED.has(failure.statusCode)
         ? EditPasswordResult.currentPasswordRefused
         : EditPasswordResult.failed;
     }
@@ -125,7 +125,7 @@ export class EditPasswordVM extends ChangeNotifier {
   }
 
   private _fail(failure: unknown): void {
-    if (failure instanceof ErrorResponse) {
+    if (ErrorResponse.isCoded(failure)) {
       this.lastError = failure;
       reportFailure(this._crashlytics, failure);
     } else {

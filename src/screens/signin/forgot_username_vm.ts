@@ -83,7 +83,7 @@ export class ForgotUsernameVM extends ChangeNotifier {
       return ForgotUsernameApiType.errorModel;
     } catch (failure) {
       this._send('KEY_FORGOT_USERNAME_FAILURE');
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.lastError = failure;
         reportFailure(this._crashlytics, failure);
       }

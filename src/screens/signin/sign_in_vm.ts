@@ -74,12 +74,12 @@ export class SignInVM extends ChangeNotifier {
    */
   get lastFailureGotNoAnswer(): boolean {
     if (this.lastFailure === null) return false;
-    return !(this.lastFailure instanceof ErrorResponse) || this.lastFailure.statusCode === ErrorCode.timeOut;
+    return !ErrorResponse.isCoded(this.lastFailure) || this.lastFailure.statusCode === ErrorCode.timeOut;
   }
 
   /** The status code of this failure alone, never one of an earlier attempt. */
   get lastFailureStatusCode(): number | null {
-    return this.lastFailure instanceof ErrorResponse ? this.lastFailure.statusCode : null;
+    return ErrorResponse.codeOf(this.lastFailure);
   }
 
   /** Validates and saves the form, then signs in; answers whether the user is signed in. */
@@ -91,7 +91,7 @@ export class SignInVM extends ChangeNotifier {
       await this._auth.doLogin(this.login);
     } catch (failure) {
       this.lastFailure = failure;
-      if (failure instanceof ErrorResponse) this.loginError = failure;
+      if (ErrorResponse.isCoded(failure)) this.loginError = failure;
       else this.isSignedIn = false;
       reportFailure(this._crashlytics, failure);
       this._send('SIGN_IN_FAILED');
@@ -120,7 +120,7 @@ export class SignInVM extends ChangeNotifier {
     try {
       this.forgotPasswordEmail = await this._auth.doForgotPassword(this.login.username, language);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.forgotPasswordError = failure;
+      if (ErrorResponse.isCoded(failure)) this.forgotPasswordError = failure;
       reportFailure(this._crashlytics, failure);
       this._send('FORGOT_PASSWORD_FAILURE');
       return false;

@@ -8,7 +8,7 @@ import { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiAccountLookupResponse } from '../../models/api_account_lookup.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ApiNewUserRequest } from '../../models/api_new_user_request.ts';
-import { ErrorMessage, ErrorResponse } from '../../models/error_response.ts';
+import { ErrorMessage, ErrorResponse, originalFailure } from '../../models/error_response.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
 import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
@@ -260,11 +260,11 @@ export class SignupVM extends ChangeNotifier {
   private _failed(step: number, failure: unknown, keep: (e: ErrorResponse) => void): string {
     this.logEvent(`SIGN_UP_STEP_${step}_FAILURE`);
     reportFailure(this._crashlytics, failure);
-    if (failure instanceof ErrorResponse) {
+    if (ErrorResponse.isCoded(failure)) {
       keep(failure);
       return failure.message ?? ErrorMessage.unknownError;
     }
-    return exceptionText(failure);
+    return exceptionText(originalFailure(failure));
   }
 }
 

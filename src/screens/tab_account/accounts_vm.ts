@@ -467,7 +467,7 @@ export class AccountsVM extends ChangeNotifier {
       return await this._networkManager.renamePDFBill(accountNumber, billId, billPdfFileName(billId));
     } catch (failure) {
       // The dialog shows the code of this failure only, never one left from an earlier download.
-      this.pdfDownloadError = failure instanceof ErrorResponse ? failure : null;
+      this.pdfDownloadError = ErrorResponse.isCoded(failure) ? failure : null;
       void this._analytics.sendEvent(DOWNLOAD_BILL_PDF_FAILURE).catch(() => {});
       void this._crashlytics.logException(failure).catch(() => {});
       throw failure;

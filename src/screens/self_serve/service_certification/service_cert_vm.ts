@@ -139,7 +139,7 @@ export class ServiceCertVM extends ChangeNotifier {
     } catch (failure) {
       this._send(GENERATE_CERTIFICATE_FAILURE);
       reportFailure(this._crashlytics, failure);
-      if (failure instanceof ErrorResponse && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
+      if (ErrorResponse.isCoded(failure) && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
       return null;
     }
   }

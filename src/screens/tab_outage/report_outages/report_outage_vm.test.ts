@@ -3,6 +3,7 @@ import { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ApiCallStatusProperty } from '../../../models/api_call_status_resource.ts';
 import type { ApiAreaWithoutServiceProperty } from '../../../models/api_area_without_service_resource.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
+import { premiseCheckFailure } from '../../../managers/network/outage_api.ts';
 import { OutageLocationData } from './model/report_outage_model.ts';
 import { ReportOutageException, ReportOutageVM } from './report_outage_vm.ts';
 
@@ -71,9 +72,12 @@ describe('ReportOutageVM submission', () => {
     },
   );
 
-  it('a failed premise check posts nothing and reports a wrapped failure, keeping the last error', async () => {
+  it.each([
+    ['a failing status', premiseCheckFailure(500), 'ReportOutageException: SERVER_ERROR'],
+    ['no answer', ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), 'ReportOutageException: Failed to fetch'],
+  ])('a premise check that fails with %s posts nothing and reports it wrapped, keeping the last error', async (_, failure, report) => {
     const { vm, events, crashes, posted } = setup(async () => {
-      throw 'SERVER_ERROR';
+      throw failure;
     });
     const earlier = new ErrorResponse('TIME_OUT', 1000);
     vm.errorResponse = earlier;
@@ -82,6 +86,7 @@ describe('ReportOutageVM submission', () => {
     expect(vm.isSubmitted).toBe(false);
     expect(vm.errorResponse).toBe(earlier);
     expect(crashes[0]).toBeInstanceOf(ReportOutageException);
+    expect(String((crashes[0] as Error).message)).toBe(report);
     expect(events).toEqual(['CHECK_POWER_OUTAGE_FAILURE']);
   });
 

@@ -7,7 +7,7 @@ import { DataManager } from '../../../managers/data_manager.ts';
 import { NetworkManager } from '../../../managers/network_manager.ts';
 import { ApiAreaWithoutServiceProperty } from '../../../models/api_area_without_service_resource.ts';
 import type { ApiCallStatusProperty } from '../../../models/api_call_status_resource.ts';
-import { ErrorResponse } from '../../../models/error_response.ts';
+import { ErrorResponse, originalFailure } from '../../../models/error_response.ts';
 import { isOutageReported } from '../../../models/reported_power_outage_status.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
@@ -19,7 +19,7 @@ export const CHECK_POWER_OUTAGE_FAILURE = 'CHECK_POWER_OUTAGE_FAILURE';
 export const REPORT_POWER_OUTAGE_SUCCESS = 'REPORT_POWER_OUTAGE_SUCCESS';
 export const REPORT_POWER_OUTAGE_FAILURE = 'REPORT_POWER_OUTAGE_FAILURE';
 
-/** A thrown value that is not an `ErrorResponse`, as crash reports receive it. */
+/** A failure without a code to show (no answer, an unreadable one, the premise check's status), as crash reports receive it. */
 export class ReportOutageException extends Error {
   constructor(override readonly cause: unknown) {
     super(`ReportOutageException: ${cause instanceof Error ? cause.message : String(cause)}`);
@@ -140,8 +140,8 @@ export class ReportOutageVM extends ChangeNotifier {
   }
 
   private _onFailure(failure: unknown, eventName: string): false {
-    if (failure instanceof ErrorResponse) return this._onErrorResponse(failure, eventName);
-    void this._crashlytics.logException(new ReportOutageException(failure));
+    if (ErrorResponse.isCoded(failure)) return this._onErrorResponse(failure, eventName);
+    void this._crashlytics.logException(new ReportOutageException(originalFailure(failure)));
     void this._analytics.sendEvent(eventName);
     return false;
   }

@@ -39,7 +39,7 @@ const ERROR_CLASSES: ReadonlyMap<string, AccountLookupResponseType> = new Map<st
 
 /** The class of a failed look-up, by the code text of an ErrorResponse; anything else is general. */
 export function lookupErrorClass(failure: unknown): AccountLookupResponseType {
-  const code = failure instanceof ErrorResponse ? failure.message : null;
+  const code = ErrorResponse.isCoded(failure) ? failure.message : null;
   return (code !== null && ERROR_CLASSES.get(code)) || AccountLookupResponseType.generalError;
 }
 
@@ -100,7 +100,7 @@ export class AddServiceAccountVM extends ChangeNotifier {
       if (!answer.account) throw new LookupWithoutAccountError();
       this.foundAccount = answer.account;
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       return this._handleError(failure);
     }
     this._send('ADD_SERVICE_ACCOUNT_LOOKUP_SUCCESS');

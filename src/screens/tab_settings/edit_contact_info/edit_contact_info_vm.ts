@@ -144,7 +144,7 @@ export class EditContactInfoVM extends ChangeNotifier {
       if (update.ccbAcc === '') throw new MissingAccountNumberError();
       this.account = await this._auth.doUpdateAccount(update);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       reportFailure(this._crashlytics, failure);
       for (const kind of kinds) this._send(`EDIT_CONTACT_INFO_${kind}_FAILURE`);
       return ContactInfoApiType.failure;

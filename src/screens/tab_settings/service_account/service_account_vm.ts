@@ -88,7 +88,7 @@ export class ServiceAccountVM extends ChangeNotifier {
     try {
       this.account = await this._auth.doUpdateAccount(update);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.errorResponse = failure;
         reportFailure(this._crashlytics, failure);
       } else {

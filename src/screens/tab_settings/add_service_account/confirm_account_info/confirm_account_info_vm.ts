@@ -104,7 +104,7 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
   }
 
   private _handleError(failure: unknown): void {
-    if (failure instanceof ErrorResponse) this.errorResponse = failure;
+    if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
     reportFailure(this._crashlytics, failure);
   }
 

@@ -54,7 +54,7 @@ async function onCodeChanged(context: BuildContext, s: S, vm: VerifyEmailVM, tex
   } catch (failure) {
     await AppRouter.dismissDialog(context);
     // Too many wrong codes: the back end refuses every code for a while, and says so.
-    const locked = failure instanceof ErrorResponse && failure.statusCode === 429;
+    const locked = ErrorResponse.codeOf(failure) === 429;
     AppFailureDialog.show(
       context,
       () => {

@@ -74,7 +74,7 @@ export class VerifyEmailVM extends ChangeNotifier {
     try {
       await this._network.verifyEmail(this.email, language);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       throw failure;
     }
   }
@@ -84,7 +84,7 @@ export class VerifyEmailVM extends ChangeNotifier {
     try {
       await this._network.verifyEmailCode(this.email, this.code, { token: this._auth.accessToken });
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       this._handleError(failure);
       throw failure;
     }
