@@ -34,10 +34,7 @@ function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async (
   });
   const auth: PaymentAuth = {
     accessToken: 't',
-    isLoggedIn: true,
-    shouldRefreshHistory: false,
-    requestMe: async () => {},
-    notifyListeners: () => {},
+    refreshAfterPayment: async () => {},
     getLastRouteNumber: async () => null,
     storedLastRouteNumber: async () => {},
     storeUserPaymentTime: async () => {},

@@ -14,7 +14,6 @@ import {
   ExpirationValidation,
   isMaintenanceTime,
   OTHER_BANK,
-  REFRESH_RETRY_DELAYS_MS,
   type PaymentAuth,
 } from './account_payment_vm.ts';
 import { bankAccountNumberMessage, cardNumberMessage, routingNumberMessage, securityCodeMessage } from './payment_field_rules.ts';
@@ -26,20 +25,13 @@ const at = (iso: string) => setClock({ now: () => new Date(iso) });
 
 class FakeAuth implements PaymentAuth {
   accessToken = 'token';
-  isLoggedIn = true;
-  shouldRefreshHistory = false;
   stored: string | null = null;
   storedRoutes: string[] = [];
   storeFails = false;
-  // As the session does: a failed reload marks the user signed out.
-  requestMe = vi.fn(async () => {
-    if (this.meFailures.length) {
-      this.isLoggedIn = false;
-      throw this.meFailures.shift();
-    }
+  refreshFailure: unknown = null;
+  refreshAfterPayment = vi.fn(async () => {
+    if (this.refreshFailure) throw this.refreshFailure;
   });
-  meFailures: unknown[] = [];
-  notifyListeners = vi.fn();
   paymentTimes: Date[] = [];
   storeUserPaymentTime = vi.fn(async (time: Date) => void this.paymentTimes.push(time));
   getLastRouteNumber = vi.fn(async () => this.stored);
@@ -54,7 +46,6 @@ function setup(balance: number | null = 120.5, answer: () => Promise<ApiPaymentR
   const sent: string[] = [];
   const events: string[] = [];
   const reports: unknown[] = [];
-  const scheduled: { run: () => void; delay: number }[] = [];
   const make = () =>
     new AccountPaymentVM(new ApiCCBAccount({ accountNumber: '1002003001', currentBalance: balance }), {
       authManager: auth,
@@ -66,9 +57,8 @@ function setup(balance: number | null = 120.5, answer: () => Promise<ApiPaymentR
           return answer();
         },
       },
-      schedule: (run, delay) => void scheduled.push({ run, delay }),
     });
-  return { auth, sent, events, reports, scheduled, make };
+  return { auth, sent, events, reports, make };
 }
 
 function accepted(confirmation: string | null): ApiPaymentResponse {
@@ -320,8 +310,7 @@ describe('submission', () => {
     });
     expect(vm.confirmationNumber).toBe('12345');
     expect(t.events).toEqual(['MAKE_PAYMENT_SUCCESS']);
-    expect(t.auth.shouldRefreshHistory).toBe(true);
-    expect(t.auth.notifyListeners).toHaveBeenCalled();
+    expect(t.auth.refreshAfterPayment).toHaveBeenCalledTimes(1);
     // A card payment never stores a bank, and the card is gone from the view model.
     expect(t.auth.storedLastRouteNumber).not.toHaveBeenCalled();
     expect([vm.cardInfo.cardNumber, vm.cardInfo.securityCode, vm.cardNumberText]).toEqual(['', '', '']);
@@ -358,33 +347,15 @@ describe('submission', () => {
     expect(t.reports).toHaveLength(1);
   });
 
-  it('reports an accepted payment accepted when the refresh fails, and retries the refresh later', async () => {
+  it('reports an accepted payment accepted when the reload after it fails, and reports that failure', async () => {
     const t = setup();
-    t.auth.meFailures.push(new ErrorResponse('SERVER_ERROR', 500), new TypeError('Failed to fetch'));
+    t.auth.refreshFailure = new ErrorResponse('SERVER_ERROR', 500);
     const vm = t.make();
     fillCard(vm);
     expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
     expect(vm.confirmationNumber).toBe('12345');
-    expect(t.scheduled.map((x) => x.delay)).toEqual([REFRESH_RETRY_DELAYS_MS[0]]);
-    // The customer who just paid is still signed in.
-    expect(t.auth.isLoggedIn).toBe(true);
-    t.scheduled[0].run();
-    await vi.waitFor(() => expect(t.scheduled).toHaveLength(2));
-    t.auth.notifyListeners.mockClear();
-    t.scheduled[1].run();
-    await vi.waitFor(() => expect(t.auth.notifyListeners).toHaveBeenCalled());
-    expect(t.auth.requestMe).toHaveBeenCalledTimes(3);
-    expect(t.scheduled).toHaveLength(2);
-    expect(t.auth.isLoggedIn).toBe(true);
-  });
-
-  it('leaves the session ended when the reload after a payment is refused with 401', async () => {
-    const t = setup();
-    t.auth.meFailures.push(new ErrorResponse('UNAUTHORIZED', 401));
-    const vm = t.make();
-    fillCard(vm);
-    expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
-    expect(t.auth.isLoggedIn).toBe(false);
+    expect(t.events).toEqual(['MAKE_PAYMENT_SUCCESS']);
+    expect(t.reports).toEqual([t.auth.refreshFailure]);
   });
 
   it.each<[string, () => Promise<ApiPaymentResponse>, AccountPaymentResult, number | null]>([
@@ -410,7 +381,7 @@ describe('submission', () => {
     expect(vm.errorResponse?.statusCode ?? null).toBe(code);
     expect(t.events).toEqual(['MAKE_PAYMENT_FAILURE']);
     expect(t.reports).toHaveLength(1);
-    expect(t.auth.requestMe).not.toHaveBeenCalled();
+    expect(t.auth.refreshAfterPayment).not.toHaveBeenCalled();
     expect(t.auth.storedLastRouteNumber).not.toHaveBeenCalled();
   });
 

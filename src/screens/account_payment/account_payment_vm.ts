@@ -1,4 +1,5 @@
 import { clock } from '../../core/clock.ts';
+import { ChangeNotifier } from '../../core/observable.ts';
 import { locator } from '../../core/registry.ts';
 import { AppAnalytics } from '../../managers/app_analytics.ts';
 import { AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
@@ -14,7 +15,6 @@ import { defineEnum } from '../../models/enumeration.ts';
 import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { isValidAmexCard, isValidMasterCard, isValidVisaCard } from '../../widgets/util/field_validator.ts';
-import { NetworkNotifier } from '../mixins/network_mixin.ts';
 import { centsOfDollars, centsOfUsdText, dollarsOfCents } from './payment_amount.ts';
 
 export const AccountPaymentType = defineEnum('AccountPaymentType', ['none', 'creditCard', 'bankAccount']);
@@ -58,9 +58,6 @@ export function bankRouteTable(): BankRoute[] {
   ].map(([name, routeNum]) => new BankRoute({ name, routeNum }));
 }
 
-/** A new attempt at reloading the user waits this long after the previous one failed. */
-export const REFRESH_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000];
-
 /** Refusals of what the form sent (no card, no bank, refused fields, no payment type); the others are the processor's. */
 const FORM_REFUSALS: ReadonlySet<number> = new Set([
   ErrorCode.paymentNoCardData,
@@ -84,14 +81,7 @@ export interface PaymentFormState {
 
 export type PaymentAuth = Pick<
   AuthManager,
-  | 'accessToken'
-  | 'isLoggedIn'
-  | 'requestMe'
-  | 'getLastRouteNumber'
-  | 'storedLastRouteNumber'
-  | 'storeUserPaymentTime'
-  | 'notifyListeners'
-  | 'shouldRefreshHistory'
+  'accessToken' | 'refreshAfterPayment' | 'getLastRouteNumber' | 'storedLastRouteNumber' | 'storeUserPaymentTime'
 >;
 
 export interface AccountPaymentVMOptions {
@@ -99,8 +89,6 @@ export interface AccountPaymentVMOptions {
   analytics?: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics?: Pick<AppCrashlytics, 'logException'>;
   networkManager?: Pick<NetworkManager, 'postMakePayment'>;
-  /** Runs a background retry after a delay; tests pass a fake. */
-  schedule?: (run: () => void, delayMs: number) => void;
 }
 
 const emptyBankInfo = () => new ApiPaymentBankInfo({ amount: 0, accountNum: '', accountType: '', name: '', routingNum: '' });
@@ -119,12 +107,11 @@ const emptyCardInfo = () =>
  * The one-time payment form of one account. Card and bank details live only here, for the life of
  * the payment route; they are wiped when it ends and never stored.
  */
-export class AccountPaymentVM extends NetworkNotifier {
+export class AccountPaymentVM extends ChangeNotifier {
   private readonly _authManager: PaymentAuth;
   private readonly _analytics: Pick<AppAnalytics, 'sendEvent'>;
   private readonly _networkManager: Pick<NetworkManager, 'postMakePayment'>;
   private readonly _crashlytics: Pick<AppCrashlytics, 'logException'>;
-  private readonly _schedule: (run: () => void, delayMs: number) => void;
   readonly account: ApiCCBAccount;
   makePaymentModel: ApiMakePayment;
   readonly currentBalance: number;
@@ -170,7 +157,6 @@ export class AccountPaymentVM extends NetworkNotifier {
     this._analytics = options.analytics ?? locator.get(AppAnalytics);
     this._crashlytics = options.crashlytics ?? locator.get(AppCrashlytics);
     this._networkManager = options.networkManager ?? new NetworkManager();
-    this._schedule = options.schedule ?? ((run, delay) => void setTimeout(run, delay));
     this.account = account;
     this.makePaymentModel = new ApiMakePayment({
       ccbAccId: account.accountNumber ?? '',
@@ -386,9 +372,12 @@ export class AccountPaymentVM extends NetworkNotifier {
     this._wipeDetails();
     this.notifyListeners();
     if (method === AccountPaymentType.bankAccount) await this._rememberBank(routingNumber);
-    await this._refreshUser();
-    this._authManager.shouldRefreshHistory = true;
-    this._authManager.notifyListeners();
+    try {
+      // New balances and histories; the session retries a reload that failed. The payment stands.
+      await this._authManager.refreshAfterPayment();
+    } catch (failure) {
+      void this._crashlytics.logException(failure);
+    }
     void this._analytics.sendEvent('MAKE_PAYMENT_SUCCESS');
     return AccountPaymentResult.success;
   }
@@ -414,39 +403,6 @@ export class AccountPaymentVM extends NetworkNotifier {
     }
   }
 
-  /** New balances after a payment; a failure is retried in the background, the payment stands. */
-  private async _refreshUser(): Promise<void> {
-    const auth = this._authManager;
-    const wasLoggedIn = auth.isLoggedIn;
-    try {
-      await auth.requestMe();
-    } catch (failure) {
-      void this._crashlytics.logException(failure);
-      // The session just carried a payment: only a refused token ends it, not a failed reload.
-      if (!(failure instanceof ErrorResponse && failure.statusCode === 401)) auth.isLoggedIn = wasLoggedIn;
-      this._retryRefresh(0);
-    }
-  }
-
-  private _retryRefresh(attempt: number): void {
-    const delay = REFRESH_RETRY_DELAYS_MS[attempt];
-    if (delay === undefined) return;
-    const auth = this._authManager;
-    this._schedule(() => {
-      const wasLoggedIn = auth.isLoggedIn;
-      auth.requestMe().then(
-        () => {
-          auth.shouldRefreshHistory = true;
-          auth.notifyListeners();
-        },
-        (failure: unknown) => {
-          if (!(failure instanceof ErrorResponse && failure.statusCode === 401)) auth.isLoggedIn = wasLoggedIn;
-          this._retryRefresh(attempt + 1);
-        },
-      );
-    }, delay);
-  }
-
   /** A refused payment: the form's fault (`badForm`) or the processor's (`submitError`). */
   _handlePaymentError(refusal: ErrorResponse): AccountPaymentResult {
     this.errorResponse = refusal;
@@ -455,10 +411,6 @@ export class AccountPaymentVM extends NetworkNotifier {
     void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${refusal.message ?? 'null'}`));
     this.notifyListeners();
     return FORM_REFUSALS.has(refusal.statusCode ?? 0) ? AccountPaymentResult.badForm : AccountPaymentResult.submitError;
-  }
-
-  _getFormattedCurrency(): number {
-    return dollarsOfCents(this._otherAmountCents());
   }
 
   _getPaymentType(type: AccountPaymentType): string {

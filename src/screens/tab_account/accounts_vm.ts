@@ -51,7 +51,8 @@ export interface AccountsSession {
   /** Who is signed in; none after sign-out. */
   readonly username: string | null;
   readonly accessToken: string;
-  shouldRefreshHistory: boolean;
+  readonly shouldRefreshHistory: boolean;
+  clearHistoryRefresh(): void;
   readonly authStateChangeStream: Stream<boolean>;
   getUserPaymentTime(): Promise<Date | null>;
   storeUserPaymentTime(time: Date): Promise<void>;
@@ -278,7 +279,7 @@ export class AccountsVM extends ChangeNotifier {
     await this.getBillHistory(force);
     await this.getPaymentsHistory(force);
     if (forceRefresh === undefined && this._authManager.shouldRefreshHistory) {
-      this._authManager.shouldRefreshHistory = false;
+      this._authManager.clearHistoryRefresh();
     }
   }
 
