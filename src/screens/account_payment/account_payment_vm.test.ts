@@ -447,3 +447,61 @@ describe('submission', () => {
     expect([vm.paymentType, vm.paymentTypeSelection]).toEqual([AccountPaymentType.bankAccount, [false, true]]);
   });
 });
+
+describe('the outcome of SUBMIT PAYMENT', () => {
+  /** A wait indicator that records when it shows and hides. */
+  function recordingWait() {
+    const log: string[] = [];
+    return { log, wait: { show: () => void log.push('show'), hide: async () => void log.push('hide') } };
+  }
+
+  it.each<[string, () => Promise<ApiPaymentResponse>, unknown]>([
+    ['paid', async () => accepted('T:12T:3'), { result: 'paid', confirmationNumber: '123' }],
+    [
+      'refused with fields',
+      () => refused('INVALID_FIELDS', ['cardInfo.cardNumber']),
+      { result: 'failed', failure: { reason: 'paymentRefused', refusedFields: ['cardInfo.cardNumber'], byCard: true, statusCode: 1202 } },
+    ],
+    ['never answered', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000)), { result: 'failed', failure: { reason: 'paymentUnknown', statusCode: 1000 } }],
+    ['refused by status', () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), { result: 'failed', failure: { reason: 'general', statusCode: 500 } }],
+  ])('%s: the outcome, with the wait shown only while the payment is sent', async (_name, answer, outcome) => {
+    const t = setup(10, answer);
+    const vm = t.make();
+    fillCard(vm);
+    const { log, wait } = recordingWait();
+    const busy: boolean[] = [];
+    vm.addListener(() => busy.push(vm.isSubmitting));
+    expect(await vm.submitPayment('en', wait)).toEqual(outcome);
+    expect(log).toEqual(['show', 'hide']);
+    expect(t.sent).toHaveLength(1);
+    expect([busy[0], busy.at(-1), vm.isSubmitting]).toEqual([true, false, false]);
+  });
+
+  it('the maintenance window and a form that fails its checks send nothing and show no wait', async () => {
+    const t = setup();
+    const vm = t.make();
+    vm.formKey = { validate: () => false, save: () => {} };
+    const { log, wait } = recordingWait();
+    expect(await vm.submitPayment('en', wait)).toEqual({ result: 'invalidForm' });
+    restoreClock();
+    restoreClock = at('2026-06-15T23:55:00');
+    fillCard(vm);
+    expect(await vm.submitPayment('en', wait)).toEqual({ result: 'maintenance' });
+    expect([log, t.sent, t.auth.paymentTimes]).toEqual([[], [], []]);
+  });
+
+  it('a tap while a payment is under way sends nothing and has no outcome', async () => {
+    let release!: (r: ApiPaymentResponse) => void;
+    const t = setup(10, () => new Promise((r) => (release = r)));
+    const vm = t.make();
+    fillCard(vm);
+    const { log, wait } = recordingWait();
+    const first = vm.submitPayment('en', wait);
+    expect(await vm.submitPayment('en', wait)).toBeNull();
+    expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.none);
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    release(accepted('T:9'));
+    expect(await first).toMatchObject({ result: 'paid' });
+    expect([log, t.sent.length]).toEqual([['show', 'hide'], 1]);
+  });
+});

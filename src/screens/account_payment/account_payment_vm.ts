@@ -15,6 +15,7 @@ import { defineEnum } from '../../models/enumeration.ts';
 import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { isValidAmexCard, isValidMasterCard, isValidVisaCard } from '../../widgets/util/field_validator.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 import { centsOfDollars, centsOfUsdText, dollarsOfCents } from './payment_amount.ts';
 
 export const AccountPaymentType = defineEnum('AccountPaymentType', ['none', 'creditCard', 'bankAccount']);
@@ -35,6 +36,14 @@ export const AccountPaymentResult = defineEnum('AccountPaymentResult', [
   'timeout',
 ]);
 export type AccountPaymentResult = (typeof AccountPaymentResult.values)[number];
+
+/**
+ * What SUBMIT PAYMENT came to, for the screen to draw: the maintenance notice, the fields' messages,
+ * the confirmation page, or a failure to tell.
+ */
+export type PaymentOutcome =
+  | SubmitOutcome<'maintenance' | 'invalidForm'>
+  | { readonly result: 'paid'; readonly confirmationNumber: string; readonly failure?: undefined };
 
 export const ExpirationValidation = defineEnum('ExpirationValidation', ['success', 'inputError', 'monthError', 'yearError']);
 export type ExpirationValidation = (typeof ExpirationValidation.values)[number];
@@ -147,7 +156,7 @@ export class AccountPaymentVM extends ChangeNotifier {
   amountCents = 0;
   /** Completes when the pre-selection of the last bank has run. */
   readonly latestRouteNumLoaded: Promise<void>;
-  private _submitting = false;
+  private readonly _submission = new Submission(this);
   private _ended = false;
 
   constructor(account: ApiCCBAccount, options: AccountPaymentVMOptions = {}) {
@@ -183,7 +192,7 @@ export class AccountPaymentVM extends ChangeNotifier {
 
   /** True from the tap on SUBMIT PAYMENT until its outcome is known. */
   get isSubmitting(): boolean {
-    return this._submitting;
+    return this._submission.isSubmitting;
   }
 
   async getLatestRouteNum(): Promise<void> {
@@ -320,18 +329,49 @@ export class AccountPaymentVM extends ChangeNotifier {
   }
 
   /**
-   * Sends the payment once; a call while one runs answers `none` and sends nothing. An accepted
-   * payment (one with a confirmation number) is `success` whatever happens after it; an answer that
-   * never arrived, cannot be read or confirms nothing is `timeout`, since the payment may have gone
-   * through.
+   * SUBMIT PAYMENT: the maintenance window and the form's checks, then the payment sent while `wait`
+   * shows, then what the screen draws. Null, with nothing sent, while a submission runs.
+   */
+  async submitPayment(locale: string, wait: WaitIndicator): Promise<PaymentOutcome | null> {
+    return this._submission.run(async (): Promise<PaymentOutcome> => {
+      if (this.hasSystemMaintenance) {
+        // The window began while the form was open: the screen redraws into its notice.
+        this.notifyListeners();
+        return { result: 'maintenance' };
+      }
+      if (!this.validateForm()) return { result: 'invalidForm' };
+      const result = await whileWaiting(wait, () => this._submit(locale));
+      return this._outcomeOf(result);
+    });
+  }
+
+  /**
+   * Sends the payment once; a call while a submission runs answers `none` and sends nothing. An
+   * accepted payment (one with a confirmation number) is `success` whatever happens after it; an
+   * answer that never arrived, cannot be read or confirms nothing is `timeout`, since the payment may
+   * have gone through.
    */
   async doSubmitAccountPayment(locale: string): Promise<AccountPaymentResult> {
-    if (this._submitting) return AccountPaymentResult.none;
-    this._submitting = true;
-    try {
-      return await this._submit(locale);
-    } finally {
-      this._submitting = false;
+    return (await this._submission.run(() => this._submit(locale))) ?? AccountPaymentResult.none;
+  }
+
+  private _outcomeOf(result: AccountPaymentResult): PaymentOutcome {
+    const statusCode = this.errorResponse?.statusCode ?? null;
+    switch (result) {
+      case AccountPaymentResult.success:
+        return { result: 'paid', confirmationNumber: this.confirmationNumber };
+      case AccountPaymentResult.badForm:
+      case AccountPaymentResult.submitError:
+        return failed({
+          reason: 'paymentRefused',
+          refusedFields: this.refusedFields,
+          byCard: this.paymentType === AccountPaymentType.creditCard,
+          statusCode,
+        });
+      case AccountPaymentResult.timeout:
+        return failed({ reason: 'paymentUnknown', statusCode });
+      default:
+        return failed({ reason: 'general', statusCode });
     }
   }
 
