@@ -10,6 +10,7 @@ import { ErrorResponse } from '../../models/error_response.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 
 /** How a submission ended; each outcome has its own answer on screen. */
 export enum EditPasswordResult {
@@ -24,6 +25,9 @@ export enum EditPasswordResult {
   /** Nothing was changed. */
   failed = 'failed',
 }
+
+/** What RESET PASSWORD came to, for the screen to draw. */
+export type EditPasswordOutcome = SubmitOutcome<'invalidForm' | 'changed' | 'changedSignInFailed'>;
 
 export const RESET_PASSWORD_SUCCESS = 'RESET_PASSWORD_SUCCESS';
 export const RESET_PASSWORD_FAILURE = 'RESET_PASSWORD_FAILURE';
@@ -57,6 +61,7 @@ export class EditPasswordVM extends ChangeNotifier {
   private readonly _analytics: EditPasswordVMDeps['analytics'];
   private readonly _logger: EditPasswordVMDeps['logger'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<EditPasswordVMDeps> = {}) {
     super();
@@ -74,6 +79,37 @@ export class EditPasswordVM extends ChangeNotifier {
 
   saveNewPassword(value: string): void {
     this.newPassword = value;
+  }
+
+  /** True from the tap on RESET PASSWORD until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * RESET PASSWORD while `wait` shows (the form's checks included), and what the screen draws; a
+   * failure shows the last kept code. Null, with nothing sent, while a submission runs.
+   */
+  submitNewPassword(wait: WaitIndicator): Promise<EditPasswordOutcome | null> {
+    return this._submission.run(async (): Promise<EditPasswordOutcome> => {
+      let result: EditPasswordResult;
+      try {
+        result = await whileWaiting(wait, () => this.doSubmitNewPassword());
+      } catch {
+        result = EditPasswordResult.failed;
+      }
+      const statusCode = this.lastError?.statusCode ?? null;
+      switch (result) {
+        case EditPasswordResult.invalidForm:
+        case EditPasswordResult.changed:
+        case EditPasswordResult.changedSignInFailed:
+          return { result };
+        case EditPasswordResult.currentPasswordRefused:
+          return failed({ reason: 'currentPasswordRefused', statusCode });
+        case EditPasswordResult.failed:
+          return failed({ reason: 'general', statusCode });
+      }
+    });
   }
 
   /**

@@ -12,6 +12,7 @@ import { isOutageReported } from '../../../models/reported_power_outage_status.t
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import type { OutageLocationData } from './model/report_outage_model.ts';
 
 export const CHECK_POWER_OUTAGE_SUCCESS = 'CHECK_POWER_OUTAGE_SUCCESS';
@@ -35,6 +36,9 @@ export interface ReportOutageVMDeps {
   networkManager: Pick<NetworkManager, 'checkPremiseForReportedOutage' | 'reportOutageForPremise'>;
 }
 
+/** What SUBMIT REPORT came to: the fields' messages, the success page (the form redraws into it), or a failure. */
+export type ReportOutageOutcome = SubmitOutcome<'invalidForm' | 'reported'>;
+
 /** The report-outage form: the chosen premise, comments and phone, and the submission. */
 export class ReportOutageVM extends ChangeNotifier {
   readonly outagesToReport: readonly OutageLocationData[];
@@ -57,6 +61,7 @@ export class ReportOutageVM extends ChangeNotifier {
   private readonly _auth: ReportOutageVMDeps['authManager'];
   private readonly _data: ReportOutageVMDeps['dataManager'];
   private readonly _network: ReportOutageVMDeps['networkManager'];
+  private readonly _submission = new Submission(this);
 
   constructor(
     outagesToReport: readonly OutageLocationData[],
@@ -107,6 +112,23 @@ export class ReportOutageVM extends ChangeNotifier {
       regionCode: '',
       problem: '',
       transformer: '',
+    });
+  }
+
+  /** True from the tap on SUBMIT REPORT until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * SUBMIT REPORT: the form's checks, then the premise check and the report while `wait` shows.
+   * Null, with nothing sent, while a submission runs. A failure shows the last kept code.
+   */
+  submitReport(wait: WaitIndicator): Promise<ReportOutageOutcome | null> {
+    return this._submission.run(async (): Promise<ReportOutageOutcome> => {
+      if (this.isInvalidForm()) return { result: 'invalidForm' };
+      if (await whileWaiting(wait, () => this.doSubmitOutageReport())) return { result: 'reported' };
+      return failed({ reason: 'general', statusCode: this.errorResponse?.statusCode ?? null });
     });
   }
 
