@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n.ts';
 import { SectionCard } from '../../widgets/card/section_card.tsx';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppSuccessDialog } from '../../widgets/dialog/app_success_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
@@ -20,7 +21,6 @@ import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
 import { dropFocus } from '../signin/focus.ts';
-import { failureNotice } from '../mixins/failure_notice.ts';
 import { EditPasswordVM } from './edit_password_vm.ts';
 import styles from './edit_password.module.css';
 

@@ -10,6 +10,7 @@ import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly } from '../../widgets/util/field_validator.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 
 /** How a forgotten-username request ended. */
 export enum ForgotUsernameApiType {
@@ -89,6 +90,14 @@ export class ForgotUsernameVM extends ChangeNotifier {
       }
       return ForgotUsernameApiType.errorGeneral;
     }
+  }
+
+  /** The failure an outcome tells, with the code of this answer only; none after a success. */
+  failureOf(outcome: ForgotUsernameApiType): SubmitFailure | null {
+    const statusCode = this.lastError?.statusCode ?? null;
+    if (outcome === ForgotUsernameApiType.errorModel) return { reason: 'forgotUsernameRefused', statusCode };
+    if (outcome === ForgotUsernameApiType.errorGeneral) return { reason: 'general', statusCode };
+    return null;
   }
 
   onForgotUsernameCancellation(): void {

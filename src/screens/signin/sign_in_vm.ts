@@ -11,6 +11,7 @@ import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 
 export interface SignInVMDeps {
   authManager: Pick<AuthManager, 'doLogin' | 'saveCredentailsForLocalAuth' | 'doForgotPassword'>;
@@ -80,6 +81,16 @@ export class SignInVM extends ChangeNotifier {
   /** The status code of this failure alone, never one of an earlier attempt. */
   get lastFailureStatusCode(): number | null {
     return ErrorResponse.codeOf(this.lastFailure);
+  }
+
+  /** The last sign-in's failure as its dialog tells it: refused credentials, or no answer to say so. */
+  get lastSignInFailure(): SubmitFailure {
+    return { reason: this.lastFailureGotNoAnswer ? 'signInUnanswered' : 'signInRefused', statusCode: this.lastFailureStatusCode };
+  }
+
+  /** The forgotten-password request's failure, with the last kept code. */
+  get forgotPasswordFailure(): SubmitFailure {
+    return { reason: 'forgotPassword', statusCode: this.forgotPasswordError?.statusCode ?? null };
   }
 
   /** Validates and saves the form, then signs in; answers whether the user is signed in. */
