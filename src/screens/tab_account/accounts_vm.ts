@@ -24,6 +24,7 @@ import { formattedAccountNumber, parseDateTime, parseableDate } from '../../util
 import { RESTORATION_NEWS_URL } from '../../app_settings/resources/service_territory.ts';
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import { consumptionData, type ConsumptionHistoryData } from './usage/consumption_history_data.ts';
 
 /** The three tabs under the balance card, in their order on screen. */
@@ -451,6 +452,11 @@ export class AccountsVM extends ChangeNotifier {
 
   logEventMap(parameters: AnalyticsParameters): void {
     void this._analytics.sendEventWithParameters(ACTION_ADD_SERVICE_ACC, parameters).catch(() => {});
+  }
+
+  /** The last failed bill download as its dialog tells it, with its own code only. */
+  get pdfDownloadFailure(): SubmitFailure {
+    return { reason: 'billPdf', statusCode: this.pdfDownloadError?.statusCode ?? null };
   }
 
   /** Downloads the bill's PDF through the file cache and keeps it under a name from the bill id. */

@@ -14,6 +14,7 @@ import {
 } from '../../../models/api_ccb_account.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import type { SubmitFailure } from '../../mixins/submission.ts';
 
 export interface ServiceAccountVMDeps {
   authManager: Pick<AuthManager, 'doUpdateAccount' | 'authStateChangeStream'>;
@@ -51,6 +52,11 @@ export class ServiceAccountVM extends ChangeNotifier {
   override dispose(): void {
     this._loggedInSubscription.cancel();
     super.dispose();
+  }
+
+  /** A billing method the back end did not take, as its dialog tells it, with the last kept code. */
+  get updateFailure(): SubmitFailure {
+    return { reason: 'general', statusCode: this.errorResponse?.statusCode ?? null };
   }
 
   /** Answers whether the back end took the new billing method. */
