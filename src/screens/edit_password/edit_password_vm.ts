@@ -9,8 +9,8 @@ import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
-import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 
 /** How a submission ended; each outcome has its own answer on screen. */
 export enum EditPasswordResult {

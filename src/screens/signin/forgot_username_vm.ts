@@ -9,8 +9,8 @@ import { AppLanguageExtension, type AppLanguage } from '../../utils/extension_ap
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly } from '../../widgets/util/field_validator.ts';
-import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import type { SubmitFailure } from '../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 
 /** How a forgotten-username request ended. */
 export enum ForgotUsernameApiType {

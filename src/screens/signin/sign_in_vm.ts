@@ -10,8 +10,8 @@ import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricP
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
-import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import type { SubmitFailure } from '../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 
 export interface SignInVMDeps {
   authManager: Pick<AuthManager, 'doLogin' | 'saveCredentailsForLocalAuth' | 'doForgotPassword'>;

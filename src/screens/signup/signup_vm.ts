@@ -16,8 +16,8 @@ import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widgets/util/field_validator.ts';
 import { isKnownRegistrationCode } from '../mixins/failure_notice.ts';
-import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 
 /** What NEXT must do on the current step; the order is fixed. */
 export enum SignupValidationState {

@@ -23,8 +23,8 @@ import type { StoredFile } from '../../platform/file_cache.ts';
 import { formattedAccountNumber, parseDateTime, parseableDate } from '../../utils/text_parsing.ts';
 import { RESTORATION_NEWS_URL } from '../../app_settings/resources/service_territory.ts';
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
-import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
 import type { SubmitFailure } from '../mixins/submission.ts';
+import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
 import { consumptionData, type ConsumptionHistoryData } from './usage/consumption_history_data.ts';
 
 /** The three tabs under the balance card, in their order on screen. */

@@ -10,8 +10,8 @@ import { ErrorResponse } from '../../../models/error_response.ts';
 import { ServiceCertModel } from '../../../models/service_cert_model.ts';
 import type { StoredFile } from '../../../platform/file_cache.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
-import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 
 export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
 export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';

@@ -11,8 +11,8 @@ import { ErrorResponse, originalFailure } from '../../../models/error_response.t
 import { isOutageReported } from '../../../models/reported_power_outage_status.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
-import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
+import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import type { OutageLocationData } from './model/report_outage_model.ts';
 
 export const CHECK_POWER_OUTAGE_SUCCESS = 'CHECK_POWER_OUTAGE_SUCCESS';

@@ -10,8 +10,8 @@ import { ErrorMessage, ErrorResponse } from '../../../models/error_response.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../../widgets/util/field_validator.ts';
-import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import { failed, Submission, whileWaiting, type SubmitFailure, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 
 export { AccountLookupResponseType };
 

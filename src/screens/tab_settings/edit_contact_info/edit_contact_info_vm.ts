@@ -12,8 +12,8 @@ import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../widgets/util/field_validator.ts';
 import { AppRouter } from '../../app_router.tsx';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
-import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from './verify_email/verify_email_vm.ts';
 
 /** The outcome of the update button: close the screen, show the failure, or stay as it is. */

@@ -13,8 +13,8 @@ import {
   type ApiCCBAccount,
 } from '../../../models/api_ccb_account.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
-import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import type { SubmitFailure } from '../../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 
 export interface ServiceAccountVMDeps {
   authManager: Pick<AuthManager, 'doUpdateAccount' | 'authStateChangeStream'>;

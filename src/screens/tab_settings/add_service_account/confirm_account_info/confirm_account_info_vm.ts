@@ -12,8 +12,8 @@ import { StringExtension } from '../../../../utils/extension_string.ts';
 import { FocusNode } from '../../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../../widgets/util/field_validator.ts';
-import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
 
 export interface ConfirmAccountInfoVMDeps {
   network: Pick<NetworkManager, 'addServiceAccount'>;

@@ -9,8 +9,8 @@ import { ErrorResponse } from '../../../../models/error_response.ts';
 import type { AppLanguage } from '../../../../utils/extension_app_language.ts';
 import { FocusNode } from '../../../../widgets/form/focus_node.ts';
 import { TextEditingController } from '../../../../widgets/form/text_editing_controller.ts';
-import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
 import { failed, Submission, whileWaiting, type SubmitFailure, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
+import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
 
 /** How the verification screen was left. */
 export const ContactInfoVerifyEmailType = defineEnum('ContactInfoVerifyEmailType', ['success', 'cancelled']);
