@@ -1,6 +1,6 @@
 import { baseUrlOf } from '../managers/network/address.ts';
-import { exceptionText } from '../managers/app_crashlytics.ts';
 import { ErrorResponse } from '../models/error_response.ts';
+import { exceptionText } from '../managers/app_crashlytics.ts';
 import { ApiService } from './api_service.ts';
 
 /**

@@ -1,9 +1,9 @@
+import { ErrorResponse } from '../../../models/error_response.ts';
 import { ChangeNotifier } from '../../../core/observable.ts';
 import { locator } from '../../../core/registry.ts';
 import { exceptionText } from '../../../managers/app_crashlytics.ts';
 import { AuthManager } from '../../../managers/auth_manager.ts';
 import { AppLogger } from '../../../managers/log_manager.ts';
-import { ErrorResponse } from '../../../models/error_response.ts';
 
 /** The dialog's stages, in the order the customer meets them. */
 export enum DeleteAccountStage {
