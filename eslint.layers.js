@@ -16,8 +16,6 @@ export const ALLOWED_SIDEWAYS = [
   { from: /^utils\//, to: 'managers/app_crashlytics.ts' },
   // The cloud project options are typed by the cloud port.
   { from: /^app_settings\/resources\/build_settings\.ts$/, to: 'platform/cloud.ts' },
-  // View models navigate with AppRouter's helpers; its route table is built on first use.
-  { from: 'viewModel', to: 'screens/app_router.tsx' },
 ];
 
 const LOW = ['core', 'models', 'utils', 'generated', 'app_settings', 'assets'];
