@@ -45,7 +45,7 @@ const MAY_IMPORT = {
   low: ['low'],
   platform: ['low', 'platform'],
   manager: ['low', 'platform', 'manager'],
-  // The screen side's plain modules (navigator, scaffold key, tab names); never a component.
+  // The screen side's plain modules (navigator, route names and helpers, scaffold key, tab names); never a component.
   viewModel: ['low', 'platform', 'manager', 'viewModel', 'screen'],
   screen: ['low', 'platform', 'manager', 'viewModel', 'screen', 'startUp'],
   startUp: ['low', 'platform', 'manager'],
