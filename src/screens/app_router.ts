@@ -13,7 +13,7 @@ import type { ContactInfoVerifyEmailType } from './tab_settings/edit_contact_inf
  * Every route name, in the order the table compares them. The names are also the analytics screen
  * names, so they keep their mixed casing ("/signin" but "/ContactInfoEdit").
  */
-export const ROUTE_NAMES = [
+const ROUTE_NAMES = [
   '/appTour',
   '/',
   '/signup',
