@@ -7,7 +7,7 @@ import { AppAnalytics } from '../../managers/app_analytics.ts';
 import { AppStorage, KEY_ENABLED_LOCAL_AUTH } from '../../managers/app_storage.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
 import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { landingPages } from './landing_pages.ts';
 import { LandingTab, type ALanding } from './landing_tab.ts';
 import { ScaffoldKey } from './scaffold_key.ts';

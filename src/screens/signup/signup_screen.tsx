@@ -34,7 +34,7 @@ import {
   isValidSINNumber,
 } from '../../widgets/util/field_validator.ts';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { ErrorResponse } from '../../models/error_response.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';

@@ -10,7 +10,7 @@ import { ErrorResponse } from '../../../models/error_response.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../widgets/util/field_validator.ts';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from './verify_email/verify_email_vm.ts';
