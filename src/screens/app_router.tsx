@@ -5,7 +5,6 @@
  */
 import { Suspense, type ComponentType } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
-import { PlatformProxy } from '../managers/platform_proxy.ts';
 import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from './navigation/navigator.ts';
 import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
 import { LandingScreen } from './landing/landing_screen.tsx';
@@ -114,11 +113,7 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
     route({
       load: () => ({
         page: LandingScreen,
-        providers: () => {
-          // The platform proxy exists from the first landing screen on.
-          void PlatformProxy.instance;
-          return [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))];
-        },
+        providers: () => [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))],
       }),
     }),
   ],
