@@ -22,7 +22,7 @@ const LOW = ['core', 'models', 'utils', 'generated', 'app_settings', 'assets'];
 
 /** The layer of a file under src/ (path relative to src/), or null for files the rule leaves alone. */
 export function layerOf(rel) {
-  if (/(^|\/)test\/|(^|\/)testing\/|\.test\.tsx?$/.test(rel)) return null;
+  if (/(^|\/)test\/|\.test\.tsx?$/.test(rel)) return null;
   if (rel === 'app_settings/resources/config.ts') return 'startUp';
   if (rel === 'main_prod.tsx') return 'entry';
   const top = rel.split('/')[0];

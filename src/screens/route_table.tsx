@@ -5,7 +5,6 @@
  */
 import { Suspense, type ComponentType } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
-import { PlatformProxy } from '../managers/platform_proxy.ts';
 import type { AccountPaymentSuccessArgs, RouteFile, RouteName } from './app_router.ts';
 import { AppRoute, type RouteSettings } from './navigation/navigator.ts';
 import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
@@ -99,11 +98,7 @@ const routeTable: ReadonlyMap<string, RouteSpec> = new Map<RouteName, RouteSpec>
     route({
       load: () => ({
         page: LandingScreen,
-        providers: () => {
-          // The platform proxy exists from the first landing screen on.
-          void PlatformProxy.instance;
-          return [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))];
-        },
+        providers: () => [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))],
       }),
     }),
   ],

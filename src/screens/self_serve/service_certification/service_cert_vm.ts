@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
@@ -11,6 +9,7 @@ import { ServiceCertModel } from '../../../models/service_cert_model.ts';
 import type { StoredFile } from '../../../platform/file_cache.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
 export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
@@ -61,10 +60,11 @@ export class ServiceCertVM extends ChangeNotifier {
 
   constructor(deps: Partial<ServiceCertVMDeps> = {}) {
     super();
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = deps.networkManager ?? new NetworkManager();
+    const d = withAppDefaults(deps);
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
 
     const accounts = this.accounts;
     if (accounts.length === 1) {
