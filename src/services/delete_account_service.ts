@@ -1,20 +1,18 @@
 import { baseUrlOf } from '../managers/network/address.ts';
 import { ErrorResponse } from '../models/error_response.ts';
 import { exceptionText } from '../managers/app_crashlytics.ts';
-import { ApiService } from './api_service.ts';
 
 /**
  * Deletes the signed-in user's portal account. The password travels only in the
  * "Kelvonet-Delete-Password" header; nothing of the deletion is logged or crash-reported.
  */
-export class DeleteAccountService extends ApiService<boolean, string> {
+export class DeleteAccountService {
   readonly token: string;
   /** The API host, a bare host name. */
   readonly baseUrl: string;
   private readonly _fetch: typeof fetch;
 
   constructor(token: string, baseUrl: string, fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
-    super();
     this.token = token;
     this.baseUrl = baseUrl;
     this._fetch = fetchImpl;

@@ -8,7 +8,7 @@ import { ApiPaymentResponse } from '../../models/api_payment_response.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { paymentRefusal } from '../../managers/network/billing_api.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
-import { AppRouter } from '../app_router.tsx';
+import { generateRoute, loadPage } from '../route_table.tsx';
 import { AppRoute, NavigatorState } from '../navigation/navigator.ts';
 import { Navigator } from '../navigation/navigator_view.tsx';
 import { ProviderHost } from '../navigation/provider.tsx';
@@ -43,7 +43,7 @@ function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async (
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) => {
       if (settings.name === '/') return new AppRoute({ settings, builder: () => <p>Landing</p> });
-      if (settings.name !== '/AccountPayment') return AppRouter.generateRoute(settings);
+      if (settings.name !== '/AccountPayment') return generateRoute(settings);
       return new AppRoute({
         settings,
         providers: [
@@ -85,7 +85,7 @@ const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value, selectionStart: value.length } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: /SUBMIT PAYMENT/ }));
 // The confirmation page loads its code when first opened; loaded here so it draws as soon as it is pushed.
-beforeAll(() => AppRouter.loadPage('/AccountPaymentSuccessfulScreen'));
+beforeAll(() => loadPage('/AccountPaymentSuccessfulScreen'));
 
 const names = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name ?? r.constructor.name);
 

@@ -29,7 +29,7 @@ import { SingleLineInputField } from '../../widgets/form/single_line_input_field
 import { BottomActionButton } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';

@@ -1,10 +1,9 @@
 import { clock } from '../../core/clock.ts';
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiMakePayment } from '../../models/api_make_payment.ts';
 import { ApiPaymentBankInfo } from '../../models/api_payment_bank_info.ts';
@@ -16,6 +15,7 @@ import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { isValidAmexCard, isValidMasterCard, isValidVisaCard } from '../../widgets/util/field_validator.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 import { centsOfDollars, centsOfUsdText, dollarsOfCents } from './payment_amount.ts';
 
 export const AccountPaymentType = defineEnum('AccountPaymentType', ['none', 'creditCard', 'bankAccount']);
@@ -93,11 +93,11 @@ export type PaymentAuth = Pick<
   'accessToken' | 'refreshAfterPayment' | 'getLastRouteNumber' | 'storedLastRouteNumber' | 'storeUserPaymentTime'
 >;
 
-export interface AccountPaymentVMOptions {
-  authManager?: PaymentAuth;
-  analytics?: Pick<AppAnalytics, 'sendEvent'>;
-  crashlytics?: Pick<AppCrashlytics, 'logException'>;
-  networkManager?: Pick<NetworkManager, 'postMakePayment'>;
+export interface AccountPaymentVMDeps {
+  authManager: PaymentAuth;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: Pick<AppCrashlytics, 'logException'>;
+  networkManager: Pick<NetworkManager, 'postMakePayment'>;
 }
 
 const emptyBankInfo = () => new ApiPaymentBankInfo({ amount: 0, accountNum: '', accountType: '', name: '', routingNum: '' });
@@ -159,13 +159,14 @@ export class AccountPaymentVM extends ChangeNotifier {
   private readonly _submission = new Submission(this);
   private _ended = false;
 
-  constructor(account: ApiCCBAccount, options: AccountPaymentVMOptions = {}) {
+  constructor(account: ApiCCBAccount, deps: Partial<AccountPaymentVMDeps> = {}) {
     super();
     this.bankRoutes = bankRouteTable();
-    this._authManager = options.authManager ?? locator.get(AuthManager);
-    this._analytics = options.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = options.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = options.networkManager ?? new NetworkManager();
+    const d = withAppDefaults(deps);
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
     this.account = account;
     this.makePaymentModel = new ApiMakePayment({
       ccbAccId: account.accountNumber ?? '',

@@ -16,7 +16,7 @@ import { VisibilityToggle } from '../../widgets/form/visibility_toggle.tsx';
 import { BottomActionBar, formPageStyles } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { displayErrorFieldIsBlank } from '../../widgets/util/field_validator.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';

@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { exceptionText } from '../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** How a submission ended; each outcome has its own answer on screen. */
 export enum EditPasswordResult {
@@ -65,11 +65,12 @@ export class EditPasswordVM extends ChangeNotifier {
 
   constructor(deps: Partial<EditPasswordVMDeps> = {}) {
     super();
-    this._networkManager = deps.networkManager ?? new NetworkManager();
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._logger = deps.logger ?? locator.get(AppLogger);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._networkManager = d.networkManager;
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._logger = d.logger;
+    this._crashlytics = d.crashlytics;
   }
 
   /** Save steps of the form's fields. */

@@ -8,7 +8,7 @@ import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
 import { UsernameFormField } from '../../widgets/form/username_form_field.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
 import { RecoveryDialog, showRecoverySuccess } from './recovery_dialog.tsx';

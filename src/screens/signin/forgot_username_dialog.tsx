@@ -10,7 +10,7 @@ import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_it
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widgets/util/field_validator.ts';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
 import { dropFocus } from './focus.ts';

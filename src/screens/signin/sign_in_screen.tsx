@@ -13,7 +13,7 @@ import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/k
 import { PasswordFormField } from '../../widgets/form/password_form_field.tsx';
 import { UsernameFormField } from '../../widgets/form/username_form_field.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';

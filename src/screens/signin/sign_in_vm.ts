@@ -1,17 +1,16 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { DataManager } from '../../managers/data_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
-import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
+import { appBiometricPromptOptions, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import type { SubmitFailure } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 export interface SignInVMDeps {
   authManager: Pick<AuthManager, 'doLogin' | 'saveCredentailsForLocalAuth' | 'doForgotPassword'>;
@@ -48,11 +47,12 @@ export class SignInVM extends ChangeNotifier {
 
   constructor(deps: Partial<SignInVMDeps> = {}) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._data = deps.dataManager ?? locator.get(DataManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this.localAuth = deps.localAuth ?? biometrics.current();
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._data = d.dataManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this.localAuth = d.localAuth;
   }
 
   /** Save steps of the forms' fields. */

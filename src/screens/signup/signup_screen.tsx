@@ -35,7 +35,7 @@ import {
   isValidSINNumber,
 } from '../../widgets/util/field_validator.ts';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';

@@ -1,16 +1,15 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiAccountLookupResponse } from '../../models/api_account_lookup.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ApiNewUserRequest } from '../../models/api_new_user_request.ts';
 import { ErrorMessage, ErrorResponse, originalFailure } from '../../models/error_response.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
-import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
+import { appBiometricPromptOptions, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
@@ -18,6 +17,7 @@ import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widge
 import { isKnownRegistrationCode } from '../mixins/failure_notice.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** What NEXT must do on the current step; the order is fixed. */
 export enum SignupValidationState {
@@ -115,12 +115,13 @@ export class SignupVM extends ChangeNotifier {
 
   constructor(deps: Partial<SignupVMDeps> = {}) {
     super();
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._logger = deps.logger ?? locator.get(AppLogger);
-    this._networkManager = deps.networkManager ?? new NetworkManager();
-    this.localAuth = deps.localAuth ?? biometrics.current();
+    const d = withAppDefaults(deps);
+    this._crashlytics = d.crashlytics;
+    this._analytics = d.analytics;
+    this._authManager = d.authManager;
+    this._logger = d.logger;
+    this._networkManager = d.networkManager;
+    this.localAuth = d.localAuth;
   }
 
   // What the pages' fields store, on each change (step 1) or when their form is saved.

@@ -12,7 +12,7 @@ import {
   NO_ACCOUNT,
   billPdfFileName,
   type AccountsSession,
-  type AccountsVMServices,
+  type AccountsVMDeps,
 } from './accounts_vm.ts';
 
 class FakeSession implements AccountsSession {
@@ -62,7 +62,7 @@ let events: string[];
 let crashes: unknown[];
 let vm: AccountsVM | undefined;
 
-function services(extra: Partial<AccountsVMServices> = {}): AccountsVMServices {
+function services(extra: Partial<AccountsVMDeps> = {}): Partial<AccountsVMDeps> {
   return {
     analytics: {
       sendEvent: async (name: string) => void events.push(name),
@@ -91,9 +91,9 @@ function services(extra: Partial<AccountsVMServices> = {}): AccountsVMServices {
   };
 }
 
-let given: AccountsVMServices;
+let given: Partial<AccountsVMDeps>;
 
-function makeVM(extra: Partial<AccountsVMServices> = {}): AccountsVM {
+function makeVM(extra: Partial<AccountsVMDeps> = {}): AccountsVM {
   given = services(extra);
   vm = new AccountsVM(given);
   return vm;

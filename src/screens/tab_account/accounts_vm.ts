@@ -1,15 +1,13 @@
 import { clock } from '../../core/clock.ts';
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
 import type { Stream, Subscription } from '../../core/stream.ts';
-import { S } from '../../generated/l10n.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
-import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { DataManager } from '../../managers/data_manager.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { S } from '../../generated/l10n.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
+import type { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiBill } from '../../models/api_bill.ts';
 import type { ApiBillHistory } from '../../models/api_bill_history.ts';
 import { type ApiCCBAccount, type ApiCCBAccountType, accountTypeOf } from '../../models/api_ccb_account.ts';
@@ -25,6 +23,7 @@ import { RESTORATION_NEWS_URL } from '../../app_settings/resources/service_terri
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
 import type { SubmitFailure } from '../mixins/submission.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 import { consumptionData, type ConsumptionHistoryData } from './usage/consumption_history_data.ts';
 
 /** The three tabs under the balance card, in their order on screen. */
@@ -68,17 +67,17 @@ export type AccountsAnalytics = Pick<AppAnalytics, 'sendEvent' | 'sendEventWithP
 export type AccountsCrashlytics = Pick<AppCrashlytics, 'logErrorMessage' | 'logException'>;
 export type AccountsNetwork = Pick<NetworkManager, 'getPDFBill' | 'renamePDFBill'>;
 
-export interface AccountsVMServices {
-  analytics?: AccountsAnalytics;
-  logger?: Pick<AppLogger, 'logMessage' | 'logError'>;
-  authManager?: AccountsSession;
-  dataManager?: AccountsData;
-  crashlytics?: AccountsCrashlytics;
-  remoteConfig?: AccountsRemoteConfig;
-  networkManager?: AccountsNetwork;
-  urlLauncher?: UrlLauncherInterface;
+export interface AccountsVMDeps {
+  analytics: AccountsAnalytics;
+  logger: Pick<AppLogger, 'logMessage' | 'logError'>;
+  authManager: AccountsSession;
+  dataManager: AccountsData;
+  crashlytics: AccountsCrashlytics;
+  remoteConfig: AccountsRemoteConfig;
+  networkManager: AccountsNetwork;
+  urlLauncher: UrlLauncherInterface;
   /** The catalogue; every `S` answers in the current language. */
-  strings?: () => S;
+  strings: () => S;
 }
 
 /**
@@ -136,17 +135,18 @@ export class AccountsVM extends ChangeNotifier {
   private _shownUser: string | null;
   private _shownAccountNumber = '';
 
-  constructor(services: AccountsVMServices = {}) {
+  constructor(deps: Partial<AccountsVMDeps> = {}) {
     super();
-    this._analytics = services.analytics ?? locator.get(AppAnalytics);
-    this._appLogger = services.logger ?? locator.get(AppLogger);
-    this._authManager = services.authManager ?? locator.get(AuthManager);
-    this._remoteConfig = services.remoteConfig ?? locator.get(AppRemoteConfig);
-    this._dataManager = services.dataManager ?? locator.get(DataManager);
-    this._crashlytics = services.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = services.networkManager ?? new NetworkManager();
-    this._urlLauncher = services.urlLauncher;
-    this._strings = services.strings ?? (() => new S());
+    const d = withAppDefaults(deps);
+    this._analytics = d.analytics;
+    this._appLogger = d.logger;
+    this._authManager = d.authManager;
+    this._remoteConfig = d.remoteConfig;
+    this._dataManager = d.dataManager;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
+    this._urlLauncher = deps.urlLauncher;
+    this._strings = d.strings;
     this._shownUser = this._authManager.username ?? null;
     this.getShowConsumptionHistoryConfig();
     void this.refreshBillPaymentHistory();

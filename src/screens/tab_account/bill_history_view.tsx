@@ -11,7 +11,7 @@ import { Spinner } from '../../widgets/common/spinner.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
 import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';

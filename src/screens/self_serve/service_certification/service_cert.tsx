@@ -11,7 +11,7 @@ import { AppRequriedInfoDialog } from '../../../widgets/dialog/app_requried_info
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { BottomActionBar, formPageStyles } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../../navigation/provider.tsx';

@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
@@ -12,6 +10,7 @@ import type { StoredFile } from '../../../platform/file_cache.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
 export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
@@ -68,10 +67,11 @@ export class ServiceCertVM extends ChangeNotifier {
 
   constructor(deps: Partial<ServiceCertVMDeps> = {}) {
     super();
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = deps.networkManager ?? new NetworkManager();
+    const d = withAppDefaults(deps);
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
 
     const accounts = this.accounts;
     if (accounts.length === 1) {

@@ -11,7 +11,7 @@ import { doneKeyboardActionsConfig, KeyboardActions } from '../../../widgets/for
 import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
 import { FullScreenSuccess } from '../../../widgets/page/full_screen_success.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useWatch } from '../../navigation/provider.tsx';

@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { DataManager } from '../../../managers/data_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { DataManager } from '../../../managers/data_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import { ApiAreaWithoutServiceProperty } from '../../../models/api_area_without_service_resource.ts';
 import type { ApiCallStatusProperty } from '../../../models/api_call_status_resource.ts';
 import { ErrorResponse, originalFailure } from '../../../models/error_response.ts';
@@ -13,6 +12,7 @@ import { StringExtension } from '../../../utils/extension_string.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 import type { OutageLocationData } from './model/report_outage_model.ts';
 
 export const CHECK_POWER_OUTAGE_SUCCESS = 'CHECK_POWER_OUTAGE_SUCCESS';
@@ -69,11 +69,12 @@ export class ReportOutageVM extends ChangeNotifier {
     deps: Partial<ReportOutageVMDeps> = {},
   ) {
     super();
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._data = deps.dataManager ?? locator.get(DataManager);
-    this._network = deps.networkManager ?? new NetworkManager();
+    const d = withAppDefaults(deps);
+    this._crashlytics = d.crashlytics;
+    this._analytics = d.analytics;
+    this._auth = d.authManager;
+    this._data = d.dataManager;
+    this._network = d.networkManager;
     this.outagesToReport = [...outagesToReport];
     this.outagesWithStatus = [...outagesWithStatus];
     this.selectedOutageLocation = this.outagesToReport.length === 1 ? this.outagesToReport[0] : null;

@@ -10,7 +10,7 @@ import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../widgets/form/keyboard_action_items.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';

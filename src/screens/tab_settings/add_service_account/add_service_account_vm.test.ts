@@ -15,7 +15,7 @@ function lookup(accounts: ApiCCBAccount[] | null, answer: () => Promise<ApiAccou
   const crashes: string[] = [];
   const network = { accountLookup: vi.fn(async (_n: string, _ssn: string, _t: string) => answer()) };
   const vm = new AddServiceAccountVM({
-    network,
+    networkManager: network,
     authManager: { accounts, accessToken: 'session-token' },
     analytics: { sendEvent: async (name: string) => void events.push(name) },
     crashlytics: { logException: async (e: unknown) => void crashes.push(String(e)) },
@@ -129,7 +129,7 @@ function confirm(options: { add?: () => Promise<void>; reload?: () => Promise<vo
   };
   const auth = { accessToken: 'session-token', requestMe: vi.fn(async () => options.reload?.()) };
   const vm = new ConfirmAccountInfoVM(found, {
-    network,
+    networkManager: network,
     authManager: auth,
     analytics: { sendEvent: async (name: string) => void events.push(name) },
     crashlytics: { logException: async (e: unknown) => void crashes.push(e) },

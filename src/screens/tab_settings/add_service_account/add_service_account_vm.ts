@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import { AccountLookupResponseType } from '../../../models/api_account_lookup.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import { ErrorMessage, ErrorResponse } from '../../../models/error_response.ts';
@@ -12,6 +10,7 @@ import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../../widgets/util/field_validator.ts';
 import { failed, Submission, whileWaiting, type SubmitFailure, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export { AccountLookupResponseType };
 
@@ -24,7 +23,7 @@ export class LookupWithoutAccountError extends Error {
 }
 
 export interface AddServiceAccountVMDeps {
-  network: Pick<NetworkManager, 'accountLookup'>;
+  networkManager: Pick<NetworkManager, 'accountLookup'>;
   authManager: Pick<AuthManager, 'accounts' | 'accessToken'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: FailureReporter;
@@ -78,7 +77,7 @@ export class AddServiceAccountVM extends ChangeNotifier {
   /** The last failed look-up; kept for the failure dialog's status code. */
   errorResponse: ErrorResponse | null = null;
 
-  private readonly _network: AddServiceAccountVMDeps['network'];
+  private readonly _network: AddServiceAccountVMDeps['networkManager'];
   private readonly _auth: AddServiceAccountVMDeps['authManager'];
   private readonly _analytics: AddServiceAccountVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
@@ -86,10 +85,11 @@ export class AddServiceAccountVM extends ChangeNotifier {
 
   constructor(deps: Partial<AddServiceAccountVMDeps> = {}) {
     super();
-    this._network = deps.network ?? new NetworkManager();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._network = d.networkManager;
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
     this.ssn = this._auth.accounts?.[0]?.ssn ?? '';
   }
 

@@ -1,9 +1,9 @@
 import { ErrorResponse } from '../../../models/error_response.ts';
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
 import { exceptionText } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { AppLogger } from '../../../managers/log_manager.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { AppLogger } from '../../../managers/log_manager.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 /** The dialog's stages, in the order the customer meets them. */
 export enum DeleteAccountStage {
@@ -72,10 +72,10 @@ export class DeleteAccountVM extends ChangeNotifier {
   ) {
     super();
     this.service = service;
-    this.authManager = deps.authManager ?? locator.get(AuthManager);
+    const d = withAppDefaults(deps);
+    this.authManager = d.authManager;
     this.screenState = screenState;
-    const logger = deps.logger;
-    this._logger = () => logger ?? locator.get(AppLogger);
+    this._logger = () => d.logger;
   }
 
   dismissWarning(proceed: boolean): void {

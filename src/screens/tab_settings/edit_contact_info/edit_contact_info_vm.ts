@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
 import { ApiAccountUpdate } from '../../../models/api_account_update.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import { defineEnum } from '../../../models/enumeration.ts';
@@ -10,8 +8,9 @@ import { ErrorResponse } from '../../../models/error_response.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../widgets/util/field_validator.ts';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from './verify_email/verify_email_vm.ts';
@@ -68,9 +67,10 @@ export class EditContactInfoVM extends ChangeNotifier {
     deps: Partial<EditContactInfoVMDeps> = {},
   ) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
     this._openVerification = deps.openVerification ?? defaultOpenVerification;
   }
 

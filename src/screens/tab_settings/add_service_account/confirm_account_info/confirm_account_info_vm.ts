@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../../../core/observable.ts';
-import { locator } from '../../../../core/registry.ts';
-import { AppAnalytics } from '../../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../../managers/network_manager.ts';
 import { AddAccountModel } from '../../../../models/add_account_model.ts';
 import type { ApiCCBAccount } from '../../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../../models/api_ccb_premise.ts';
@@ -14,9 +12,10 @@ import { FormController } from '../../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../../widgets/util/field_validator.ts';
 import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../../mixins/view_model_deps.ts';
 
 export interface ConfirmAccountInfoVMDeps {
-  network: Pick<NetworkManager, 'addServiceAccount'>;
+  networkManager: Pick<NetworkManager, 'addServiceAccount'>;
   authManager: Pick<AuthManager, 'accessToken' | 'requestMe'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: FailureReporter;
@@ -41,7 +40,7 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
   /** The last failed add; kept for the failure dialog's status code. */
   errorResponse: ErrorResponse | null = null;
 
-  private readonly _network: ConfirmAccountInfoVMDeps['network'];
+  private readonly _network: ConfirmAccountInfoVMDeps['networkManager'];
   private readonly _auth: ConfirmAccountInfoVMDeps['authManager'];
   private readonly _analytics: ConfirmAccountInfoVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
@@ -52,10 +51,11 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
     deps: Partial<ConfirmAccountInfoVMDeps> = {},
   ) {
     super();
-    this._network = deps.network ?? new NetworkManager();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._network = d.networkManager;
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
   }
 
   /** Save steps of the contact form's fields. */

@@ -11,7 +11,7 @@ function setup() {
     verifyEmailCode: vi.fn(async (_email: string, _code: string, _options?: { token?: string }) => {}),
   };
   const vm = new VerifyEmailVM(new VerifyEmailData('new@example.com'), {
-    network,
+    networkManager: network,
     authManager: { accessToken: 'session-token' },
     analytics: { sendEvent: async (name: string) => void events.push(name) },
     crashlytics: { logException: async (e: unknown) => void crashes.push(e) },

@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../../../core/observable.ts';
-import { locator } from '../../../../core/registry.ts';
-import { AppAnalytics } from '../../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../../managers/network_manager.ts';
 import { defineEnum } from '../../../../models/enumeration.ts';
 import { ErrorResponse } from '../../../../models/error_response.ts';
 import type { AppLanguage } from '../../../../utils/extension_app_language.ts';
@@ -11,6 +9,7 @@ import { FocusNode } from '../../../../widgets/form/focus_node.ts';
 import { TextEditingController } from '../../../../widgets/form/text_editing_controller.ts';
 import { failed, Submission, whileWaiting, type SubmitFailure, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../../mixins/view_model_deps.ts';
 
 /** How the verification screen was left. */
 export const ContactInfoVerifyEmailType = defineEnum('ContactInfoVerifyEmailType', ['success', 'cancelled']);
@@ -32,7 +31,7 @@ export const RESET_BUTTON_GREY = '#C0BFBF';
 export const RESET_BUTTON_GREEN = '#78BE21';
 
 export interface VerifyEmailVMDeps {
-  network: Pick<NetworkManager, 'verifyEmail' | 'verifyEmailCode'>;
+  networkManager: Pick<NetworkManager, 'verifyEmail' | 'verifyEmailCode'>;
   authManager: Pick<AuthManager, 'accessToken'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: FailureReporter;
@@ -48,7 +47,7 @@ export class VerifyEmailVM extends ChangeNotifier {
   /** The last failure of a code e-mail or a code check; kept for the dialogs' status code. */
   errorResponse: ErrorResponse | null = null;
 
-  private readonly _network: VerifyEmailVMDeps['network'];
+  private readonly _network: VerifyEmailVMDeps['networkManager'];
   private readonly _auth: VerifyEmailVMDeps['authManager'];
   private readonly _analytics: VerifyEmailVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
@@ -60,10 +59,11 @@ export class VerifyEmailVM extends ChangeNotifier {
   ) {
     super();
     this.email = verifyEmailData.email;
-    this._network = deps.network ?? new NetworkManager();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._network = d.networkManager;
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
   }
 
   saveCode(value: string): void {
