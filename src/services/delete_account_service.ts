@@ -1,4 +1,5 @@
 import { baseUrlOf } from '../managers/network/address.ts';
+import { ErrorResponse } from '../models/error_response.ts';
 import { exceptionText } from '../managers/app_crashlytics.ts';
 
 /**
@@ -20,7 +21,10 @@ export class DeleteAccountService {
     Object.defineProperty(this, 'baseUrl', { writable: false, configurable: false });
   }
 
-  /** Completes with true on status 200; every other outcome fails with "Failed to delete account (…)". */
+  /**
+   * Completes with true on status 200; every other outcome fails with an ErrorResponse whose message
+   * is "Failed to delete account (…)": the status, or the failure that kept it from being sent.
+   */
   async execute(password?: string): Promise<boolean> {
     let status: number;
     try {
@@ -32,9 +36,9 @@ export class DeleteAccountService {
       status = res.status;
       void res.body?.cancel().catch(() => undefined);
     } catch (e) {
-      throw new Error(`Failed to delete account (${exceptionText(e)})`);
+      throw new ErrorResponse(`Failed to delete account (${exceptionText(e)})`, null, { kind: 'noAnswer' });
     }
     if (status === 200) return true;
-    throw new Error(`Failed to delete account (status code: ${status})`);
+    throw ErrorResponse.ofStatus(`Failed to delete account (status code: ${status})`, status);
   }
 }

@@ -52,6 +52,7 @@ export class FakeAuth extends ChangeNotifier {
   accounts: ApiCCBAccount[] | null = null;
   accessToken = 'token';
   shouldRefreshHistory = false;
+  clearHistoryRefresh = () => void (this.shouldRefreshHistory = false);
   paymentTime: Date | null = null;
   doLoginWithSavedCreds = vi.fn(async () => {});
   getLastRouteNumber = vi.fn(async (): Promise<string | null> => null);

@@ -8,6 +8,7 @@ import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
@@ -24,6 +25,9 @@ export enum EditPasswordResult {
   /** Nothing was changed. */
   failed = 'failed',
 }
+
+/** What RESET PASSWORD came to, for the screen to draw. */
+export type EditPasswordOutcome = SubmitOutcome<'invalidForm' | 'changed' | 'changedSignInFailed'>;
 
 export const RESET_PASSWORD_SUCCESS = 'RESET_PASSWORD_SUCCESS';
 export const RESET_PASSWORD_FAILURE = 'RESET_PASSWORD_FAILURE';
@@ -57,6 +61,7 @@ export class EditPasswordVM extends ChangeNotifier {
   private readonly _analytics: EditPasswordVMDeps['analytics'];
   private readonly _logger: EditPasswordVMDeps['logger'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<EditPasswordVMDeps> = {}) {
     super();
@@ -77,6 +82,37 @@ export class EditPasswordVM extends ChangeNotifier {
     this.newPassword = value;
   }
 
+  /** True from the tap on RESET PASSWORD until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * RESET PASSWORD while `wait` shows (the form's checks included), and what the screen draws; a
+   * failure shows the last kept code. Null, with nothing sent, while a submission runs.
+   */
+  submitNewPassword(wait: WaitIndicator): Promise<EditPasswordOutcome | null> {
+    return this._submission.run(async (): Promise<EditPasswordOutcome> => {
+      let result: EditPasswordResult;
+      try {
+        result = await whileWaiting(wait, () => this.doSubmitNewPassword());
+      } catch {
+        result = EditPasswordResult.failed;
+      }
+      const statusCode = this.lastError?.statusCode ?? null;
+      switch (result) {
+        case EditPasswordResult.invalidForm:
+        case EditPasswordResult.changed:
+        case EditPasswordResult.changedSignInFailed:
+          return { result };
+        case EditPasswordResult.currentPasswordRefused:
+          return failed({ reason: 'currentPasswordRefused', statusCode });
+        case EditPasswordResult.failed:
+          return failed({ reason: 'general', statusCode });
+      }
+    });
+  }
+
   /**
    * Validates the form; checks the current password by signing in with it, so a phone left signed
    * in cannot have its password changed by someone who does not know it; sends the new one; signs
@@ -91,7 +127,7 @@ export class EditPasswordVM extends ChangeNotifier {
       await this._networkManager.loginV2(new ApiLogin({ username, password: this.currentPassword }));
     } catch (failure) {
       this._fail(failure);
-      return failure instanceof ErrorResponse && REFUSED.has(failure.statusCode)
+      return ErrorResponse.isCoded(failure) && REFUSED.has(failure.statusCode)
         ? EditPasswordResult.currentPasswordRefused
         : EditPasswordResult.failed;
     }
@@ -126,7 +162,7 @@ export class EditPasswordVM extends ChangeNotifier {
   }
 
   private _fail(failure: unknown): void {
-    if (failure instanceof ErrorResponse) {
+    if (ErrorResponse.isCoded(failure)) {
       this.lastError = failure;
       reportFailure(this._crashlytics, failure);
     } else {

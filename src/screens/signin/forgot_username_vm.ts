@@ -7,6 +7,7 @@ import { AppLanguageExtension, type AppLanguage } from '../../utils/extension_ap
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly } from '../../widgets/util/field_validator.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
@@ -83,12 +84,20 @@ export class ForgotUsernameVM extends ChangeNotifier {
       return ForgotUsernameApiType.errorModel;
     } catch (failure) {
       this._send('KEY_FORGOT_USERNAME_FAILURE');
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.lastError = failure;
         reportFailure(this._crashlytics, failure);
       }
       return ForgotUsernameApiType.errorGeneral;
     }
+  }
+
+  /** The failure an outcome tells, with the code of this answer only; none after a success. */
+  failureOf(outcome: ForgotUsernameApiType): SubmitFailure | null {
+    const statusCode = this.lastError?.statusCode ?? null;
+    if (outcome === ForgotUsernameApiType.errorModel) return { reason: 'forgotUsernameRefused', statusCode };
+    if (outcome === ForgotUsernameApiType.errorGeneral) return { reason: 'general', statusCode };
+    return null;
   }
 
   onForgotUsernameCancellation(): void {

@@ -8,6 +8,7 @@ import { appBiometricPromptOptions, type Biometrics, type BiometricPromptOptions
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
 import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
@@ -74,12 +75,22 @@ export class SignInVM extends ChangeNotifier {
    */
   get lastFailureGotNoAnswer(): boolean {
     if (this.lastFailure === null) return false;
-    return !(this.lastFailure instanceof ErrorResponse) || this.lastFailure.statusCode === ErrorCode.timeOut;
+    return !ErrorResponse.isCoded(this.lastFailure) || this.lastFailure.statusCode === ErrorCode.timeOut;
   }
 
   /** The status code of this failure alone, never one of an earlier attempt. */
   get lastFailureStatusCode(): number | null {
-    return this.lastFailure instanceof ErrorResponse ? this.lastFailure.statusCode : null;
+    return ErrorResponse.codeOf(this.lastFailure);
+  }
+
+  /** The last sign-in's failure as its dialog tells it: refused credentials, or no answer to say so. */
+  get lastSignInFailure(): SubmitFailure {
+    return { reason: this.lastFailureGotNoAnswer ? 'signInUnanswered' : 'signInRefused', statusCode: this.lastFailureStatusCode };
+  }
+
+  /** The forgotten-password request's failure, with the last kept code. */
+  get forgotPasswordFailure(): SubmitFailure {
+    return { reason: 'forgotPassword', statusCode: this.forgotPasswordError?.statusCode ?? null };
   }
 
   /** Validates and saves the form, then signs in; answers whether the user is signed in. */
@@ -91,7 +102,7 @@ export class SignInVM extends ChangeNotifier {
       await this._auth.doLogin(this.login);
     } catch (failure) {
       this.lastFailure = failure;
-      if (failure instanceof ErrorResponse) this.loginError = failure;
+      if (ErrorResponse.isCoded(failure)) this.loginError = failure;
       else this.isSignedIn = false;
       reportFailure(this._crashlytics, failure);
       this._send('SIGN_IN_FAILED');
@@ -120,7 +131,7 @@ export class SignInVM extends ChangeNotifier {
     try {
       this.forgotPasswordEmail = await this._auth.doForgotPassword(this.login.username, language);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.forgotPasswordError = failure;
+      if (ErrorResponse.isCoded(failure)) this.forgotPasswordError = failure;
       reportFailure(this._crashlytics, failure);
       this._send('FORGOT_PASSWORD_FAILURE');
       return false;

@@ -20,6 +20,7 @@ class FakeSession implements AccountsSession {
   isLoggedIn = false;
   accessToken = 'token-a';
   shouldRefreshHistory = false;
+  clearHistoryRefresh = () => void (this.shouldRefreshHistory = false);
   username: string | null = 'ana';
   readonly stream = new BroadcastStream<boolean>();
   readonly paymentTimes = new Map<string, Date>();

@@ -21,6 +21,7 @@ import type { StoredFile } from '../../platform/file_cache.ts';
 import { formattedAccountNumber, parseDateTime, parseableDate } from '../../utils/text_parsing.ts';
 import { RESTORATION_NEWS_URL } from '../../app_settings/resources/service_territory.ts';
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
 import { withAppDefaults } from '../mixins/view_model_deps.ts';
 import { consumptionData, type ConsumptionHistoryData } from './usage/consumption_history_data.ts';
@@ -50,7 +51,8 @@ export interface AccountsSession {
   /** Who is signed in; none after sign-out. */
   readonly username: string | null;
   readonly accessToken: string;
-  shouldRefreshHistory: boolean;
+  readonly shouldRefreshHistory: boolean;
+  clearHistoryRefresh(): void;
   readonly authStateChangeStream: Stream<boolean>;
   getUserPaymentTime(): Promise<Date | null>;
   storeUserPaymentTime(time: Date): Promise<void>;
@@ -278,7 +280,7 @@ export class AccountsVM extends ChangeNotifier {
     await this.getBillHistory(force);
     await this.getPaymentsHistory(force);
     if (forceRefresh === undefined && this._authManager.shouldRefreshHistory) {
-      this._authManager.shouldRefreshHistory = false;
+      this._authManager.clearHistoryRefresh();
     }
   }
 
@@ -452,6 +454,11 @@ export class AccountsVM extends ChangeNotifier {
     void this._analytics.sendEventWithParameters(ACTION_ADD_SERVICE_ACC, parameters).catch(() => {});
   }
 
+  /** The last failed bill download as its dialog tells it, with its own code only. */
+  get pdfDownloadFailure(): SubmitFailure {
+    return { reason: 'billPdf', statusCode: this.pdfDownloadError?.statusCode ?? null };
+  }
+
   /** Downloads the bill's PDF through the file cache and keeps it under a name from the bill id. */
   async downloadBillPDF(bill: ApiBill): Promise<StoredFile> {
     const account = this.getCurrentAccount;
@@ -467,7 +474,7 @@ export class AccountsVM extends ChangeNotifier {
       return await this._networkManager.renamePDFBill(accountNumber, billId, billPdfFileName(billId));
     } catch (failure) {
       // The dialog shows the code of this failure only, never one left from an earlier download.
-      this.pdfDownloadError = failure instanceof ErrorResponse ? failure : null;
+      this.pdfDownloadError = ErrorResponse.isCoded(failure) ? failure : null;
       void this._analytics.sendEvent(DOWNLOAD_BILL_PDF_FAILURE).catch(() => {});
       void this._crashlytics.logException(failure).catch(() => {});
       throw failure;

@@ -7,6 +7,7 @@ import type { DataManager } from '../../managers/data_manager.ts';
 import type { GeolocationManager, Position } from '../../managers/geolocation_manager.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
 import type { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
+import { originalFailure } from '../../models/error_response.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
 import { ClusterManager, type Cluster } from '../../widgets/map/cluster_manager.ts';
 import { ClusterMapModel } from '../../widgets/map/cluster_map_model.ts';
@@ -41,9 +42,13 @@ export class OutageMapException extends Error {
     message: string,
     override readonly cause?: unknown,
   ) {
-    super(`OutageMapException: ${message}${cause === undefined ? '' : `: ${cause instanceof Error ? cause.message : String(cause)}`}`);
+    super(`OutageMapException: ${message}${cause === undefined ? '' : `: ${failureText(originalFailure(cause))}`}`);
     this.name = 'OutageMapException';
   }
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }
 
 class LocationTimeout extends Error {

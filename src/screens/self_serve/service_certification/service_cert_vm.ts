@@ -8,6 +8,7 @@ import { ErrorResponse } from '../../../models/error_response.ts';
 import { ServiceCertModel } from '../../../models/service_cert_model.ts';
 import type { StoredFile } from '../../../platform/file_cache.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
@@ -19,6 +20,11 @@ export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
  * the request's data (the SSN does not match the account, say), or the request failed.
  */
 export type ServiceCertFailure = 'invalidForm' | 'refused' | 'failed';
+
+/** What SUBMIT came to: the certificate, the fields' messages, or a failure (told without a status code). */
+export type ServiceCertOutcome =
+  | SubmitOutcome<'invalidForm'>
+  | { readonly result: 'issued'; readonly file: StoredFile; readonly failure?: undefined };
 
 /** Statuses by which the back end refuses what the request says, rather than failing to answer. */
 const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 422]);
@@ -57,6 +63,7 @@ export class ServiceCertVM extends ChangeNotifier {
   private readonly _analytics: ServiceCertVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
   private readonly _networkManager: ServiceCertVMDeps['networkManager'];
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<ServiceCertVMDeps> = {}) {
     super();
@@ -114,6 +121,26 @@ export class ServiceCertVM extends ChangeNotifier {
     this.certModel.destination = value;
   }
 
+  /** True from the tap on SUBMIT until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /** SUBMIT while `wait` shows (the form's checks included), and what the screen draws. Null while one runs. */
+  submitCertificate(languageCode: string, wait: WaitIndicator): Promise<ServiceCertOutcome | null> {
+    return this._submission.run(async (): Promise<ServiceCertOutcome> => {
+      let file: StoredFile | null = null;
+      try {
+        file = await whileWaiting(wait, () => this.submitServiceCert(languageCode));
+      } catch {
+        file = null;
+      }
+      if (file) return { result: 'issued', file };
+      if (this.failure === 'invalidForm') return { result: 'invalidForm' };
+      return failed({ reason: this.failure === 'refused' ? 'certificateRefused' : 'general', statusCode: null });
+    });
+  }
+
   /** The certificate, or null when the form is not valid or the request failed. */
   async submitServiceCert(languageCode: string): Promise<StoredFile | null> {
     this.certModel.languageCode = languageCode;
@@ -139,7 +166,7 @@ export class ServiceCertVM extends ChangeNotifier {
     } catch (failure) {
       this._send(GENERATE_CERTIFICATE_FAILURE);
       reportFailure(this._crashlytics, failure);
-      if (failure instanceof ErrorResponse && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
+      if (ErrorResponse.isCoded(failure) && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
       return null;
     }
   }

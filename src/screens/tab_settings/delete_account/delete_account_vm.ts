@@ -1,3 +1,4 @@
+import { ErrorResponse } from '../../../models/error_response.ts';
 import { ChangeNotifier } from '../../../core/observable.ts';
 import { exceptionText } from '../../../managers/app_crashlytics.ts';
 import type { AuthManager } from '../../../managers/auth_manager.ts';
@@ -49,6 +50,12 @@ export interface DeleteAccountVMDeps {
 
 export const DELETE_FAILED_MESSAGE = 'Failed to delete account';
 
+/** What the error stage says of a failed deletion: the service's message. */
+function failureMessage(failure: unknown): string {
+  if (failure instanceof ErrorResponse) return failure.message ?? DELETE_FAILED_MESSAGE;
+  return failure instanceof Error ? failure.message : exceptionText(failure);
+}
+
 /** The steps of the delete-account dialog, from the warning to the outcome. */
 export class DeleteAccountVM extends ChangeNotifier {
   readonly service: DeleteAccountRequest;
@@ -89,7 +96,7 @@ export class DeleteAccountVM extends ChangeNotifier {
     try {
       deleted = await this.service.execute(response.password ?? '');
     } catch (failure) {
-      this._set(DeleteAccountState.error(failure instanceof Error ? failure.message : exceptionText(failure)));
+      this._set(DeleteAccountState.error(failureMessage(failure)));
       return;
     }
     if (!deleted) {

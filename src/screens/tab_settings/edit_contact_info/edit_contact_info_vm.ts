@@ -12,6 +12,7 @@ import { AppRouter } from '../../app_router.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from './verify_email/verify_email_vm.ts';
 
 /** The outcome of the update button: close the screen, show the failure, or stay as it is. */
@@ -26,11 +27,8 @@ export class MissingAccountNumberError extends Error {
   }
 }
 
-/** A wait indicator the update can take down while the customer is on the verification screen. */
-export interface UpdateProgress {
-  pause(): Promise<unknown>;
-  resume(): void;
-}
+/** What SAVE CHANGES came to: the screen closes, stays as it is, or tells a failure. */
+export type ContactInfoOutcome = SubmitOutcome<'updated' | 'none'>;
 
 type OpenVerification = (
   context: BuildContext,
@@ -62,6 +60,7 @@ export class EditContactInfoVM extends ChangeNotifier {
   private readonly _analytics: EditContactInfoVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
   private readonly _openVerification: OpenVerification;
+  private readonly _submission = new Submission(this);
 
   constructor(
     public account: ApiCCBAccount,
@@ -97,20 +96,40 @@ export class EditContactInfoVM extends ChangeNotifier {
     this._send('EDIT_CONTACT_INFO_CANCELED');
   }
 
+  /** True from the tap on SAVE CHANGES until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
   /**
-   * Validates, has a new address verified first, then sends at most one update. `progress` is the
-   * caller's wait indicator: paused while the verification screen is open, resumed for the update.
+   * SAVE CHANGES while `wait` shows (it steps aside for the verification screen), and what the
+   * screen draws; a failure shows the last kept code. Null, with nothing sent, while one runs.
    */
-  async updateUser(context: BuildContext, progress?: UpdateProgress): Promise<ContactInfoApiType> {
+  submitContactInfo(context: BuildContext, wait: WaitIndicator): Promise<ContactInfoOutcome | null> {
+    return this._submission.run(async (): Promise<ContactInfoOutcome> => {
+      const result = await whileWaiting(wait, () => this.updateUser(context, wait));
+      if (result === ContactInfoApiType.success) return { result: 'updated' };
+      if (result === ContactInfoApiType.failure) {
+        return failed({ reason: 'contactUpdate', statusCode: this.errorResponse?.statusCode ?? null });
+      }
+      return { result: 'none' };
+    });
+  }
+
+  /**
+   * Validates, has a new address verified first, then sends at most one update. `wait` is the
+   * caller's wait indicator: hidden while the verification screen is open, shown again for the update.
+   */
+  async updateUser(context: BuildContext, wait?: WaitIndicator): Promise<ContactInfoApiType> {
     if (!this.formKeyContactInfo.validate()) return ContactInfoApiType.none;
     this.formKeyContactInfo.save();
     if (this.email === '') {
       return this.phoneNumber === '' ? ContactInfoApiType.success : this.updatePhone();
     }
-    await progress?.pause();
+    await wait?.hide();
     const verified = await this._openVerification(context, new VerifyEmailData(this.email));
     if (verified !== ContactInfoVerifyEmailType.success) return ContactInfoApiType.none;
-    progress?.resume();
+    wait?.show();
     if (this.phoneNumber === '') return this.updateEmail();
     return this.updateContactInfo(this._update({ email: this.email, primaryPhone: this.phoneNumber }));
   }
@@ -144,7 +163,7 @@ export class EditContactInfoVM extends ChangeNotifier {
       if (update.ccbAcc === '') throw new MissingAccountNumberError();
       this.account = await this._auth.doUpdateAccount(update);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       reportFailure(this._crashlytics, failure);
       for (const kind of kinds) this._send(`EDIT_CONTACT_INFO_${kind}_FAILURE`);
       return ContactInfoApiType.failure;

@@ -11,6 +11,7 @@ import {
   type ApiCCBAccount,
 } from '../../../models/api_ccb_account.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
+import type { SubmitFailure } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
 import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
@@ -53,6 +54,11 @@ export class ServiceAccountVM extends ChangeNotifier {
     super.dispose();
   }
 
+  /** A billing method the back end did not take, as its dialog tells it, with the last kept code. */
+  get updateFailure(): SubmitFailure {
+    return { reason: 'general', statusCode: this.errorResponse?.statusCode ?? null };
+  }
+
   /** Answers whether the back end took the new billing method. */
   updateAccount(accountNumber: string | null | undefined, type: ApiCCBAccountBillingType): Promise<boolean> {
     if (!accountNumber) {
@@ -88,7 +94,7 @@ export class ServiceAccountVM extends ChangeNotifier {
     try {
       this.account = await this._auth.doUpdateAccount(update);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.errorResponse = failure;
         reportFailure(this._crashlytics, failure);
       } else {

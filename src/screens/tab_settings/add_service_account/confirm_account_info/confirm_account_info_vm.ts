@@ -10,6 +10,7 @@ import { StringExtension } from '../../../../utils/extension_string.ts';
 import { FocusNode } from '../../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../../widgets/util/field_validator.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
 import { withAppDefaults } from '../../../mixins/view_model_deps.ts';
 
@@ -22,6 +23,12 @@ export interface ConfirmAccountInfoVMDeps {
 
 /** How an add ended when it did not fail: the account lists hold the new account, or will later. */
 export type AddServiceAccountOutcome = 'added' | 'addedListNotRefreshed';
+
+/**
+ * What VERIFY EMAIL ADDRESS came to: the fields' messages, a verification left without success, the
+ * account added (its lists reloaded or not), or a failure.
+ */
+export type ConfirmAccountOutcome = SubmitOutcome<'invalidForm' | 'notVerified' | AddServiceAccountOutcome>;
 
 /** The account found, the contact details to give it, and the add. */
 export class ConfirmAccountInfoVM extends ChangeNotifier {
@@ -37,6 +44,7 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
   private readonly _auth: ConfirmAccountInfoVMDeps['authManager'];
   private readonly _analytics: ConfirmAccountInfoVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(
     readonly account: ApiCCBAccount,
@@ -75,6 +83,28 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
     return `${address.slice(0, comma).trim()}\n${address.slice(comma + 1).trim()}`;
   }
 
+  /** True from the tap on VERIFY EMAIL ADDRESS until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * VERIFY EMAIL ADDRESS: the form's checks, the address proved (`verify` opens the verification and
+   * answers whether it succeeded), then the add while `wait` shows. A failed add shows the last kept
+   * code. Null, with nothing sent, while a submission runs.
+   */
+  submitAccount(verify: (email: string) => Promise<boolean>, wait: WaitIndicator): Promise<ConfirmAccountOutcome | null> {
+    return this._submission.run(async (): Promise<ConfirmAccountOutcome> => {
+      if (!this.isFormValid()) return { result: 'invalidForm' };
+      if (!(await verify(this.email))) return { result: 'notVerified' };
+      try {
+        return { result: await whileWaiting(wait, () => this.addServiceAccount()) };
+      } catch {
+        return failed({ reason: 'general', statusCode: this.errorResponse?.statusCode ?? null });
+      }
+    });
+  }
+
   /**
    * Adds the account, then reloads the user's accounts. A failed add fails; a failed reload after
    * an add that went through does not, since the account is added and only the lists lag behind.
@@ -104,7 +134,7 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
   }
 
   private _handleError(failure: unknown): void {
-    if (failure instanceof ErrorResponse) this.errorResponse = failure;
+    if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
     reportFailure(this._crashlytics, failure);
   }
 
