@@ -27,6 +27,25 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // Screens import the route names and helpers, so that module imports no screen (types only);
+    // the route table alone imports the screens.
+    files: ['src/screens/app_router.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.(?!/navigation/navigator\\.ts$)',
+              allowTypeImports: true,
+              message: 'app_router.ts stays a leaf: import only types here; screens belong in route_table.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

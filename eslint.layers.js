@@ -16,15 +16,13 @@ export const ALLOWED_SIDEWAYS = [
   { from: /^utils\//, to: 'managers/app_crashlytics.ts' },
   // The cloud project options are typed by the cloud port.
   { from: /^app_settings\/resources\/build_settings\.ts$/, to: 'platform/cloud.ts' },
-  // View models navigate with AppRouter's helpers; its route table is built on first use.
-  { from: 'viewModel', to: 'screens/app_router.tsx' },
 ];
 
 const LOW = ['core', 'models', 'utils', 'generated', 'app_settings', 'assets'];
 
 /** The layer of a file under src/ (path relative to src/), or null for files the rule leaves alone. */
 export function layerOf(rel) {
-  if (/(^|\/)test\/|(^|\/)testing\/|\.test\.tsx?$/.test(rel)) return null;
+  if (/(^|\/)test\/|\.test\.tsx?$/.test(rel)) return null;
   if (rel === 'app_settings/resources/config.ts') return 'startUp';
   if (rel === 'main_prod.tsx') return 'entry';
   const top = rel.split('/')[0];
@@ -47,7 +45,7 @@ const MAY_IMPORT = {
   low: ['low'],
   platform: ['low', 'platform'],
   manager: ['low', 'platform', 'manager'],
-  // The screen side's plain modules (navigator, scaffold key, tab names); never a component.
+  // The screen side's plain modules (navigator, route names and helpers, scaffold key, tab names); never a component.
   viewModel: ['low', 'platform', 'manager', 'viewModel', 'screen'],
   screen: ['low', 'platform', 'manager', 'viewModel', 'screen', 'startUp'],
   startUp: ['low', 'platform', 'manager'],

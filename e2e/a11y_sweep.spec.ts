@@ -1,18 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { ROUTES_NOT_WALKED, walkTheApp, type Language } from './support/app_walk.ts';
 import { policyViolations } from './support/policy.ts';
+import { routeNames } from '../src/screens/app_router.ts';
 
 // axe-core at every screen and dialog of the app, in both languages. The test lists every serious or
 // critical violation it met, with where, before it fails; and every screen ran within the page's
 // content security policy.
-
-/** Every route name the route table binds. */
-function routeNames(): string[] {
-  const source = readFileSync(new URL('../src/screens/app_router.tsx', import.meta.url), 'utf8');
-  return [...source.matchAll(/^\s*\[\s*'(\/[^']*)'/gm)].map((m) => m[1]!);
-}
 
 test('every route and dialog in English and Spanish has no serious or critical accessibility violation', async ({
   page,

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { installDaytimeClock } from './support/clock.ts';
 import { pressBottom } from './support/keyboard.ts';
-import { openSignedIn, requests } from './support/session.ts';
+import { masked, openSignedIn, requests } from './support/session.ts';
 import { visiblePage } from './support/sign_in.ts';
 
 // Numbers pasted as people copy them (with spaces, dashes or dots) keep every digit; a number longer
@@ -107,7 +107,7 @@ test('certificate: an SSN pasted with dashes keeps its nine digits; ten are refu
   await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/ServiceCertSuccess');
   const posts = (await sent(page, CERT)).filter((r) => r.method === 'POST');
-  expect(posts.map((r) => (JSON.parse(r.body) as { ssn: string }).ssn)).toEqual(['987651357']);
+  expect(posts.map((r) => (JSON.parse(r.body) as { ssn: string }).ssn)).toEqual([await masked(page.request, '987651357')]);
 });
 
 test('settings: an account number pasted with spaces is looked up whole; a phone pasted with dashes keeps ten digits', async ({

@@ -150,7 +150,8 @@ test.describe('session-expired prompt', () => {
     await expect(snack(page)).toContainText('Your session has expired');
     await expect(snack(page)).toContainText('Please sign in again to continue.');
     const action = snack(page).getByRole('button', { name: 'SIGN IN' });
-    expect((await action.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    // Measured once the bar's slide-in is over.
+    await expect.poll(async () => (await action.boundingBox())?.height).toBeGreaterThanOrEqual(44);
     await action.click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/signin');
     await expect(snack(page)).toBeHidden();

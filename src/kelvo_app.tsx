@@ -7,7 +7,7 @@ import { LocalizationScope } from './generated/localization_scope.ts';
 import { AppAnalytics } from './managers/app_analytics.ts';
 import { AuthManager } from './managers/auth_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
-import { AppRouter } from './screens/app_router.tsx';
+import { generateRoute } from './screens/route_table.tsx';
 import { NavigatorState, type NavigatorObserver } from './screens/navigation/navigator.ts';
 import { Navigator, NavigatorKey } from './screens/navigation/navigator_view.tsx';
 import { ProviderHost, useWatch } from './screens/navigation/provider.tsx';
@@ -71,7 +71,7 @@ export function KelvoApp() {
 
 function AppFrame({ lang }: { lang: string }) {
   const [navigator] = useState(
-    () => new NavigatorState({ onGenerateRoute: AppRouter.generateRoute, observers: analyticsObserver() }),
+    () => new NavigatorState({ onGenerateRoute: generateRoute, observers: analyticsObserver() }),
   );
   const title = S.of().app_name;
   useEffect(() => {

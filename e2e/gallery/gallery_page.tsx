@@ -2,7 +2,7 @@ import feedbackIcon from '@material-design-icons/svg/outlined/feedback.svg';
 import { useState } from 'react';
 import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../src/app_settings/theme/app_theme.ts';
 import { S } from '../../src/generated/l10n.ts';
-import { AppRouter } from '../../src/screens/app_router.tsx';
+import { AppRouter } from '../../src/screens/app_router.ts';
 import { useBuildContext } from '../../src/screens/navigation/navigator_view.tsx';
 import { ActionCard } from '../../src/widgets/card/action_card.tsx';
 import { AnnouncementCard, WarningCard } from '../../src/widgets/card/announcement_card.tsx';

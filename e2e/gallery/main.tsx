@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/app_settings/theme/app_theme.ts';
 import { S } from '../../src/generated/l10n.ts';
 import { LocalizationScope } from '../../src/generated/localization_scope.ts';
-import { AppRouter } from '../../src/screens/app_router.tsx';
+import { generateRoute } from '../../src/screens/route_table.tsx';
 import { AppRoute, NavigatorState } from '../../src/screens/navigation/navigator.ts';
 import { Navigator } from '../../src/screens/navigation/navigator_view.tsx';
 import { GalleryPage } from './gallery_page.tsx';
@@ -15,7 +15,7 @@ const screens = new Set(['/billObjection', '/workRequest']);
 
 const navigator = new NavigatorState({
   onGenerateRoute: (settings) =>
-    screens.has(settings.name ?? '') ? AppRouter.generateRoute(settings) : new AppRoute({
+    screens.has(settings.name ?? '') ? generateRoute(settings) : new AppRoute({
       settings,
       builder: () =>
         settings.name === '/' ? (

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crashReporting, type CrashReport, type CrashReportingService } from '../platform/crash_reporting.ts';
 import { frameworkErrors } from '../platform/framework_errors.ts';
+import { ErrorResponse } from '../models/error_response.ts';
 import { AppCrashlytics, PlainException, exceptionText } from './app_crashlytics.ts';
+import { premiseCheckFailure } from './network/outage_api.ts';
 
 class FakeCrashReporting implements CrashReportingService {
   reports: CrashReport[] = [];
@@ -52,6 +54,20 @@ describe('AppCrashlytics', () => {
     [{ toString: (): string => 'custom' }, 'custom'],
   ])('gives thrown values their text form (%#)', (value, text) => {
     expect(exceptionText(value)).toBe(text);
+  });
+
+  it('reports a back-end failure as what was raised underneath, and a coded one as its JSON text', async () => {
+    const transport = new TypeError('Failed to fetch');
+    const reporter = new AppCrashlytics(fake);
+    await reporter.logException(ErrorResponse.wrap('noAnswer', transport));
+    await reporter.logException(premiseCheckFailure(401));
+    await reporter.logException(new ErrorResponse('TIME_OUT', 1000));
+    expect(fake.reports.map((r) => r.exception)).toEqual([
+      'TypeError: Failed to fetch',
+      'UNAUTHORIZED',
+      '{"message":"TIME_OUT","statusCode":1000}',
+    ]);
+    expect(fake.reports[0]!.stack).toBe(transport.stack);
   });
 
   it('is one instance, set up with collection on and isDebug "false"', async () => {

@@ -1,6 +1,7 @@
 import { crashReporting, type CrashReport, type CrashReportingService } from '../platform/crash_reporting.ts';
 import { frameworkErrors, type FrameworkErrorDetails } from '../platform/framework_errors.ts';
 import { exceptionText } from '../core/exception_text.ts';
+import { originalFailure } from '../models/error_response.ts';
 
 export { exceptionText };
 
@@ -55,8 +56,9 @@ export class AppCrashlytics {
     };
   }
 
+  /** A back-end failure is reported as what was raised underneath, as the API client caught it. */
   logException(exception: unknown): Promise<void> {
-    return this._record({ exception });
+    return this._record({ exception: originalFailure(exception) });
   }
 
   logErrorMessage(text: string): Promise<void> {

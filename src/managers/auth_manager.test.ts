@@ -18,6 +18,7 @@ import { AppRemoteConfig } from './app_remote_config.ts';
 import { AppStorage, KEY_ENABLED_LOCAL_AUTH, KEY_USER_DATA_OWNER, KEY_USER_PAYMENT_TIME } from './app_storage.ts';
 import {
   AuthManager,
+  PAYMENT_RELOAD_RETRY_DELAYS_MS,
   PUSH_TOKEN_UPDATE_FAILED,
   PUSH_TOKEN_UPDATE_SUCCEEDED,
   type AuthManagerServices,
@@ -117,7 +118,7 @@ interface Recorded {
   log: string[];
 }
 
-function create(userData?: UserDataStore, extra: Pick<AuthManagerServices, 'tokenRefusals'> = {}): Recorded {
+function create(userData?: UserDataStore, extra: Pick<AuthManagerServices, 'tokenRefusals' | 'schedule'> = {}): Recorded {
   const auth = new AuthManager(
     analytics,
     messaging,
@@ -350,6 +351,73 @@ describe('requestMe', () => {
     await settle();
     expect(r.auth.userReloadFailed).toBe(false);
     expect(r.log).toEqual(['notify', 'in:true', 'exp:false']);
+  });
+});
+
+describe('refreshAfterPayment', () => {
+  async function signedIn() {
+    await storeSession('stored-token', 0);
+    const scheduled: { run: () => void; delay: number }[] = [];
+    const r = create(undefined, { schedule: (run, delay) => void scheduled.push({ run, delay }) });
+    await settle();
+    r.log.length = 0;
+    api.meCalls.length = 0;
+    return { ...r, scheduled };
+  }
+
+  it('reloads the user, then asks the accounts tab for fresh histories until it clears the ask', async () => {
+    const r = await signedIn();
+    api.meAnswers = [me(['1'], [account('1', { currentBalance: 0 })])];
+    await r.auth.refreshAfterPayment();
+    expect(api.meCalls).toEqual([{ token: 'stored-token' }]);
+    expect(r.auth.accounts?.[0]?.currentBalance).toBe(0);
+    expect(r.auth.shouldRefreshHistory).toBe(true);
+    expect(r.log).toEqual(['notify']);
+    expect(r.scheduled).toEqual([]);
+    r.auth.clearHistoryRefresh();
+    expect(r.auth.shouldRefreshHistory).toBe(false);
+  });
+
+  it('a failed reload keeps the session, asks for the histories all the same and is tried again later', async () => {
+    const r = await signedIn();
+    const failure = new ErrorResponse('SERVER_ERROR', 500);
+    api.meAnswers = [failure, ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch'))];
+    await expect(r.auth.refreshAfterPayment()).rejects.toBe(failure);
+    expect([r.auth.isLoggedIn, r.auth.shouldRefreshHistory]).toEqual([true, true]);
+    expect(r.scheduled.map((x) => x.delay)).toEqual([PAYMENT_RELOAD_RETRY_DELAYS_MS[0]]);
+    r.auth.clearHistoryRefresh();
+    r.scheduled[0]!.run();
+    await settle();
+    expect(r.scheduled.map((x) => x.delay)).toEqual(PAYMENT_RELOAD_RETRY_DELAYS_MS.slice(0, 2));
+    expect(r.auth.shouldRefreshHistory).toBe(false);
+    r.scheduled[1]!.run();
+    await settle();
+    // The reload that worked asks for the histories again; nothing more is scheduled.
+    expect(api.meCalls).toHaveLength(3);
+    expect([r.auth.isLoggedIn, r.auth.shouldRefreshHistory, r.auth.userReloadFailed]).toEqual([true, true, false]);
+    expect(r.scheduled).toHaveLength(2);
+  });
+
+  it('stops retrying once the session that paid is over', async () => {
+    const r = await signedIn();
+    api.meAnswers = [new ErrorResponse('SERVER_ERROR', 500)];
+    await expect(r.auth.refreshAfterPayment()).rejects.toBeDefined();
+    await r.auth.doSignOutUser();
+    r.scheduled[0]!.run();
+    await settle();
+    expect(api.meCalls).toHaveLength(1);
+    expect(r.scheduled).toHaveLength(1);
+  });
+
+  it('a refused token ends the session and nothing is retried', async () => {
+    const r = await signedIn();
+    api.meAnswers = [new ErrorResponse('UNAUTHORIZED', 401)];
+    await expect(r.auth.refreshAfterPayment()).rejects.toMatchObject({ statusCode: 401 });
+    await settle();
+    expect([r.auth.isLoggedIn, r.auth.isSessionExpired]).toEqual([false, true]);
+    r.scheduled[0]!.run();
+    await settle();
+    expect(api.meCalls).toHaveLength(1);
   });
 });
 

@@ -69,6 +69,8 @@ export interface AuthManagerServices {
   userData?: UserDataStore;
   /** Calls refused with the token; the registered channel unless given. */
   tokenRefusals?: Pick<TokenRefusals, 'stream'> | null;
+  /** Runs a background retry after a delay; tests pass a fake. */
+  schedule?: (run: () => void, delayMs: number) => void;
 }
 
 /** Per-user data kept outside the session: histories, outage statuses, downloaded files. */
@@ -79,6 +81,9 @@ export interface UserDataStore {
 export const PUSH_TOKEN_UPDATE_SUCCEEDED = 'PUSH_TOKEN_UPDATE_SUCCEEDED';
 export const PUSH_TOKEN_UPDATE_FAILED = 'PUSH_TOKEN_UPDATE_FAILED';
 
+/** After a payment, a new attempt at reloading the user waits this long after the previous one failed. */
+export const PAYMENT_RELOAD_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000];
+
 /** A new validation on return to the foreground at most this often. */
 export const REVALIDATION_INTERVAL_MS = 60_000;
 /** The association is posted again once this many whole hours have passed since the last success. */
@@ -87,7 +92,7 @@ const HOUR_MS = 3_600_000;
 
 /** Only the back end's refusal of the token (401) ends a session; every other failure leaves it standing. */
 export function isRefusedToken(failure: unknown): boolean {
-  return failure instanceof ErrorResponse && failure.statusCode === 401;
+  return failure instanceof ErrorResponse && failure.kind === 'status' && failure.status === 401;
 }
 
 /** The update answer or the cached accounts do not hold the updated account. */
@@ -105,7 +110,10 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
   /** Shared with the screens and updated in place. */
   accounts: ApiCCBAccount[] | null = null;
   isLoggedIn = false;
-  /** Set by the payment form after a payment; the accounts tab clears it. */
+  /**
+   * Set after an accepted payment (`refreshAfterPayment`): the accounts tab's next reload of the
+   * histories asks the back end afresh, then clears it (`clearHistoryRefresh`).
+   */
   shouldRefreshHistory = false;
   isSessionExpired = false;
   accessToken = '';
@@ -133,6 +141,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
   private readonly _cloudMessagingManager: MessagingTokenSource;
   private readonly _remoteConfig: PushAssociationSwitch;
   private readonly _appAnalytics: SessionAnalytics;
+  private readonly _schedule: (run: () => void, delayMs: number) => void;
   // The token being checked after another call was refused with it.
   private _checkingToken: string | null = null;
 
@@ -152,6 +161,7 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
     // Registered before this manager at start-up; absent where a test builds the manager alone.
     this._userData = services.userData ?? (locator.isRegistered(DataManager) ? locator.get(DataManager) : null);
     this._appAnalytics = appAnalytics;
+    this._schedule = services.schedule ?? ((run, delay) => void setTimeout(run, delay));
     this._cloudMessagingManager = cloudMessagingManager;
     this._remoteConfig = remoteConfig;
 
@@ -211,6 +221,48 @@ export class AuthManager extends ChangeNotifier implements AppLifecycleObserver 
       throw failure;
     }
     this._setUserReloadFailed(false);
+  }
+
+  /**
+   * After an accepted payment: the user reloaded for the new balances, then the accounts tab told to
+   * reload both histories from the back end (`shouldRefreshHistory`, listeners notified). Completes
+   * once the first reload has run; fails with that reload's failure, the histories asked for all the
+   * same. A reload that failed is tried again in the background after 5 s, 30 s and 2 min while the
+   * session that paid lasts; as with every reload, only a refused token ends the session.
+   */
+  async refreshAfterPayment(): Promise<void> {
+    const token = this.accessToken;
+    try {
+      await this.requestMe();
+    } catch (failure) {
+      this._retryReloadAfterPayment(token, 0);
+      throw failure;
+    } finally {
+      this._askForHistoryRefresh();
+    }
+  }
+
+  /** The accounts tab has reloaded the histories from the back end. */
+  clearHistoryRefresh(): void {
+    this.shouldRefreshHistory = false;
+  }
+
+  private _askForHistoryRefresh(): void {
+    this.shouldRefreshHistory = true;
+    this.notifyListeners();
+  }
+
+  private _retryReloadAfterPayment(token: string, attempt: number): void {
+    const delay = PAYMENT_RELOAD_RETRY_DELAYS_MS[attempt];
+    if (delay === undefined) return;
+    this._schedule(() => {
+      // Once that session is over (signed out, refused, another user) its balances are no one's to reload.
+      if (token !== this.accessToken || !this.isLoggedIn) return;
+      this.requestMe().then(
+        () => this._askForHistoryRefresh(),
+        () => this._retryReloadAfterPayment(token, attempt + 1),
+      );
+    }, delay);
   }
 
   /**

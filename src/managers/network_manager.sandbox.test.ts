@@ -106,12 +106,14 @@ describe('a signed-in customer', () => {
     expect(after.payments).toHaveLength(13);
     expect(after.payments!.at(-1)!.payAmount).toBe('25.00');
 
-    // A refusal is still a successful call carrying its error text.
-    const refused = await nm.postMakePayment(
+    // The back end answers a refusal with a success status and its error text: the call fails as a refusal.
+    const refused = await failure(nm.postMakePayment(
       new ApiMakePayment({ ccbAccId: RES, locale: 'en', type: 'CARD', cardInfo: new ApiPaymentCardInfo({ ...card, cardNumber: '4111111111111112' }) }),
       token,
+    ));
+    expect(refused).toEqual(
+      new ErrorResponse('INVALID_FIELDS', 1202, { kind: 'refusal', status: 200, invalidFields: ['cardNumber'] }),
     );
-    expect(refused).toMatchObject({ error: 'INVALID_FIELDS', invalidFields: ['cardNumber'] });
   });
 
   it('sees outage statuses, reports an outage, and gets the sectors of several towns in list order', async () => {
@@ -207,7 +209,12 @@ describe('a signed-in customer', () => {
     await fetch(`http://${host}/_sandbox/clock`, { method: 'POST', body: JSON.stringify({ advanceMinutes: 30 }) });
     expect(await failure(nm.meV2(token))).toEqual(new ErrorResponse('UNAUTHORIZED', 401));
     expect(await failure(nm.getBillHistory(RES, token))).toEqual(new ErrorResponse('UNAUTHORIZED', 401));
-    expect(await failure(nm.checkPremiseForReportedOutage('5001002', token))).toBe('UNAUTHORIZED');
+    expect(await failure(nm.checkPremiseForReportedOutage('5001002', token))).toMatchObject({
+      kind: 'status',
+      status: 401,
+      statusCode: null,
+      message: 'UNAUTHORIZED',
+    });
     expect(await failure(nm.loginV2(new ApiLogin({ username: 'democustomer', password: 'wrong' })))).toEqual(
       new ErrorResponse('UNAUTHORIZED', 401),
     );

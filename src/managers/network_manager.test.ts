@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/registry.ts';
-import { ErrorResponse } from '../models/error_response.ts';
+import { ErrorResponse, type FailureKind } from '../models/error_response.ts';
 import { ApiLogin } from '../models/api_login.ts';
 import { ApiMakePayment } from '../models/api_make_payment.ts';
 import { ApiPaymentCardInfo } from '../models/api_payment_card_info.ts';
@@ -64,6 +64,9 @@ function answer(status: number, body: string | Uint8Array<ArrayBuffer> = '', con
 }
 
 const failedWith = (p: Promise<unknown>) => p.then(() => 'no failure', (e: unknown) => e);
+/** A failure in the one shape, without a code to show, around what was raised underneath. */
+const wrapping = (kind: FailureKind, cause: unknown) =>
+  expect.objectContaining({ kind, statusCode: null, cause: typeof cause === 'function' ? expect.any(cause) : cause });
 
 let nm: NetworkManager;
 let files: FileCache;
@@ -200,14 +203,13 @@ describe('status rule', () => {
     reply = () => answer(200, body, type);
     const done = nm.verifyEmail('a@b.co', AppLanguage.EN);
     if (ok) await expect(done).resolves.toBeUndefined();
-    else await expect(done).rejects.toBeInstanceOf(SyntaxError);
+    else await expect(done).rejects.toEqual(wrapping('unreadable', SyntaxError));
   });
 
   it('a 204 answer to a call that reads a model fails with the parsing failure, reported', async () => {
     reply = () => answer(204);
     const e = await failedWith(nm.meV2('t'));
-    expect(e).not.toBeInstanceOf(ErrorResponse);
-    expect(e).toBeInstanceOf(SyntaxError);
+    expect(e).toEqual(wrapping('unreadable', SyntaxError));
     expect(crashReports).toHaveLength(1);
   });
 });
@@ -267,11 +269,11 @@ describe('reading answers', () => {
     ['{"data":[]}', TypeError],
     ['[1]', TypeError],
     ['not json', SyntaxError],
-  ])('sign-in answer %s fails with a reported %o, not an ErrorResponse', async (body, kind) => {
+  ])('sign-in answer %s fails as unreadable around a reported %o, with no code to show', async (body, kind) => {
     reply = () => answer(200, body);
     const e = await failedWith(nm.loginV2(new ApiLogin({ username: 'u', password: 'p' })));
-    expect(e).toBeInstanceOf(kind);
-    expect(crashReports).toHaveLength(1);
+    expect(e).toEqual(wrapping('unreadable', kind));
+    expect(crashReports).toEqual([expect.stringContaining(String((e as ErrorResponse).cause))]);
   });
 
   it('reads the model under "data"', async () => {
@@ -290,9 +292,9 @@ describe('reading answers', () => {
 
   it('fails JSON from bytes on malformed UTF-8, without a crash report for the payment history', async () => {
     reply = () => answer(200, Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x7d]));
-    expect(await failedWith(nm.getPaymentHistory('1', 't'))).toBeInstanceOf(TypeError);
+    expect(await failedWith(nm.getPaymentHistory('1', 't'))).toEqual(wrapping('unreadable', TypeError));
     reply = () => answer(200, 'not json');
-    expect(await failedWith(nm.getPaymentHistory('1', 't'))).toBeInstanceOf(SyntaxError);
+    expect(await failedWith(nm.getPaymentHistory('1', 't'))).toEqual(wrapping('unreadable', SyntaxError));
     expect(crashReports).toEqual([]);
   });
 
@@ -349,6 +351,31 @@ describe('app codes', () => {
     expect(crashReports).toEqual([]);
   });
 
+  it.each<[string | null, string[] | null, number]>([
+    ['NO_CARD_DATA', null, 1200],
+    ['NO_BANK_DATA', null, 1201],
+    ['INVALID_FIELDS', ['cardInfo.cardNumber'], 1202],
+    ['INVALID_PAYMENT_TYPE', null, 1203],
+    ['ACCOUNT_NOT_FOUND', null, 1204],
+    ['ERROR_PROCESSING_PAYMENT', null, 1205],
+    ['PAYMENT_DISABLE', null, 1206],
+    ['CARD_EXPIRED', null, 1210],
+    [null, ['routingNum'], 1210],
+  ])('a payment refused with %s and fields %j fails as a refusal with %i, unreported', async (error, invalidFields, code) => {
+    reply = () => answer(200, JSON.stringify({ error, invalidFields, result: null }));
+    const payment = new ApiMakePayment({ ccbAccId: '1', locale: 'en', type: 'CARD' });
+    expect(await failedWith(nm.postMakePayment(payment, 't'))).toEqual(
+      new ErrorResponse(error, code, { kind: 'refusal', status: 200, invalidFields: invalidFields ?? [] }),
+    );
+    expect(crashReports).toEqual([]);
+  });
+
+  it('a payment answer without an error or a refused field is the accepted answer', async () => {
+    reply = () => answer(200, JSON.stringify({ error: null, invalidFields: [], result: { chConfirmationNumber: 'T:1' } }));
+    const payment = new ApiMakePayment({ ccbAccId: '1', locale: 'en', type: 'CARD' });
+    expect((await nm.postMakePayment(payment, 't')).result?.chConfirmationNumber).toBe('T:1');
+  });
+
   it('the registration look-up fails with 1100 on any error text, also beside an account', async () => {
     reply = () => answer(200, JSON.stringify({ account: { accountNumber: '1' }, error: 'UNAUTHORIZED' }));
     expect(await failedWith(nm.registrationLookup('1', '2'))).toEqual(new ErrorResponse('UNAUTHORIZED', 1100));
@@ -377,13 +404,17 @@ describe('outages', () => {
     const result = await nm.checkPremiseForReportedOutage('5', 't').catch((e: unknown) => ({ failed: e }));
     if (outcome === 'none') expect(result).toBeNull();
     else if (outcome === 'status') expect((result as ApiCallStatusProperty).callNumber).toBe('C-1');
-    else expect(result).toEqual({ failed: outcome }); // plain text, not an ErrorResponse
+    // Its status name, with no code to show, printed as the name alone.
+    else {
+      expect(result).toEqual({ failed: expect.objectContaining({ kind: 'status', status: code, statusCode: null, message: outcome }) });
+      expect(String((result as { failed: unknown }).failed)).toBe(outcome);
+    }
     expect(crashReports).toEqual([]);
   });
 
   it('fails a three-character body that is not an object with the reported parsing failure', async () => {
     reply = () => answer(200, 'abc');
-    expect(await failedWith(nm.checkPremiseForReportedOutage('5', 't'))).toBeInstanceOf(SyntaxError);
+    expect(await failedWith(nm.checkPremiseForReportedOutage('5', 't'))).toEqual(wrapping('unreadable', SyntaxError));
     expect(crashReports).toHaveLength(1);
   });
 
@@ -421,10 +452,13 @@ describe('outages', () => {
 describe('bill PDF and certificate', () => {
   it.each<[string, unknown, (e: unknown) => void]>([
     ['a status in the message', new HttpException('Invalid statusCode: 404', 'u'), (e) => expect(e).toEqual(new ErrorResponse('Invalid statusCode: 404', 404))],
-    ['three non-digits after the marker', new HttpException('statusCode: 4x4 refused'), (e) => expect(e).toMatchObject({ name: 'FormatException' })],
-    ['a message too short to hold three digits', new HttpException('statusCode: 40'), (e) => expect(e).toBe('error HttpException: statusCode: 40')],
-    ['no marker', new HttpException('Connection closed', 'u'), (e) => expect(String(e)).toMatch(/^error HttpException: Connection closed/)],
-    ['a failure that is not an HTTP exception', new TypeError('fetch failed'), (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['three non-digits after the marker', new HttpException('statusCode: 4x4 refused'), (e) => expect(e).toEqual(wrapping('unreadable', expect.objectContaining({ name: 'FormatException' })))],
+    ['a message too short to hold three digits', new HttpException('statusCode: 40'), (e) => expect(e).toEqual(wrapping('noAnswer', 'error HttpException: statusCode: 40'))],
+    ['no marker', new HttpException('Connection closed', 'u'), (e) => {
+      expect(e).toEqual(wrapping('noAnswer', expect.stringMatching(/^error HttpException: Connection closed/)));
+      expect(String(e)).toMatch(/^error HttpException: Connection closed/);
+    }],
+    ['a failure that is not an HTTP exception', new TypeError('fetch failed'), (e) => expect(e).toEqual(wrapping('noAnswer', TypeError))],
   ])('a failed download with %s', async (_name, failure, check) => {
     vi.mocked(files.getSingleFile).mockRejectedValueOnce(failure);
     check(await failedWith(nm.getPDFBill('1', '2', 't')));
@@ -447,7 +481,7 @@ describe('bill PDF and certificate', () => {
     expect(files.downloadFile).toHaveBeenCalledWith(sent[0]!.url, { headers: nm.apiHeaders('t') });
     expect(files.getSingleFile).not.toHaveBeenCalled();
     vi.mocked(files.downloadFile).mockRejectedValueOnce(new HttpException('Invalid statusCode: 404'));
-    expect(await failedWith(nm.generateServiceCertificatePdf(model, 't'))).toBeInstanceOf(HttpException);
+    expect(await failedWith(nm.generateServiceCertificatePdf(model, 't'))).toEqual(wrapping('noAnswer', HttpException));
     expect(crashReports).toHaveLength(1);
     reply = () => answer(500);
     expect(await failedWith(nm.generateServiceCertificatePdf(model, 't'))).toEqual(new ErrorResponse('SERVER_ERROR', 500));
@@ -477,7 +511,7 @@ describe('push-token association', () => {
       expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer SESSION', 'x-api-key': API_KEY });
       expect(JSON.parse(sent[0]!.body!)).toEqual(body);
     } else {
-      expect(result).toBeInstanceOf(Error);
+      expect(result).toEqual(wrapping('unexpected', Error));
       expect(sent).toHaveLength(0);
     }
   });
@@ -540,7 +574,10 @@ describe('DeleteAccountService', () => {
   ])('answered %s', async (_name, respond, outcome) => {
     reply = respond;
     const service = new DeleteAccountService('TOK', HOST, fakeFetch);
-    const result = await service.execute('my "pass"').catch((e: Error) => e.message);
+    const result = await service.execute('my "pass"').catch((e: unknown) => {
+      expect(e).toBeInstanceOf(ErrorResponse);
+      return (e as ErrorResponse).message;
+    });
     expect(result).toBe(outcome);
     expect(sent[0]).toMatchObject({ method: 'DELETE', url: `${BASE}/kelvonet-api/api/v2/users/delete`, body: undefined });
     expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer TOK', 'Kelvonet-Delete-Password': 'my "pass"' });
@@ -550,7 +587,7 @@ describe('DeleteAccountService', () => {
 
   it('fails without a password before sending, and keeps its fields fixed', async () => {
     const service = new DeleteAccountService('TOK', HOST, fakeFetch);
-    await expect(service.execute()).rejects.toThrow(/^Failed to delete account \(Error: No password given\)$/);
+    await expect(service.execute()).rejects.toMatchObject({ message: 'Failed to delete account (Error: No password given)' });
     expect(sent).toEqual([]);
     expect(() => Object.assign(service, { token: 'other' })).toThrow(TypeError);
     expect(service.token).toBe('TOK');

@@ -202,6 +202,27 @@ describe('ErrorResponse', () => {
     expect(error.toJson()).toEqual({ message, statusCode: expect.anything() });
   });
 
+  it.each<[number | null, string, number | null]>([
+    [404, 'status', 404],
+    [1000, 'timeOut', null],
+    [1101, 'refusal', null],
+    [1206, 'refusal', null],
+    [null, 'unexpected', null],
+  ])('a failure with code %s is of kind %s unless told, with status %s', (code, kind, status) => {
+    expect(new ErrorResponse('X', code)).toMatchObject({ kind, status, invalidFields: [] });
+  });
+
+  it('a failure around what was raised has no code, its text as message, and prints as it', () => {
+    const cause = new TypeError('Failed to fetch');
+    const failure = ErrorResponse.wrap('noAnswer', cause);
+    expect(failure).toMatchObject({ kind: 'noAnswer', statusCode: null, message: 'TypeError: Failed to fetch', cause });
+    expect(String(failure)).toBe('TypeError: Failed to fetch');
+    expect(failure.original).toBe(cause);
+    expect(ErrorResponse.from(failure)).toBe(failure);
+    expect(ErrorResponse.from('x')).toMatchObject({ kind: 'unexpected', cause: 'x' });
+    expect([ErrorResponse.isCoded(failure), ErrorResponse.isCoded(new ErrorResponse(null, 500))]).toEqual([false, true]);
+  });
+
   it.each([
     ['ACCOUNT_TYPE_IND', 1400],
     ['ACCOUNT_TYPE_GOV', 1401],

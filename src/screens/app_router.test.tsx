@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
-import { AppRouter, routeNames } from './app_router.tsx';
+import { AppRouter, routeNames } from './app_router.ts';
 import { LandingVM } from './landing/landing_vm.ts';
 import type { AppRoute } from './navigation/navigator.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../test/shell_harness.tsx';

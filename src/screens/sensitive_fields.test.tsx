@@ -4,7 +4,7 @@ import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import { ApiCCBPremise } from '../models/api_ccb_premise.ts';
 import { settle } from '../test/settle.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../test/shell_harness.tsx';
-import { AppRouter } from './app_router.tsx';
+import { AppRouter } from './app_router.ts';
 import type { NavigatorState } from './navigation/navigator.ts';
 import { SignupVM } from './signup/signup_vm.ts';
 import { VerifyEmailData } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';

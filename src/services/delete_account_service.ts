@@ -1,19 +1,18 @@
 import { baseUrlOf } from '../managers/network/address.ts';
+import { ErrorResponse } from '../models/error_response.ts';
 import { exceptionText } from '../managers/app_crashlytics.ts';
-import { ApiService } from './api_service.ts';
 
 /**
  * Deletes the signed-in user's portal account. The password travels only in the
  * "Kelvonet-Delete-Password" header; nothing of the deletion is logged or crash-reported.
  */
-export class DeleteAccountService extends ApiService<boolean, string> {
+export class DeleteAccountService {
   readonly token: string;
   /** The API host, a bare host name. */
   readonly baseUrl: string;
   private readonly _fetch: typeof fetch;
 
   constructor(token: string, baseUrl: string, fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
-    super();
     this.token = token;
     this.baseUrl = baseUrl;
     this._fetch = fetchImpl;
@@ -22,7 +21,10 @@ export class DeleteAccountService extends ApiService<boolean, string> {
     Object.defineProperty(this, 'baseUrl', { writable: false, configurable: false });
   }
 
-  /** Completes with true on status 200; every other outcome fails with "Failed to delete account (…)". */
+  /**
+   * Completes with true on status 200; every other outcome fails with an ErrorResponse whose message
+   * is "Failed to delete account (…)": the status, or the failure that kept it from being sent.
+   */
   async execute(password?: string): Promise<boolean> {
     let status: number;
     try {
@@ -34,9 +36,9 @@ export class DeleteAccountService extends ApiService<boolean, string> {
       status = res.status;
       void res.body?.cancel().catch(() => undefined);
     } catch (e) {
-      throw new Error(`Failed to delete account (${exceptionText(e)})`);
+      throw new ErrorResponse(`Failed to delete account (${exceptionText(e)})`, null, { kind: 'noAnswer' });
     }
     if (status === 200) return true;
-    throw new Error(`Failed to delete account (status code: ${status})`);
+    throw ErrorResponse.ofStatus(`Failed to delete account (status code: ${status})`, status);
   }
 }

@@ -14,7 +14,8 @@ import { DataManager } from '../managers/data_manager.ts';
 import type { Biometrics } from '../platform/biometrics.ts';
 import { messaging, type Messaging } from '../platform/messaging.ts';
 import { storeListing } from '../platform/store_listing.ts';
-import { AppRouter, routeNames } from '../screens/app_router.tsx';
+import { routeNames } from '../screens/app_router.ts';
+import { generateRoute, loadPage } from '../screens/route_table.tsx';
 import { tabPageLoaders } from '../screens/landing/landing_pages.ts';
 import { NavigatorState } from '../screens/navigation/navigator.ts';
 import { Navigator } from '../screens/navigation/navigator_view.tsx';
@@ -39,7 +40,7 @@ import { AppLanguage } from '../utils/extension_app_language.ts';
 
 // Screens and tab pages load their code when first opened; here it is loaded once, before any test, so
 // each test sees a screen drawn as soon as it is opened, as on a device where the code is at hand.
-await Promise.all([...routeNames().map((name) => AppRouter.loadPage(name)), ...Object.values(tabPageLoaders).map((l) => l.load())]);
+await Promise.all([...routeNames().map((name) => loadPage(name)), ...Object.values(tabPageLoaders).map((l) => l.load())]);
 
 export class FakeAuth extends ChangeNotifier {
   readonly sessionExpiredController = new BroadcastStream<boolean>();
@@ -51,6 +52,7 @@ export class FakeAuth extends ChangeNotifier {
   accounts: ApiCCBAccount[] | null = null;
   accessToken = 'token';
   shouldRefreshHistory = false;
+  clearHistoryRefresh = () => void (this.shouldRefreshHistory = false);
   paymentTime: Date | null = null;
   doLoginWithSavedCreds = vi.fn(async () => {});
   getLastRouteNumber = vi.fn(async (): Promise<string | null> => null);
@@ -212,7 +214,7 @@ export function registerShellFakes(): Shell {
 
 /** Mounts a navigator that starts on "/" with the root providers the screens read. */
 export function mountNavigator(shell: Shell) {
-  const navigator = new NavigatorState({ onGenerateRoute: AppRouter.generateRoute });
+  const navigator = new NavigatorState({ onGenerateRoute: generateRoute });
   const scope = new ProviderScope([
     provideValue(AuthManager, shell.auth as unknown as AuthManager),
     provideValue(PowerOutageButtonVM, shell.powerOutage),

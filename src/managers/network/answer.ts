@@ -26,7 +26,7 @@ export function statusName(status: number): string {
 }
 
 export function errorResponseObj(name: string | null, status: number): ErrorResponse {
-  return new ErrorResponse(name ?? ErrorMessage.unknownError, status);
+  return ErrorResponse.ofStatus(name ?? ErrorMessage.unknownError, status);
 }
 
 /** Fails with the status rule's ErrorResponse unless the status is 200, 201 or 204. */

@@ -2,8 +2,8 @@ import { FormatException } from '../../core/format_exception.ts';
 import { ApiPaymentHistory } from '../../models/api_payment_history.ts';
 import { ApiBillHistory } from '../../models/api_bill_history.ts';
 import { ApiMakePayment } from '../../models/api_make_payment.ts';
-import { ApiPaymentResponse } from '../../models/api_payment_response.ts';
-import { ErrorResponse } from '../../models/error_response.ts';
+import { ApiPaymentResponse, PaymentErrorText } from '../../models/api_payment_response.ts';
+import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
 import { HttpException, type StoredFile } from '../../platform/file_cache.ts';
 import { pathSegment } from './address.ts';
 import { jsonFromBytes, jsonFromText } from './answer.ts';
@@ -46,7 +46,7 @@ export function BillingApi<B extends ApiCore>(Base: B) {
         file = await this._fileCache().getSingleFile(url, { headers });
       } catch (e) {
         const failure = pdfDownloadFailure(e);
-        if (failure instanceof ErrorResponse && failure.statusCode === 401) this._reportRefusal(headers);
+        if (failure.status === 401) this._reportRefusal(headers);
         throw failure;
       }
       this._log(`Response for <=== ${url}\nStored at: ${file.path}`);
@@ -63,7 +63,11 @@ export function BillingApi<B extends ApiCore>(Base: B) {
       return this._fileCache().renameFile(url, fileName);
     }
 
-    /** A refusal comes back as a successful answer with an `error` text; telling them apart is the caller's. */
+    /**
+     * The answer of an accepted payment. The back end answers a refusal with a successful status and
+     * an `error` text or refused fields: that fails as a refusal whose app code names the error
+     * (1200 to 1206, else 1210), with the refused fields.
+     */
     async postMakePayment(payment: ApiMakePayment, token: string): Promise<ApiPaymentResponse> {
       return this._request({
         method: 'POST',
@@ -73,20 +77,45 @@ export function BillingApi<B extends ApiCore>(Base: B) {
         logBody: true,
         ownClient: true,
         unreported: true,
-      }, (a) => ApiPaymentResponse.fromJson(jsonFromBytes(a)));
+      }, (a) => {
+        const answer = ApiPaymentResponse.fromJson(jsonFromBytes(a));
+        if (!answer.isAccepted) throw paymentRefusal(answer, a.status);
+        return answer;
+      });
     }
   };
 }
 
-/** A failed bill download: its status when the cache's message names one, else a text or the failure itself. */
-export function pdfDownloadFailure(e: unknown): unknown {
-  if (!(e instanceof HttpException)) return e;
+const paymentRefusalCodes: ReadonlyMap<string, number> = new Map([
+  [PaymentErrorText.noCardData, ErrorCode.paymentNoCardData],
+  [PaymentErrorText.noBankData, ErrorCode.paymentNoBankData],
+  [PaymentErrorText.invalidFields, ErrorCode.paymentInvalidFields],
+  [PaymentErrorText.invalidPaymentType, ErrorCode.paymentInvalidPaymentType],
+  [PaymentErrorText.accountNotFound, ErrorCode.paymentAccountNotFound],
+  [PaymentErrorText.errorProcessingPayment, ErrorCode.paymentErrorProcessing],
+  [PaymentErrorText.paymentDisable, ErrorCode.paymentDisabled],
+]);
+
+/** A refused payment in the one failure shape: the error text, its code and the refused fields. */
+export function paymentRefusal(answer: ApiPaymentResponse, status: number): ErrorResponse {
+  const code = paymentRefusalCodes.get(answer.error ?? '') ?? ErrorCode.paymentOther;
+  return new ErrorResponse(answer.error, code, { kind: 'refusal', status, invalidFields: answer.invalidFields ?? [] });
+}
+
+/**
+ * A failed bill download: a status failure when the cache's message names the status; else a
+ * failure without a code ("error " and the cache's text), or an unreadable one when the status
+ * named is no number.
+ */
+export function pdfDownloadFailure(e: unknown): ErrorResponse {
+  if (!(e instanceof HttpException)) return ErrorResponse.wrap('noAnswer', e);
   const message = e.message;
   const i = message.indexOf('statusCode: ');
   if (i >= 0 && message.length >= i + 15) {
     const digits = message.slice(i + 12, i + 15);
-    if (!/^[+-]?\d+$/.test(digits)) return new FormatException(`Invalid radix-10 number: ${digits}`);
-    return new ErrorResponse(message, Number.parseInt(digits, 10));
+    if (!/^[+-]?\d+$/.test(digits)) return ErrorResponse.wrap('unreadable', new FormatException(`Invalid radix-10 number: ${digits}`));
+    const status = Number.parseInt(digits, 10);
+    return new ErrorResponse(message, status, { kind: 'status', status });
   }
-  return `error ${e.toString()}`;
+  return ErrorResponse.wrap('noAnswer', `error ${e.toString()}`);
 }

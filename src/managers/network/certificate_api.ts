@@ -25,7 +25,8 @@ export function CertificateApi<B extends ApiCore>(Base: B) {
         },
         () => undefined,
       );
-      const file = await this._guard(true, () => this._fileCache().downloadFile(url, { headers }));
+      // The download's own status is not read: the customer hears that the request failed.
+      const file = await this._guard(true, 'noAnswer', () => this._fileCache().downloadFile(url, { headers }));
       this._log(`Response for <=== ${url}\nStored at: ${file.path}`);
       return file;
     }

@@ -3,6 +3,7 @@ import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource
 import { ApiCallStatusProperty } from '../../models/api_call_status_resource.ts';
 import { ApiAreaWithoutServiceProperty } from '../../models/api_area_without_service_resource.ts';
 import { isJsonObject, ownValue, type JsonObject } from '../../models/json.ts';
+import { ErrorResponse } from '../../models/error_response.ts';
 import { pathSegment } from './address.ts';
 import { decodeDeclared, jsonFromBytes, statusName } from './answer.ts';
 import { OUTAGE, REPORT_OUTAGE, type ApiCore } from './request_core.ts';
@@ -22,7 +23,8 @@ export function OutageApi<B extends ApiCore>(Base: B) {
 
     /**
      * The premise's outage status, or null when it has none (204, 404, or a body of two characters
-     * or less). Any other failing status fails with its status name as plain text.
+     * or less). Any other failing status fails under its status name with no code to show: callers
+     * treat it as they treat a failure without an answer, and it is not crash-reported.
      */
     async checkPremiseForReportedOutage(premiseId: string, token: string): Promise<ApiCallStatusProperty | null> {
       const answer = await this._exchange({
@@ -33,12 +35,12 @@ export function OutageApi<B extends ApiCore>(Base: B) {
         logHeaders: true,
       });
       if (answer.status === 200 || answer.status === 201) {
-        return this._guard(true, () =>
+        return this._guard(true, 'unreadable', () =>
           decodeDeclared(answer).length > 2 ? ApiCallStatusProperty.fromJson(jsonFromBytes(answer)) : null,
         );
       }
       if (answer.status === 204 || answer.status === 404) return null;
-      throw statusName(answer.status);
+      throw premiseCheckFailure(answer.status);
     }
 
     async reportOutageForPremise(
@@ -57,6 +59,12 @@ export function OutageApi<B extends ApiCore>(Base: B) {
       }, (a) => ApiCallStatusProperty.fromJson(jsonFromBytes(a)));
     }
   };
+}
+
+/** A failing status of the outage-status check: its status name, no code to show; it prints as the name. */
+export function premiseCheckFailure(status: number): ErrorResponse {
+  const name = statusName(status);
+  return new ErrorResponse(name, null, { kind: 'status', status, cause: name });
 }
 
 /** The outage answer, town by town in the list's order; keys outside the list are ignored. */

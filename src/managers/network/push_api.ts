@@ -1,3 +1,4 @@
+import { ErrorResponse } from '../../models/error_response.ts';
 import { stringifyJson, type JsonObject } from '../../models/json.ts';
 import { isLoopbackHost } from './address.ts';
 import { associationApiKey, type ApiCore } from './request_core.ts';
@@ -30,7 +31,7 @@ export function PushApi<B extends ApiCore>(Base: B) {
     async associatePushTokenToKelvoAccounts(body: JsonObject, address: string, token: string): Promise<void> {
       if (!isAllowedAssociationAddress(address, import.meta.env.VITE_PUSH_ASSOCIATION_ALLOWED_HOSTS ?? '')) {
         this._log(`Push-token association skipped: address not allowed: ${address}`);
-        throw new Error('Push-token association address is not allowed');
+        throw ErrorResponse.wrap('unexpected', new Error('Push-token association address is not allowed'));
       }
       return this._request({
         method: 'POST',

@@ -111,7 +111,7 @@ export class ApiRequestCore {
       answer = await this._withTimeout(send(), () => ex.ownClient && controller.abort());
     } catch (e) {
       if (!ex.unreported) this._report(e);
-      throw e;
+      throw e instanceof ErrorResponse ? e : ErrorResponse.wrap('noAnswer', e);
     } finally {
       // A call that holds its client closes it, and any open connection, when it ends.
       if (ex.ownClient) controller.abort();
@@ -128,15 +128,19 @@ export class ApiRequestCore {
   protected async _request<T>(ex: Exchange, read: (a: Answer) => T): Promise<T> {
     const answer = await this._exchange(ex);
     checkStatus(answer);
-    return this._guard(!ex.unreported, () => read(answer));
+    return this._guard(!ex.unreported, 'unreadable', () => read(answer));
   }
 
-  protected async _guard<T>(reports: boolean, run: () => T | Promise<T>): Promise<T> {
+  /**
+   * Runs one step of a call: what it raises is reported (where the call reports) and fails the call
+   * as `kind`, unless it already has the one failure shape (a refusal read from the answer).
+   */
+  protected async _guard<T>(reports: boolean, kind: 'noAnswer' | 'unreadable', run: () => T | Promise<T>): Promise<T> {
     try {
       return await run();
     } catch (e) {
       if (reports) this._report(e);
-      throw e;
+      throw e instanceof ErrorResponse ? e : ErrorResponse.wrap(kind, e);
     }
   }
 

@@ -6,8 +6,9 @@ import { LanguageManager } from '../../managers/language_manager.ts';
 import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiPaymentResponse } from '../../models/api_payment_response.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
+import { paymentRefusal } from '../../managers/network/billing_api.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
-import { AppRouter } from '../app_router.tsx';
+import { generateRoute, loadPage } from '../route_table.tsx';
 import { AppRoute, NavigatorState } from '../navigation/navigator.ts';
 import { Navigator } from '../navigation/navigator_view.tsx';
 import { ProviderHost } from '../navigation/provider.tsx';
@@ -20,6 +21,9 @@ afterEach(() => restoreClock());
 
 const accepted = () =>
   ApiPaymentResponse.fromJson({ error: null, invalidFields: [], result: { chConfirmationNumber: 'T:55T:7' } });
+/** As the API client fails a payment the back end refused in its answer. */
+const refused = (error: string | null, invalidFields: string[] | null) =>
+  Promise.reject(paymentRefusal(ApiPaymentResponse.fromJson({ error, invalidFields, result: null }), 200));
 
 function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async () => accepted() } = {}) {
   restoreClock = setClock({ now: () => new Date(time) });
@@ -30,10 +34,7 @@ function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async (
   });
   const auth: PaymentAuth = {
     accessToken: 't',
-    isLoggedIn: true,
-    shouldRefreshHistory: false,
-    requestMe: async () => {},
-    notifyListeners: () => {},
+    refreshAfterPayment: async () => {},
     getLastRouteNumber: async () => null,
     storedLastRouteNumber: async () => {},
     storeUserPaymentTime: async () => {},
@@ -42,7 +43,7 @@ function mount({ balance = 120.5, time = '2026-06-15T12:00:00', answer = async (
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) => {
       if (settings.name === '/') return new AppRoute({ settings, builder: () => <p>Landing</p> });
-      if (settings.name !== '/AccountPayment') return AppRouter.generateRoute(settings);
+      if (settings.name !== '/AccountPayment') return generateRoute(settings);
       return new AppRoute({
         settings,
         providers: [
@@ -84,7 +85,7 @@ const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value, selectionStart: value.length } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: /SUBMIT PAYMENT/ }));
 // The confirmation page loads its code when first opened; loaded here so it draws as soon as it is pushed.
-beforeAll(() => AppRouter.loadPage('/AccountPaymentSuccessfulScreen'));
+beforeAll(() => loadPage('/AccountPaymentSuccessfulScreen'));
 
 const names = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name ?? r.constructor.name);
 
@@ -166,7 +167,7 @@ describe('AccountPayment', () => {
 
   it('keeps the form filled after a declined card, with the card notice and its code', async () => {
     const t = mount({
-      answer: async () => ApiPaymentResponse.fromJson({ error: 'ERROR_PROCESSING_PAYMENT', invalidFields: null, result: null }),
+      answer: () => refused('ERROR_PROCESSING_PAYMENT', null),
     });
     fillCard();
     submit();
@@ -185,7 +186,7 @@ describe('AccountPayment', () => {
     ['the card details for fields it cannot name', 'INVALID_FIELDS', ['somethingElse'], 'Check the credit card details', '1202'],
     ['the card details for a request without card data', 'NO_CARD_DATA', null, 'Check the credit card details', '1200'],
   ])('a processor refusal tells %s, never the connection', async (_name, error, invalidFields, text, code) => {
-    mount({ answer: async () => ApiPaymentResponse.fromJson({ error, invalidFields, result: null }) });
+    mount({ answer: () => refused(error, invalidFields) });
     fillCard();
     submit();
     await flush();

@@ -3,7 +3,7 @@ import creditCardIcon from '@material-design-icons/svg/outlined/credit_card.svg'
 import feedbackIcon from '@material-design-icons/svg/outlined/feedback.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
@@ -16,6 +16,7 @@ import { SemanticsText } from '../../widgets/common/semantics_text.tsx';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppExitFormDialog } from '../../widgets/dialog/app_exit_form_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppRequriedInfoDialog } from '../../widgets/dialog/app_requried_info_dialog.tsx';
 import { AppForm, FormController } from '../../widgets/form/app_form.tsx';
@@ -28,17 +29,17 @@ import { SingleLineInputField } from '../../widgets/form/single_line_input_field
 import { BottomActionButton } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import {
   AccountPaymentAmountType,
-  AccountPaymentResult,
   AccountPaymentType,
   AccountPaymentVM,
   AccountType,
   OTHER_BANK,
+  type PaymentOutcome,
 } from './account_payment_vm.ts';
 import {
   BANK_ACCOUNT_MAX_DIGITS,
@@ -46,7 +47,6 @@ import {
   cardNumberMessage,
   choiceMessage,
   expirationMessage,
-  refusedFieldLabels,
   requiredTextMessage,
   routingNumberMessage,
   securityCodeMessage,
@@ -437,48 +437,35 @@ function MaintenanceMessage() {
   );
 }
 
-function handlePaymentResult(context: BuildContext, s: S, vm: AccountPaymentVM, result: AccountPaymentResult): void {
-  const notice = (message: string, onOkay: () => void) =>
-    AppFailureDialog.show(context, onOkay, {
-      title: s.form_general_notice,
-      message,
-      statusCode: vm.errorResponse?.statusCode ?? null,
-    });
-  const closeNotice = () => void AppRouter.dismissDialog(context);
-  // A refusal is about the details entered, never about the connection: it names the fields it can.
-  const refused = refusedFieldLabels(s, vm.refusedFields);
-  const detailsMessage = `${s.acc_payment_general_error}\n\n${
-    refused.length > 0
-      ? `${s.acc_payment_invalid_fields_msg} ${refused.join(', ')}.`
-      : vm.paymentType === AccountPaymentType.creditCard
-        ? s.acc_payment_general_error_2
-        : s.acc_payment_general_error_3
-  }`;
-  switch (result) {
-    case AccountPaymentResult.success: {
+/** Draws what SUBMIT PAYMENT came to; the view model has decided it. */
+function drawPaymentOutcome(context: BuildContext, s: S, vm: AccountPaymentVM, outcome: PaymentOutcome): void {
+  switch (outcome.result) {
+    case 'maintenance':
+      return;
+    case 'invalidForm':
+      AppRequriedInfoDialog.show(context);
+      return;
+    case 'paid': {
       // The confirmation takes the form's place, so back never returns to a filled form.
       const form = context.route;
-      void AppRouter.navToAccountPaymentSuccessfulScreen(context, vm.account, vm.confirmationNumber);
+      void AppRouter.navToAccountPaymentSuccessfulScreen(context, vm.account, outcome.confirmationNumber);
       if (form) context.navigator.removeRoute(form);
       return;
     }
-    case AccountPaymentResult.generalError:
-      notice(s.form_general_failure, closeNotice);
-      return;
-    case AccountPaymentResult.badForm:
-    case AccountPaymentResult.submitError:
-      notice(detailsMessage, closeNotice);
-      return;
-    case AccountPaymentResult.timeout:
-      notice(`${s.acc_payment_timout_msg}\n\n${s.acc_payment_timout_msg_2}`, () => {
-        // The payment may have gone through: the customer checks the history before paying again.
-        closeNotice();
-        const form = context.route;
-        if (form?.isActive) context.navigator.removeRoute(form);
-      });
-      return;
-    default:
-      return;
+    case 'failed': {
+      const closeNotice = () => void AppRouter.dismissDialog(context);
+      // A payment that may have gone through: the customer checks the history before paying again.
+      const leave = outcome.failure.reason === 'paymentUnknown';
+      AppFailureDialog.show(
+        context,
+        () => {
+          closeNotice();
+          const form = context.route;
+          if (leave && form?.isActive) context.navigator.removeRoute(form);
+        },
+        failureNotice(s, outcome.failure),
+      );
+    }
   }
 }
 
@@ -490,8 +477,6 @@ export function AccountPayment() {
   const [form] = useState(() => new FormController());
   // In an effect: a development double render would otherwise hand over a controller React dropped.
   useLayoutEffect(() => vm.attachForm(form), [vm, form]);
-  const lock = useRef(false);
-  const [locked, setLocked] = useState(false);
   const maintenance = vm.hasSystemMaintenance;
 
   const onBackClick = (): Promise<boolean> => {
@@ -505,33 +490,12 @@ export function AccountPayment() {
   };
 
   const submit = async () => {
-    // One request per tap: locked from the tap until its outcome is on show.
-    if (lock.current) return;
-    lock.current = true;
-    setLocked(true);
+    const locale = language.appLanguage === AppLanguage.ES ? 'es' : 'en';
     try {
-      if (vm.hasSystemMaintenance) {
-        vm.notifyListeners();
-        return;
-      }
-      if (!vm.validateForm()) {
-        AppRequriedInfoDialog.show(context);
-        return;
-      }
-      AppLoadingDialog.show(context, s.acc_payment_submitting);
-      const locale = language.appLanguage === AppLanguage.ES ? 'es' : 'en';
-      let result: AccountPaymentResult;
-      try {
-        result = await vm.doSubmitAccountPayment(locale);
-      } finally {
-        void AppRouter.dismissDialog(context);
-      }
-      handlePaymentResult(context, s, vm, result);
+      const outcome = await vm.submitPayment(locale, AppLoadingDialog.indicator(context, s.acc_payment_submitting));
+      if (outcome) drawPaymentOutcome(context, s, vm, outcome);
     } catch (failure) {
       console.warn('Payment submission failed', failure);
-    } finally {
-      lock.current = false;
-      setLocked(false);
     }
   };
 
@@ -555,7 +519,7 @@ export function AccountPayment() {
             icon={sendIcon}
             label={s.btn_submit_payment}
             testId="submit_payment_btn"
-            busy={locked}
+            busy={vm.isSubmitting}
             onPress={() => void submit()}
           />
         </div>

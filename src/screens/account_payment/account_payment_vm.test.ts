@@ -5,6 +5,7 @@ import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import type { ApiMakePayment } from '../../models/api_make_payment.ts';
 import { ApiPaymentResponse } from '../../models/api_payment_response.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
+import { paymentRefusal } from '../../managers/network/billing_api.ts';
 import {
   AccountPaymentAmountType,
   AccountPaymentResult,
@@ -13,7 +14,6 @@ import {
   ExpirationValidation,
   isMaintenanceTime,
   OTHER_BANK,
-  REFRESH_RETRY_DELAYS_MS,
   type PaymentAuth,
 } from './account_payment_vm.ts';
 import { bankAccountNumberMessage, cardNumberMessage, routingNumberMessage, securityCodeMessage } from './payment_field_rules.ts';
@@ -25,20 +25,13 @@ const at = (iso: string) => setClock({ now: () => new Date(iso) });
 
 class FakeAuth implements PaymentAuth {
   accessToken = 'token';
-  isLoggedIn = true;
-  shouldRefreshHistory = false;
   stored: string | null = null;
   storedRoutes: string[] = [];
   storeFails = false;
-  // As the session does: a failed reload marks the user signed out.
-  requestMe = vi.fn(async () => {
-    if (this.meFailures.length) {
-      this.isLoggedIn = false;
-      throw this.meFailures.shift();
-    }
+  refreshFailure: unknown = null;
+  refreshAfterPayment = vi.fn(async () => {
+    if (this.refreshFailure) throw this.refreshFailure;
   });
-  meFailures: unknown[] = [];
-  notifyListeners = vi.fn();
   paymentTimes: Date[] = [];
   storeUserPaymentTime = vi.fn(async (time: Date) => void this.paymentTimes.push(time));
   getLastRouteNumber = vi.fn(async () => this.stored);
@@ -53,7 +46,6 @@ function setup(balance: number | null = 120.5, answer: () => Promise<ApiPaymentR
   const sent: string[] = [];
   const events: string[] = [];
   const reports: unknown[] = [];
-  const scheduled: { run: () => void; delay: number }[] = [];
   const make = () =>
     new AccountPaymentVM(new ApiCCBAccount({ accountNumber: '1002003001', currentBalance: balance }), {
       authManager: auth,
@@ -65,16 +57,18 @@ function setup(balance: number | null = 120.5, answer: () => Promise<ApiPaymentR
           return answer();
         },
       },
-      schedule: (run, delay) => void scheduled.push({ run, delay }),
     });
-  return { auth, sent, events, reports, scheduled, make };
+  return { auth, sent, events, reports, make };
 }
 
 function accepted(confirmation: string | null): ApiPaymentResponse {
   return ApiPaymentResponse.fromJson({ error: null, invalidFields: [], result: { chConfirmationNumber: confirmation } });
 }
-const refused = (error: string | null, invalidFields: string[] | null = null) =>
-  ApiPaymentResponse.fromJson({ error, invalidFields, result: null });
+/** The answer as the API client gives it: a refusal in the answer fails the call. */
+const refused = (error: string | null, invalidFields: string[] | null = null): Promise<ApiPaymentResponse> => {
+  const answer = ApiPaymentResponse.fromJson({ error, invalidFields, result: null });
+  return answer.isAccepted ? Promise.resolve(answer) : Promise.reject(paymentRefusal(answer, 200));
+};
 
 function fillCard(vm: AccountPaymentVM) {
   vm.formKey = { validate: () => true, save: () => {} };
@@ -316,8 +310,7 @@ describe('submission', () => {
     });
     expect(vm.confirmationNumber).toBe('12345');
     expect(t.events).toEqual(['MAKE_PAYMENT_SUCCESS']);
-    expect(t.auth.shouldRefreshHistory).toBe(true);
-    expect(t.auth.notifyListeners).toHaveBeenCalled();
+    expect(t.auth.refreshAfterPayment).toHaveBeenCalledTimes(1);
     // A card payment never stores a bank, and the card is gone from the view model.
     expect(t.auth.storedLastRouteNumber).not.toHaveBeenCalled();
     expect([vm.cardInfo.cardNumber, vm.cardInfo.securityCode, vm.cardNumberText]).toEqual(['', '', '']);
@@ -338,7 +331,7 @@ describe('submission', () => {
     });
     expect(t.auth.storedLastRouteNumber).toHaveBeenCalledWith('021606674');
 
-    const refusedBank = setup(10, async () => refused('ERROR_PROCESSING_PAYMENT'));
+    const refusedBank = setup(10, () => refused('ERROR_PROCESSING_PAYMENT'));
     const vm2 = refusedBank.make();
     fillBank(vm2);
     expect(await vm2.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.submitError);
@@ -354,48 +347,30 @@ describe('submission', () => {
     expect(t.reports).toHaveLength(1);
   });
 
-  it('reports an accepted payment accepted when the refresh fails, and retries the refresh later', async () => {
+  it('reports an accepted payment accepted when the reload after it fails, and reports that failure', async () => {
     const t = setup();
-    t.auth.meFailures.push(new ErrorResponse('SERVER_ERROR', 500), new TypeError('Failed to fetch'));
+    t.auth.refreshFailure = new ErrorResponse('SERVER_ERROR', 500);
     const vm = t.make();
     fillCard(vm);
     expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
     expect(vm.confirmationNumber).toBe('12345');
-    expect(t.scheduled.map((x) => x.delay)).toEqual([REFRESH_RETRY_DELAYS_MS[0]]);
-    // The customer who just paid is still signed in.
-    expect(t.auth.isLoggedIn).toBe(true);
-    t.scheduled[0].run();
-    await vi.waitFor(() => expect(t.scheduled).toHaveLength(2));
-    t.auth.notifyListeners.mockClear();
-    t.scheduled[1].run();
-    await vi.waitFor(() => expect(t.auth.notifyListeners).toHaveBeenCalled());
-    expect(t.auth.requestMe).toHaveBeenCalledTimes(3);
-    expect(t.scheduled).toHaveLength(2);
-    expect(t.auth.isLoggedIn).toBe(true);
-  });
-
-  it('leaves the session ended when the reload after a payment is refused with 401', async () => {
-    const t = setup();
-    t.auth.meFailures.push(new ErrorResponse('UNAUTHORIZED', 401));
-    const vm = t.make();
-    fillCard(vm);
-    expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.success);
-    expect(t.auth.isLoggedIn).toBe(false);
+    expect(t.events).toEqual(['MAKE_PAYMENT_SUCCESS']);
+    expect(t.reports).toEqual([t.auth.refreshFailure]);
   });
 
   it.each<[string, () => Promise<ApiPaymentResponse>, AccountPaymentResult, number | null]>([
-    ['PAYMENT_DISABLE', async () => refused('PAYMENT_DISABLE'), AccountPaymentResult.submitError, 1206],
-    ['NO_CARD_DATA', async () => refused('NO_CARD_DATA'), AccountPaymentResult.badForm, 1200],
-    ['INVALID_FIELDS', async () => refused('INVALID_FIELDS', ['cardNumber']), AccountPaymentResult.badForm, 1202],
-    ['ACCOUNT_NOT_FOUND', async () => refused('ACCOUNT_NOT_FOUND'), AccountPaymentResult.submitError, 1204],
-    ['invalid fields without a text', async () => refused(null, ['a', 'b']), AccountPaymentResult.submitError, 1210],
+    ['PAYMENT_DISABLE', () => refused('PAYMENT_DISABLE'), AccountPaymentResult.submitError, 1206],
+    ['NO_CARD_DATA', () => refused('NO_CARD_DATA'), AccountPaymentResult.badForm, 1200],
+    ['INVALID_FIELDS', () => refused('INVALID_FIELDS', ['cardNumber']), AccountPaymentResult.badForm, 1202],
+    ['ACCOUNT_NOT_FOUND', () => refused('ACCOUNT_NOT_FOUND'), AccountPaymentResult.submitError, 1204],
+    ['invalid fields without a text', () => refused(null, ['a', 'b']), AccountPaymentResult.submitError, 1210],
     ['a time-out', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000)), AccountPaymentResult.timeout, 1000],
     ['a status 500', () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), AccountPaymentResult.generalError, 500],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), AccountPaymentResult.timeout, null],
-    ['an unreadable answer', () => Promise.reject(new SyntaxError('Unexpected token')), AccountPaymentResult.timeout, null],
+    ['a transport failure', () => Promise.reject(ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch'))), AccountPaymentResult.timeout, null],
+    ['an unreadable answer', () => Promise.reject(ErrorResponse.wrap('unreadable', new SyntaxError('Unexpected token'))), AccountPaymentResult.timeout, null],
     // Neither refused nor confirmed: the payment may have gone through, so it is never shown as made.
     ['an empty answer', async () => ApiPaymentResponse.fromJson({}), AccountPaymentResult.timeout, null],
-    ['an answer of nulls', async () => refused(null, null), AccountPaymentResult.timeout, null],
+    ['an answer of nulls', () => refused(null, null), AccountPaymentResult.timeout, null],
     ['a result without a number', async () => accepted(null), AccountPaymentResult.timeout, null],
     ['a number of nothing but its marker', async () => accepted('T:'), AccountPaymentResult.timeout, null],
   ])('%s', async (_name, answer, result, code) => {
@@ -406,13 +381,13 @@ describe('submission', () => {
     expect(vm.errorResponse?.statusCode ?? null).toBe(code);
     expect(t.events).toEqual(['MAKE_PAYMENT_FAILURE']);
     expect(t.reports).toHaveLength(1);
-    expect(t.auth.requestMe).not.toHaveBeenCalled();
+    expect(t.auth.refreshAfterPayment).not.toHaveBeenCalled();
     expect(t.auth.storedLastRouteNumber).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Promise<ApiPaymentResponse>]>([
     ['accepted', async () => accepted('T:1')],
-    ['refused', async () => refused('ERROR_PROCESSING_PAYMENT')],
+    ['refused', () => refused('ERROR_PROCESSING_PAYMENT')],
     ['never answered', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000))],
   ])('a payment sent starts the hour of PAY NOW before the request, whatever comes back: %s', async (_name, answer) => {
     const t = setup(10, answer);
@@ -470,5 +445,63 @@ describe('submission', () => {
     const vm = setup().make();
     vm.updatePaymentType(1);
     expect([vm.paymentType, vm.paymentTypeSelection]).toEqual([AccountPaymentType.bankAccount, [false, true]]);
+  });
+});
+
+describe('the outcome of SUBMIT PAYMENT', () => {
+  /** A wait indicator that records when it shows and hides. */
+  function recordingWait() {
+    const log: string[] = [];
+    return { log, wait: { show: () => void log.push('show'), hide: async () => void log.push('hide') } };
+  }
+
+  it.each<[string, () => Promise<ApiPaymentResponse>, unknown]>([
+    ['paid', async () => accepted('T:12T:3'), { result: 'paid', confirmationNumber: '123' }],
+    [
+      'refused with fields',
+      () => refused('INVALID_FIELDS', ['cardInfo.cardNumber']),
+      { result: 'failed', failure: { reason: 'paymentRefused', refusedFields: ['cardInfo.cardNumber'], byCard: true, statusCode: 1202 } },
+    ],
+    ['never answered', () => Promise.reject(new ErrorResponse('TIME_OUT', 1000)), { result: 'failed', failure: { reason: 'paymentUnknown', statusCode: 1000 } }],
+    ['refused by status', () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)), { result: 'failed', failure: { reason: 'general', statusCode: 500 } }],
+  ])('%s: the outcome, with the wait shown only while the payment is sent', async (_name, answer, outcome) => {
+    const t = setup(10, answer);
+    const vm = t.make();
+    fillCard(vm);
+    const { log, wait } = recordingWait();
+    const busy: boolean[] = [];
+    vm.addListener(() => busy.push(vm.isSubmitting));
+    expect(await vm.submitPayment('en', wait)).toEqual(outcome);
+    expect(log).toEqual(['show', 'hide']);
+    expect(t.sent).toHaveLength(1);
+    expect([busy[0], busy.at(-1), vm.isSubmitting]).toEqual([true, false, false]);
+  });
+
+  it('the maintenance window and a form that fails its checks send nothing and show no wait', async () => {
+    const t = setup();
+    const vm = t.make();
+    vm.formKey = { validate: () => false, save: () => {} };
+    const { log, wait } = recordingWait();
+    expect(await vm.submitPayment('en', wait)).toEqual({ result: 'invalidForm' });
+    restoreClock();
+    restoreClock = at('2026-06-15T23:55:00');
+    fillCard(vm);
+    expect(await vm.submitPayment('en', wait)).toEqual({ result: 'maintenance' });
+    expect([log, t.sent, t.auth.paymentTimes]).toEqual([[], [], []]);
+  });
+
+  it('a tap while a payment is under way sends nothing and has no outcome', async () => {
+    let release!: (r: ApiPaymentResponse) => void;
+    const t = setup(10, () => new Promise((r) => (release = r)));
+    const vm = t.make();
+    fillCard(vm);
+    const { log, wait } = recordingWait();
+    const first = vm.submitPayment('en', wait);
+    expect(await vm.submitPayment('en', wait)).toBeNull();
+    expect(await vm.doSubmitAccountPayment('en')).toBe(AccountPaymentResult.none);
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    release(accepted('T:9'));
+    expect(await first).toMatchObject({ result: 'paid' });
+    expect([log, t.sent.length]).toEqual([['show', 'hide'], 1]);
   });
 });

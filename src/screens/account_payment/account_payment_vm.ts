@@ -1,20 +1,21 @@
 import { clock } from '../../core/clock.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import { ChangeNotifier } from '../../core/observable.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiCCBAccount } from '../../models/api_ccb_account.ts';
 import { ApiMakePayment } from '../../models/api_make_payment.ts';
 import { ApiPaymentBankInfo } from '../../models/api_payment_bank_info.ts';
 import { ApiPaymentCardInfo } from '../../models/api_payment_card_info.ts';
-import { PaymentErrorText, type ApiPaymentResponse } from '../../models/api_payment_response.ts';
+import type { ApiPaymentResponse } from '../../models/api_payment_response.ts';
 import { BankRoute } from '../../models/bank_route.ts';
 import { defineEnum } from '../../models/enumeration.ts';
 import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { isValidAmexCard, isValidMasterCard, isValidVisaCard } from '../../widgets/util/field_validator.ts';
-import { NetworkNotifier } from '../mixins/network_mixin.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 import { centsOfDollars, centsOfUsdText, dollarsOfCents } from './payment_amount.ts';
 
 export const AccountPaymentType = defineEnum('AccountPaymentType', ['none', 'creditCard', 'bankAccount']);
@@ -35,6 +36,14 @@ export const AccountPaymentResult = defineEnum('AccountPaymentResult', [
   'timeout',
 ]);
 export type AccountPaymentResult = (typeof AccountPaymentResult.values)[number];
+
+/**
+ * What SUBMIT PAYMENT came to, for the screen to draw: the maintenance notice, the fields' messages,
+ * the confirmation page, or a failure to tell.
+ */
+export type PaymentOutcome =
+  | SubmitOutcome<'maintenance' | 'invalidForm'>
+  | { readonly result: 'paid'; readonly confirmationNumber: string; readonly failure?: undefined };
 
 export const ExpirationValidation = defineEnum('ExpirationValidation', ['success', 'inputError', 'monthError', 'yearError']);
 export type ExpirationValidation = (typeof ExpirationValidation.values)[number];
@@ -58,20 +67,13 @@ export function bankRouteTable(): BankRoute[] {
   ].map(([name, routeNum]) => new BankRoute({ name, routeNum }));
 }
 
-/** A new attempt at reloading the user waits this long after the previous one failed. */
-export const REFRESH_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000];
-
-/** The back-end code of each refusal text, and whether the form itself was at fault. */
-const refusals: ReadonlyMap<string, [number, AccountPaymentResult]> = new Map([
-  [PaymentErrorText.noCardData, [1200, AccountPaymentResult.badForm]],
-  [PaymentErrorText.noBankData, [1201, AccountPaymentResult.badForm]],
-  [PaymentErrorText.invalidFields, [1202, AccountPaymentResult.badForm]],
-  [PaymentErrorText.invalidPaymentType, [1203, AccountPaymentResult.badForm]],
-  [PaymentErrorText.accountNotFound, [1204, AccountPaymentResult.submitError]],
-  [PaymentErrorText.errorProcessingPayment, [1205, AccountPaymentResult.submitError]],
-  [PaymentErrorText.paymentDisable, [1206, AccountPaymentResult.submitError]],
+/** Refusals of what the form sent (no card, no bank, refused fields, no payment type); the others are the processor's. */
+const FORM_REFUSALS: ReadonlySet<number> = new Set([
+  ErrorCode.paymentNoCardData,
+  ErrorCode.paymentNoBankData,
+  ErrorCode.paymentInvalidFields,
+  ErrorCode.paymentInvalidPaymentType,
 ]);
-const OTHER_REFUSAL: [number, AccountPaymentResult] = [1210, AccountPaymentResult.submitError];
 
 /** Whether the nightly maintenance window (23:50 to 00:10, whole minutes) holds at this local time. */
 export function isMaintenanceTime(now: Date): boolean {
@@ -88,23 +90,14 @@ export interface PaymentFormState {
 
 export type PaymentAuth = Pick<
   AuthManager,
-  | 'accessToken'
-  | 'isLoggedIn'
-  | 'requestMe'
-  | 'getLastRouteNumber'
-  | 'storedLastRouteNumber'
-  | 'storeUserPaymentTime'
-  | 'notifyListeners'
-  | 'shouldRefreshHistory'
+  'accessToken' | 'refreshAfterPayment' | 'getLastRouteNumber' | 'storedLastRouteNumber' | 'storeUserPaymentTime'
 >;
 
-export interface AccountPaymentVMOptions {
-  authManager?: PaymentAuth;
-  analytics?: Pick<AppAnalytics, 'sendEvent'>;
-  crashlytics?: Pick<AppCrashlytics, 'logException'>;
-  networkManager?: Pick<NetworkManager, 'postMakePayment'>;
-  /** Runs a background retry after a delay; tests pass a fake. */
-  schedule?: (run: () => void, delayMs: number) => void;
+export interface AccountPaymentVMDeps {
+  authManager: PaymentAuth;
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  crashlytics: Pick<AppCrashlytics, 'logException'>;
+  networkManager: Pick<NetworkManager, 'postMakePayment'>;
 }
 
 const emptyBankInfo = () => new ApiPaymentBankInfo({ amount: 0, accountNum: '', accountType: '', name: '', routingNum: '' });
@@ -123,12 +116,11 @@ const emptyCardInfo = () =>
  * The one-time payment form of one account. Card and bank details live only here, for the life of
  * the payment route; they are wiped when it ends and never stored.
  */
-export class AccountPaymentVM extends NetworkNotifier {
+export class AccountPaymentVM extends ChangeNotifier {
   private readonly _authManager: PaymentAuth;
   private readonly _analytics: Pick<AppAnalytics, 'sendEvent'>;
   private readonly _networkManager: Pick<NetworkManager, 'postMakePayment'>;
   private readonly _crashlytics: Pick<AppCrashlytics, 'logException'>;
-  private readonly _schedule: (run: () => void, delayMs: number) => void;
   readonly account: ApiCCBAccount;
   makePaymentModel: ApiMakePayment;
   readonly currentBalance: number;
@@ -164,17 +156,17 @@ export class AccountPaymentVM extends NetworkNotifier {
   amountCents = 0;
   /** Completes when the pre-selection of the last bank has run. */
   readonly latestRouteNumLoaded: Promise<void>;
-  private _submitting = false;
+  private readonly _submission = new Submission(this);
   private _ended = false;
 
-  constructor(account: ApiCCBAccount, options: AccountPaymentVMOptions = {}) {
+  constructor(account: ApiCCBAccount, deps: Partial<AccountPaymentVMDeps> = {}) {
     super();
     this.bankRoutes = bankRouteTable();
-    this._authManager = options.authManager ?? locator.get(AuthManager);
-    this._analytics = options.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = options.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = options.networkManager ?? new NetworkManager();
-    this._schedule = options.schedule ?? ((run, delay) => void setTimeout(run, delay));
+    const d = withAppDefaults(deps);
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
     this.account = account;
     this.makePaymentModel = new ApiMakePayment({
       ccbAccId: account.accountNumber ?? '',
@@ -201,7 +193,7 @@ export class AccountPaymentVM extends NetworkNotifier {
 
   /** True from the tap on SUBMIT PAYMENT until its outcome is known. */
   get isSubmitting(): boolean {
-    return this._submitting;
+    return this._submission.isSubmitting;
   }
 
   async getLatestRouteNum(): Promise<void> {
@@ -338,18 +330,49 @@ export class AccountPaymentVM extends NetworkNotifier {
   }
 
   /**
-   * Sends the payment once; a call while one runs answers `none` and sends nothing. An accepted
-   * payment (one with a confirmation number) is `success` whatever happens after it; an answer that
-   * never arrived, cannot be read or confirms nothing is `timeout`, since the payment may have gone
-   * through.
+   * SUBMIT PAYMENT: the maintenance window and the form's checks, then the payment sent while `wait`
+   * shows, then what the screen draws. Null, with nothing sent, while a submission runs.
+   */
+  async submitPayment(locale: string, wait: WaitIndicator): Promise<PaymentOutcome | null> {
+    return this._submission.run(async (): Promise<PaymentOutcome> => {
+      if (this.hasSystemMaintenance) {
+        // The window began while the form was open: the screen redraws into its notice.
+        this.notifyListeners();
+        return { result: 'maintenance' };
+      }
+      if (!this.validateForm()) return { result: 'invalidForm' };
+      const result = await whileWaiting(wait, () => this._submit(locale));
+      return this._outcomeOf(result);
+    });
+  }
+
+  /**
+   * Sends the payment once; a call while a submission runs answers `none` and sends nothing. An
+   * accepted payment (one with a confirmation number) is `success` whatever happens after it; an
+   * answer that never arrived, cannot be read or confirms nothing is `timeout`, since the payment may
+   * have gone through.
    */
   async doSubmitAccountPayment(locale: string): Promise<AccountPaymentResult> {
-    if (this._submitting) return AccountPaymentResult.none;
-    this._submitting = true;
-    try {
-      return await this._submit(locale);
-    } finally {
-      this._submitting = false;
+    return (await this._submission.run(() => this._submit(locale))) ?? AccountPaymentResult.none;
+  }
+
+  private _outcomeOf(result: AccountPaymentResult): PaymentOutcome {
+    const statusCode = this.errorResponse?.statusCode ?? null;
+    switch (result) {
+      case AccountPaymentResult.success:
+        return { result: 'paid', confirmationNumber: this.confirmationNumber };
+      case AccountPaymentResult.badForm:
+      case AccountPaymentResult.submitError:
+        return failed({
+          reason: 'paymentRefused',
+          refusedFields: this.refusedFields,
+          byCard: this.paymentType === AccountPaymentType.creditCard,
+          statusCode,
+        });
+      case AccountPaymentResult.timeout:
+        return failed({ reason: 'paymentUnknown', statusCode });
+      default:
+        return failed({ reason: 'general', statusCode });
     }
   }
 
@@ -363,8 +386,9 @@ export class AccountPaymentVM extends NetworkNotifier {
     try {
       answer = await this._networkManager.postMakePayment(this.makePaymentModel, this._authManager.accessToken);
     } catch (failure) {
+      if (failure instanceof ErrorResponse && failure.kind === 'refusal') return this._handlePaymentError(failure);
       void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.errorResponse = failure;
         void this._crashlytics.logException(new PlainException(`AccountPaymentVM.doSubmitAccountPayment: ${failure}`));
         return failure.statusCode === ErrorCode.timeOut ? AccountPaymentResult.timeout : AccountPaymentResult.generalError;
@@ -373,7 +397,6 @@ export class AccountPaymentVM extends NetworkNotifier {
       void this._crashlytics.logException(failure);
       return AccountPaymentResult.timeout;
     }
-    if (!answer.isAccepted) return this._handlePaymentError(answer);
 
     const confirmation = (answer.result?.chConfirmationNumber ?? '').replaceAll('T:', '').trim();
     if (confirmation === '') {
@@ -390,9 +413,12 @@ export class AccountPaymentVM extends NetworkNotifier {
     this._wipeDetails();
     this.notifyListeners();
     if (method === AccountPaymentType.bankAccount) await this._rememberBank(routingNumber);
-    await this._refreshUser();
-    this._authManager.shouldRefreshHistory = true;
-    this._authManager.notifyListeners();
+    try {
+      // New balances and histories; the session retries a reload that failed. The payment stands.
+      await this._authManager.refreshAfterPayment();
+    } catch (failure) {
+      void this._crashlytics.logException(failure);
+    }
     void this._analytics.sendEvent('MAKE_PAYMENT_SUCCESS');
     return AccountPaymentResult.success;
   }
@@ -418,55 +444,14 @@ export class AccountPaymentVM extends NetworkNotifier {
     }
   }
 
-  /** New balances after a payment; a failure is retried in the background, the payment stands. */
-  private async _refreshUser(): Promise<void> {
-    const auth = this._authManager;
-    const wasLoggedIn = auth.isLoggedIn;
-    try {
-      await auth.requestMe();
-    } catch (failure) {
-      void this._crashlytics.logException(failure);
-      // The session just carried a payment: only a refused token ends it, not a failed reload.
-      if (!(failure instanceof ErrorResponse && failure.statusCode === 401)) auth.isLoggedIn = wasLoggedIn;
-      this._retryRefresh(0);
-    }
-  }
-
-  private _retryRefresh(attempt: number): void {
-    const delay = REFRESH_RETRY_DELAYS_MS[attempt];
-    if (delay === undefined) return;
-    const auth = this._authManager;
-    this._schedule(() => {
-      const wasLoggedIn = auth.isLoggedIn;
-      auth.requestMe().then(
-        () => {
-          auth.shouldRefreshHistory = true;
-          auth.notifyListeners();
-        },
-        (failure: unknown) => {
-          if (!(failure instanceof ErrorResponse && failure.statusCode === 401)) auth.isLoggedIn = wasLoggedIn;
-          this._retryRefresh(attempt + 1);
-        },
-      );
-    }, delay);
-  }
-
-  _handlePaymentError(answer: ApiPaymentResponse): AccountPaymentResult {
-    const [code, result] = refusals.get(answer.error ?? '') ?? OTHER_REFUSAL;
-    this.errorResponse = new ErrorResponse(answer.error, code);
-    this.refusedFields = answer.invalidFields ?? [];
+  /** A refused payment: the form's fault (`badForm`) or the processor's (`submitError`). */
+  _handlePaymentError(refusal: ErrorResponse): AccountPaymentResult {
+    this.errorResponse = refusal;
+    this.refusedFields = refusal.invalidFields;
     void this._analytics.sendEvent('MAKE_PAYMENT_FAILURE');
-    void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${answer.error ?? 'null'}`));
+    void this._crashlytics.logException(new PlainException(`AccountPaymentResult error: ${refusal.message ?? 'null'}`));
     this.notifyListeners();
-    return result;
-  }
-
-  _paymentErrorStatusCode(error: string | null): number {
-    return (refusals.get(error ?? '') ?? OTHER_REFUSAL)[0];
-  }
-
-  _getFormattedCurrency(): number {
-    return dollarsOfCents(this._otherAmountCents());
+    return FORM_REFUSALS.has(refusal.statusCode ?? 0) ? AccountPaymentResult.badForm : AccountPaymentResult.submitError;
   }
 
   _getPaymentType(type: AccountPaymentType): string {

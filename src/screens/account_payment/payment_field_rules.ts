@@ -79,24 +79,3 @@ export function routingNumberMessage(s: S, value: string): Message {
 export function choiceMessage(s: S, choice: unknown): Message {
   return choice === null || choice === undefined ? s.general_required_info_error : undefined;
 }
-
-/** The form's label of each field a payment refusal may name (the request's own key names). */
-const refusedFieldLabel: Readonly<Record<string, (s: S) => string>> = {
-  cardholder: (s) => s.credit_card_name,
-  cardNumber: (s) => s.credit_card_number,
-  expirationDate: (s) => s.credit_card_expiration.trim(),
-  expirationMonth: (s) => s.credit_card_expiration.trim(),
-  expirationYear: (s) => s.credit_card_expiration.trim(),
-  securityCode: (s) => s.credit_card_cvc,
-  name: (s) => s.bank_account_name,
-  routingNum: (s) => s.bank_account_route_num,
-  accountNum: (s) => s.bank_acc_number,
-  accountType: (s) => s.bank_acc_type,
-  amount: (s) => s.acc_payment_amount,
-};
-
-/** The labels of the refused fields the form knows, each once, in the order named ("cardInfo.amount" is "amount"). */
-export function refusedFieldLabels(s: S, fields: readonly string[]): string[] {
-  const labels = fields.map((f) => refusedFieldLabel[f.slice(f.lastIndexOf('.') + 1)]?.(s)).filter((l) => l !== undefined);
-  return [...new Set(labels)];
-}

@@ -10,7 +10,7 @@ import { AppForm, FormController } from '../../widgets/form/app_form.tsx';
 import { DropdownFormField } from '../../widgets/form/dropdown_form_field.tsx';
 import { MultiLineInputField } from '../../widgets/form/multi_line_input_field.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';

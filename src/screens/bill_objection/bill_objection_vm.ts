@@ -1,7 +1,7 @@
-import { locator } from '../../core/registry.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
 import { BillObjection } from '../../models/bill_objection.ts';
 import { NetworkNotifier } from '../mixins/network_mixin.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -26,6 +26,10 @@ export interface BillObjectionFormState {
   save(): void;
 }
 
+export interface BillObjectionVMDeps {
+  logger: Pick<AppLogger, 'logMessage'>;
+}
+
 /**
  * The billing inquiry. There is no back-end call for it, so an accepted form is never reported as
  * sent: `submitObjection` answers true and the screen tells the customer to call instead.
@@ -40,9 +44,9 @@ export class BillObjectionVM extends NetworkNotifier {
   objectionType = '';
   userIssue = '';
 
-  constructor(options: { logger?: Pick<AppLogger, 'logMessage'> } = {}) {
+  constructor(deps: Partial<BillObjectionVMDeps> = {}) {
     super();
-    this._logger = options.logger ?? (locator.isRegistered(AppLogger) ? locator.get(AppLogger) : AppLogger.instance);
+    this._logger = withAppDefaults(deps).logger;
   }
 
   attachDetailsForm(form: BillObjectionFormState): void {

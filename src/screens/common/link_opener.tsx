@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { useOptionalBuildContext } from '../../widgets/common/build_context.ts';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { launchCall, launchURL, type LaunchDeps } from './launch_url.ts';
 

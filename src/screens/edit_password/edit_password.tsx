@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n.ts';
 import { SectionCard } from '../../widgets/card/section_card.tsx';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppSuccessDialog } from '../../widgets/dialog/app_success_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
@@ -15,12 +16,12 @@ import { VisibilityToggle } from '../../widgets/form/visibility_toggle.tsx';
 import { BottomActionBar, formPageStyles } from '../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { displayErrorFieldIsBlank } from '../../widgets/util/field_validator.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
 import { dropFocus } from '../signin/focus.ts';
-import { EditPasswordResult, EditPasswordVM } from './edit_password_vm.ts';
+import { EditPasswordVM } from './edit_password_vm.ts';
 import styles from './edit_password.module.css';
 
 const text = AppThemeText.lightTheme;
@@ -33,25 +34,19 @@ function closeDialogAndScreen(context: BuildContext): void {
 
 async function onResetPassword(context: BuildContext, vm: EditPasswordVM, s: S): Promise<void> {
   dropFocus();
-  AppLoadingDialog.show(context, s.resetting_password);
-  let result: EditPasswordResult;
-  try {
-    result = await vm.doSubmitNewPassword();
-  } catch {
-    result = EditPasswordResult.failed;
-  }
-  await AppRouter.dismissDialog(context);
-  switch (result) {
-    case EditPasswordResult.invalidForm:
+  const outcome = await vm.submitNewPassword(AppLoadingDialog.indicator(context, s.resetting_password));
+  switch (outcome?.result) {
+    case undefined:
+    case 'invalidForm':
       // The fields show their messages.
       return;
-    case EditPasswordResult.changed:
+    case 'changed':
       AppSuccessDialog.show(context, () => closeDialogAndScreen(context), {
         title: s.form_general_success,
         message: s.resetting_password_success,
       });
       return;
-    case EditPasswordResult.changedSignInFailed:
+    case 'changedSignInFailed':
       // Not a failure to retry: the new password is set, the user signs in with it.
       void showAppAlertDialog(context, () => ({
         title: s.form_general_notice,
@@ -63,13 +58,8 @@ async function onResetPassword(context: BuildContext, vm: EditPasswordVM, s: S):
         },
       }));
       return;
-    case EditPasswordResult.currentPasswordRefused:
-    case EditPasswordResult.failed:
-      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-        title: s.form_general_notice,
-        message: result === EditPasswordResult.failed ? s.form_general_failure : s.form_password_current_error,
-        statusCode: vm.lastError?.statusCode ?? null,
-      });
+    case 'failed':
+      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
   }
 }
 
@@ -165,7 +155,14 @@ export function EditPassword() {
           </div>
         </KeyboardActions>
       }
-      bottomBar={<BottomActionBar icon={lockIcon} label={s.reset_password} onPress={() => void onResetPassword(context, vm, s)} />}
+      bottomBar={
+        <BottomActionBar
+          icon={lockIcon}
+          label={s.reset_password}
+          busy={vm.isSubmitting}
+          onPress={() => void onResetPassword(context, vm, s)}
+        />
+      }
     />
   );
 }

@@ -74,7 +74,7 @@ describe('EditPasswordVM.doSubmitNewPassword', () => {
   it.each([
     { name: 'a wrong current password', failure: new ErrorResponse('UNAUTHORIZED', 401), result: EditPasswordResult.currentPasswordRefused, kept: 401 },
     { name: 'a failing check', failure: new ErrorResponse('SERVER', 500), result: EditPasswordResult.failed, kept: 500 },
-    { name: 'a check without network', failure: new TypeError('Failed to fetch'), result: EditPasswordResult.failed, kept: null },
+    { name: 'a check without network', failure: ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), result: EditPasswordResult.failed, kept: null },
   ])('$name: nothing is reset', async ({ failure, result, kept }) => {
     const f = fakes();
     f.network.loginV2.mockRejectedValueOnce(failure);
@@ -118,6 +118,23 @@ describe('EditPasswordVM.doSubmitNewPassword', () => {
     expect(f.events).toEqual(['RESET_PASSWORD_SUCCESS', 'RESET_PASSWORD_FAILURE']);
     // The saved credentials follow the password the server now holds.
     expect(f.auth.updateSavedPassword).toHaveBeenCalledWith('democustomer', NEW);
+  });
+
+  it.each<[string, (f: ReturnType<typeof fakes>) => void, unknown]>([
+    ['changed', () => {}, { result: 'changed' }],
+    ['a wrong current password', (f) => f.network.loginV2.mockRejectedValueOnce(new ErrorResponse('UNAUTHORIZED', 401)), { result: 'failed', failure: { reason: 'currentPasswordRefused', statusCode: 401 } }],
+    ['a refused reset', (f) => f.network.resetPassword.mockRejectedValueOnce(new ErrorResponse('SERVER', 500)), { result: 'failed', failure: { reason: 'general', statusCode: 500 } }],
+    ['a sign-in refused after it', (f) => f.auth.doLogin.mockRejectedValueOnce(new ErrorResponse('UNAUTHORIZED', 401)), { result: 'changedSignInFailed' }],
+  ])('RESET PASSWORD, %s: the outcome, under the wait', async (_name, arrange, outcome) => {
+    const f = fakes();
+    arrange(f);
+    fill(f.vm);
+    const log: string[] = [];
+    const wait = { show: () => void log.push('show'), hide: async () => void log.push('hide') };
+    const first = f.vm.submitNewPassword(wait);
+    expect(await f.vm.submitNewPassword(wait)).toBeNull();
+    expect(await first).toEqual(outcome);
+    expect([log, f.vm.isSubmitting]).toEqual([['show', 'hide'], false]);
   });
 
   it('saved credentials that cannot be updated do not undo the change', async () => {

@@ -1,15 +1,16 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { exceptionText } from '../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** How a submission ended; each outcome has its own answer on screen. */
 export enum EditPasswordResult {
@@ -24,6 +25,9 @@ export enum EditPasswordResult {
   /** Nothing was changed. */
   failed = 'failed',
 }
+
+/** What RESET PASSWORD came to, for the screen to draw. */
+export type EditPasswordOutcome = SubmitOutcome<'invalidForm' | 'changed' | 'changedSignInFailed'>;
 
 export const RESET_PASSWORD_SUCCESS = 'RESET_PASSWORD_SUCCESS';
 export const RESET_PASSWORD_FAILURE = 'RESET_PASSWORD_FAILURE';
@@ -57,14 +61,16 @@ export class EditPasswordVM extends ChangeNotifier {
   private readonly _analytics: EditPasswordVMDeps['analytics'];
   private readonly _logger: EditPasswordVMDeps['logger'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<EditPasswordVMDeps> = {}) {
     super();
-    this._networkManager = deps.networkManager ?? new NetworkManager();
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._logger = deps.logger ?? locator.get(AppLogger);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._networkManager = d.networkManager;
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._logger = d.logger;
+    this._crashlytics = d.crashlytics;
   }
 
   /** Save steps of the form's fields. */
@@ -74,6 +80,37 @@ export class EditPasswordVM extends ChangeNotifier {
 
   saveNewPassword(value: string): void {
     this.newPassword = value;
+  }
+
+  /** True from the tap on RESET PASSWORD until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * RESET PASSWORD while `wait` shows (the form's checks included), and what the screen draws; a
+   * failure shows the last kept code. Null, with nothing sent, while a submission runs.
+   */
+  submitNewPassword(wait: WaitIndicator): Promise<EditPasswordOutcome | null> {
+    return this._submission.run(async (): Promise<EditPasswordOutcome> => {
+      let result: EditPasswordResult;
+      try {
+        result = await whileWaiting(wait, () => this.doSubmitNewPassword());
+      } catch {
+        result = EditPasswordResult.failed;
+      }
+      const statusCode = this.lastError?.statusCode ?? null;
+      switch (result) {
+        case EditPasswordResult.invalidForm:
+        case EditPasswordResult.changed:
+        case EditPasswordResult.changedSignInFailed:
+          return { result };
+        case EditPasswordResult.currentPasswordRefused:
+          return failed({ reason: 'currentPasswordRefused', statusCode });
+        case EditPasswordResult.failed:
+          return failed({ reason: 'general', statusCode });
+      }
+    });
   }
 
   /**
@@ -90,7 +127,7 @@ export class EditPasswordVM extends ChangeNotifier {
       await this._networkManager.loginV2(new ApiLogin({ username, password: this.currentPassword }));
     } catch (failure) {
       this._fail(failure);
-      return failure instanceof ErrorResponse && REFUSED.has(failure.statusCode)
+      return ErrorResponse.isCoded(failure) && REFUSED.has(failure.statusCode)
         ? EditPasswordResult.currentPasswordRefused
         : EditPasswordResult.failed;
     }
@@ -125,7 +162,7 @@ export class EditPasswordVM extends ChangeNotifier {
   }
 
   private _fail(failure: unknown): void {
-    if (failure instanceof ErrorResponse) {
+    if (ErrorResponse.isCoded(failure)) {
       this.lastError = failure;
       reportFailure(this._crashlytics, failure);
     } else {

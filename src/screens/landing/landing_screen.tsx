@@ -10,7 +10,7 @@ import { messaging } from '../../platform/messaging.ts';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { KelvoUpgraderWidget } from '../../widgets/upgrader/kelvo_upgrader_widget.tsx';
 import { PowerOutageButtonVM } from '../tab_outage/power_outage_button/power_outage_button_vm.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import { LandingTab } from './landing_tab.ts';

@@ -1,13 +1,13 @@
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
 import type { Subscription } from '../../core/stream.ts';
-import { S } from '../../generated/l10n.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppStorage, KEY_ENABLED_LOCAL_AUTH } from '../../managers/app_storage.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
-import { AppRouter } from '../app_router.tsx';
+import type { S } from '../../generated/l10n.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppStorage, KEY_ENABLED_LOCAL_AUTH } from '../../managers/app_storage.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import { appBiometricPromptOptions, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
+import { AppRouter } from '../app_router.ts';
 import { landingPages } from './landing_pages.ts';
 import { LandingTab, type ALanding } from './landing_tab.ts';
 import { ScaffoldKey } from './scaffold_key.ts';
@@ -45,12 +45,13 @@ export class LandingVM extends ChangeNotifier {
 
   constructor(deps: Partial<LandingVMDeps> = {}) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._storage = deps.appStorage ?? locator.get(AppStorage);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this.localAuth = deps.localAuth ?? biometrics.current();
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._storage = d.appStorage;
+    this._analytics = d.analytics;
+    this.localAuth = d.localAuth;
     this.pages = [...(deps.pages ?? landingPages)];
-    this._strings = deps.strings ?? (() => new S());
+    this._strings = d.strings;
     this._sessionExpiredContent = deps.sessionExpiredContent ?? null;
 
     this.sessionSubscription = this._auth.authRequestLoginStream.listen((expired) => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AllCustomerNotification } from '../../models/all_customer_notification.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../test/shell_harness.tsx';
 
 let shell: Shell;

@@ -9,7 +9,7 @@ import { SectionCard } from '../../widgets/card/section_card.tsx';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';

@@ -3,7 +3,7 @@ import bellIcon from '../../assets/images/ic_bell.svg';
 import bellNewIcon from '../../assets/images/ic_bell_new_notification.svg';
 import { S } from '../../generated/l10n.ts';
 import { CloudMessagingManager } from '../../managers/cloud_messaging_manager.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
 import styles from './message_center.module.css';

@@ -1,12 +1,11 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
 import type { Subscription } from '../../core/stream.ts';
-import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
-import { DataManager } from '../../managers/data_manager.ts';
+import type { AppCrashlytics } from '../../managers/app_crashlytics.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
 import type { AllCustomerNotification } from '../../models/all_customer_notification.ts';
-import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 export interface MessageCenterVMDeps {
   dataManager: Pick<DataManager, 'notificationStream' | 'getAllNotifications' | 'storedNotifications' | 'deleteNotification'>;
@@ -28,9 +27,10 @@ export class MessageCenterVM extends ChangeNotifier {
 
   constructor(deps: Partial<MessageCenterVMDeps> = {}) {
     super();
-    this._dataManager = deps.dataManager ?? locator.get(DataManager);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._urlLauncher = deps.urlLauncher ?? new UrlLauncherImpl();
+    const d = withAppDefaults(deps);
+    this._dataManager = d.dataManager;
+    this._crashlytics = d.crashlytics;
+    this._urlLauncher = d.urlLauncher;
     this._subscription = this._dataManager.notificationStream.listen((list) => {
       this.notifications = list;
       this.loadFailed = false;

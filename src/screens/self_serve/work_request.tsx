@@ -17,7 +17,7 @@ import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { StatefulWrapper } from '../../widgets/stateful_wrapper.tsx';
 import { displayErrorFieldIsBlank } from '../../widgets/util/field_validator.ts';
 import { textValue } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { useLinkOpener } from '../common/link_opener.tsx';
 import { NetworkState } from '../mixins/network_mixin.ts';
 import type { BuildContext } from '../navigation/navigator.ts';

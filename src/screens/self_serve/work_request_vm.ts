@@ -1,14 +1,14 @@
-import { locator } from '../../core/registry.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
 import { WorkRequestModel } from '../../models/work_request_model.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { NetworkNotifier, NetworkState } from '../mixins/network_mixin.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** How long the form shows its submitting dialog. */
 export const WORK_REQUEST_WAIT_MS = 4000;
 
-export interface WorkRequestVMOptions {
-  logger?: Pick<AppLogger, 'logMessage'>;
+export interface WorkRequestVMDeps {
+  logger: Pick<AppLogger, 'logMessage'>;
 }
 
 /**
@@ -27,9 +27,9 @@ export class WorkRequestVM extends NetworkNotifier {
   private readonly _logger: Pick<AppLogger, 'logMessage'>;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(options: WorkRequestVMOptions = {}) {
+  constructor(deps: Partial<WorkRequestVMDeps> = {}) {
     super();
-    this._logger = options.logger ?? (locator.isRegistered(AppLogger) ? locator.get(AppLogger) : AppLogger.instance);
+    this._logger = withAppDefaults(deps).logger;
   }
 
   setType(type: string): void {

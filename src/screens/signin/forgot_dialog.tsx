@@ -3,11 +3,12 @@ import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
 import { UsernameFormField } from '../../widgets/form/username_form_field.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
 import { RecoveryDialog, showRecoverySuccess } from './recovery_dialog.tsx';
@@ -45,11 +46,7 @@ function ForgotDialog({ vm, context }: { vm: SignInVM; context: BuildContext }) 
         s.forgot_password_success_msg_3,
       ]);
     } else {
-      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-        title: s.form_general_notice,
-        message: s.general_error_message,
-        statusCode: vm.forgotPasswordError?.statusCode ?? null,
-      });
+      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, vm.forgotPasswordFailure));
     }
   };
 

@@ -3,13 +3,14 @@ import { S } from '../../generated/l10n.ts';
 import { LanguageManager } from '../../managers/language_manager.ts';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
 import { SingleLineInputField } from '../../widgets/form/single_line_input_field.tsx';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widgets/util/field_validator.ts';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { showDialog, type BuildContext } from '../navigation/navigator.ts';
 import { useRead } from '../navigation/provider.tsx';
 import { dropFocus } from './focus.ts';
@@ -36,30 +37,17 @@ export async function showForgotUsernameDialog(context: BuildContext): Promise<v
 }
 
 function showResult(context: BuildContext, vm: ForgotUsernameVM, outcome: ForgotUsernameApiType, s: S): void {
-  const closeOnly = () => void AppRouter.dismissDialog(context);
-  switch (outcome) {
-    case ForgotUsernameApiType.success:
-      showRecoverySuccess(context, s, [
-        s.forgot_username_success_message,
-        s.forgot_username_success_message_2,
-        vm.email,
-        s.forgot_username_success_message_3,
-      ]);
-      return;
-    case ForgotUsernameApiType.errorModel:
-      AppFailureDialog.show(context, closeOnly, {
-        title: s.form_general_notice,
-        message: s.forgot_username_error_message,
-        statusCode: vm.lastError?.statusCode ?? null,
-      });
-      return;
-    case ForgotUsernameApiType.errorGeneral:
-      AppFailureDialog.show(context, closeOnly, {
-        title: s.form_general_notice,
-        message: s.form_general_failure,
-        statusCode: vm.lastError?.statusCode ?? null,
-      });
+  const failure = vm.failureOf(outcome);
+  if (failure) {
+    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, failure));
+    return;
   }
+  showRecoverySuccess(context, s, [
+    s.forgot_username_success_message,
+    s.forgot_username_success_message_2,
+    vm.email,
+    s.forgot_username_success_message_3,
+  ]);
 }
 
 function ForgotUsernameDialog({ vm, context }: { vm: ForgotUsernameVM; context: BuildContext }) {

@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { ForgotUsernameModel } from '../../models/forgot_username_model.ts';
 import { AppLanguageExtension, type AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly } from '../../widgets/util/field_validator.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** How a forgotten-username request ended. */
 export enum ForgotUsernameApiType {
@@ -44,9 +44,10 @@ export class ForgotUsernameVM extends ChangeNotifier {
 
   constructor(deps: Partial<ForgotUsernameVMDeps> = {}) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
   }
 
   /** The fields keep the digits of what is typed. */
@@ -83,12 +84,20 @@ export class ForgotUsernameVM extends ChangeNotifier {
       return ForgotUsernameApiType.errorModel;
     } catch (failure) {
       this._send('KEY_FORGOT_USERNAME_FAILURE');
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.lastError = failure;
         reportFailure(this._crashlytics, failure);
       }
       return ForgotUsernameApiType.errorGeneral;
     }
+  }
+
+  /** The failure an outcome tells, with the code of this answer only; none after a success. */
+  failureOf(outcome: ForgotUsernameApiType): SubmitFailure | null {
+    const statusCode = this.lastError?.statusCode ?? null;
+    if (outcome === ForgotUsernameApiType.errorModel) return { reason: 'forgotUsernameRefused', statusCode };
+    if (outcome === ForgotUsernameApiType.errorGeneral) return { reason: 'general', statusCode };
+    return null;
   }
 
   onForgotUsernameCancellation(): void {

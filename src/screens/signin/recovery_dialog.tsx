@@ -5,7 +5,7 @@ import { AppSuccessDialog } from '../../widgets/dialog/app_success_dialog.tsx';
 import { DialogAction, DialogFooterBox } from '../../widgets/dialog/dialog_footer_box.tsx';
 import { DialogSurface, DialogTitle } from '../../widgets/dialog/dialog_surface.tsx';
 import { KeyboardActions, type KeyboardActionsConfig } from '../../widgets/form/keyboard_action_items.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import styles from './sign_in.module.css';
 

@@ -6,13 +6,14 @@ import { S } from '../../generated/l10n.ts';
 import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../widgets/form/keyboard_action_items.tsx';
 import { PasswordFormField } from '../../widgets/form/password_form_field.tsx';
 import { UsernameFormField } from '../../widgets/form/username_form_field.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
@@ -26,11 +27,7 @@ const leave = () => Promise.resolve(true);
 
 /** A refusal blames the credentials; a sign-in that got no answer says the service could not be reached. */
 function showSignInFailure(context: BuildContext, vm: SignInVM, s: S): void {
-  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-    title: s.signin_error_sorry,
-    message: vm.lastFailureGotNoAnswer ? s.form_general_failure : s.signin_error_credentials,
-    statusCode: vm.lastFailureStatusCode,
-  });
+  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, vm.lastSignInFailure));
 }
 
 /** The sign-in button: verify, offer biometrics, back to the landing screen; or the failure dialog. */

@@ -75,8 +75,9 @@ describe('SignInVM.doLogin', () => {
     ['a refusal', new ErrorResponse('UNAUTHORIZED', 401), false, 401],
     ['a server error', new ErrorResponse('SERVER_ERROR', 500), false, 500],
     ['a time-out', new ErrorResponse('TIME_OUT', 1000), true, 1000],
-    ['no connection', new TypeError('Failed to fetch'), true, null],
-    ['an unreadable answer', new SyntaxError('Unexpected end of JSON input'), true, null],
+    ['no connection', ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), true, null],
+    ['an unreadable answer', ErrorResponse.wrap('unreadable', new SyntaxError('Unexpected end of JSON input')), true, null],
+    ['a failing store', new Error('store locked'), true, null],
   ])('%s: got no answer %s, the dialog shows the code %s', async (_case, failure, noAnswer, code) => {
     const f = fakes();
     const vm = new SignInVM(f.deps);

@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { DataManager } from '../../managers/data_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ErrorCode, ErrorResponse } from '../../models/error_response.ts';
-import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
+import { appBiometricPromptOptions, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 export interface SignInVMDeps {
   authManager: Pick<AuthManager, 'doLogin' | 'saveCredentailsForLocalAuth' | 'doForgotPassword'>;
@@ -47,11 +47,12 @@ export class SignInVM extends ChangeNotifier {
 
   constructor(deps: Partial<SignInVMDeps> = {}) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._data = deps.dataManager ?? locator.get(DataManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this.localAuth = deps.localAuth ?? biometrics.current();
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._data = d.dataManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this.localAuth = d.localAuth;
   }
 
   /** Save steps of the forms' fields. */
@@ -74,12 +75,22 @@ export class SignInVM extends ChangeNotifier {
    */
   get lastFailureGotNoAnswer(): boolean {
     if (this.lastFailure === null) return false;
-    return !(this.lastFailure instanceof ErrorResponse) || this.lastFailure.statusCode === ErrorCode.timeOut;
+    return !ErrorResponse.isCoded(this.lastFailure) || this.lastFailure.statusCode === ErrorCode.timeOut;
   }
 
   /** The status code of this failure alone, never one of an earlier attempt. */
   get lastFailureStatusCode(): number | null {
-    return this.lastFailure instanceof ErrorResponse ? this.lastFailure.statusCode : null;
+    return ErrorResponse.codeOf(this.lastFailure);
+  }
+
+  /** The last sign-in's failure as its dialog tells it: refused credentials, or no answer to say so. */
+  get lastSignInFailure(): SubmitFailure {
+    return { reason: this.lastFailureGotNoAnswer ? 'signInUnanswered' : 'signInRefused', statusCode: this.lastFailureStatusCode };
+  }
+
+  /** The forgotten-password request's failure, with the last kept code. */
+  get forgotPasswordFailure(): SubmitFailure {
+    return { reason: 'forgotPassword', statusCode: this.forgotPasswordError?.statusCode ?? null };
   }
 
   /** Validates and saves the form, then signs in; answers whether the user is signed in. */
@@ -91,7 +102,7 @@ export class SignInVM extends ChangeNotifier {
       await this._auth.doLogin(this.login);
     } catch (failure) {
       this.lastFailure = failure;
-      if (failure instanceof ErrorResponse) this.loginError = failure;
+      if (ErrorResponse.isCoded(failure)) this.loginError = failure;
       else this.isSignedIn = false;
       reportFailure(this._crashlytics, failure);
       this._send('SIGN_IN_FAILED');
@@ -120,7 +131,7 @@ export class SignInVM extends ChangeNotifier {
     try {
       this.forgotPasswordEmail = await this._auth.doForgotPassword(this.login.username, language);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.forgotPasswordError = failure;
+      if (ErrorResponse.isCoded(failure)) this.forgotPasswordError = failure;
       reportFailure(this._crashlytics, failure);
       this._send('FORGOT_PASSWORD_FAILURE');
       return false;

@@ -14,6 +14,7 @@ import { SegmentCard } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { showAppAlertDialog } from '../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../widgets/form/app_form.tsx';
 import { EmailFormField } from '../../widgets/form/email_form_field.tsx';
@@ -34,27 +35,18 @@ import {
   isValidSINNumber,
 } from '../../widgets/util/field_validator.ts';
 import { MaskTextInputFormatter } from '../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../app_router.tsx';
-import type { ErrorResponse } from '../../models/error_response.ts';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import { AboutKelvoListTile } from '../tab_settings/about_kelvo_list_tile.tsx';
 import { accountNumberFormatters, lastFourFormatters } from '../signin/forgot_username_dialog.tsx';
 import { dropFocus } from '../signin/focus.ts';
-import { formIncompleteMessage, getMessageFromLookUp } from './signup_messages.ts';
+import { formIncompleteMessage } from './signup_messages.ts';
 import { SignupValidationState, SignupVM } from './signup_vm.ts';
 import styles from './signup.module.css';
 
 const codeFormatters = [new MaskTextInputFormatter('000000')];
-
-interface LoadingRow {
-  text: string;
-  call: () => Promise<string>;
-  error: () => ErrorResponse | null;
-  event: string;
-  onSuccess: () => void;
-}
 
 /** Leaves the registration for the success screen, which takes its place above the screen below. */
 async function navToSignupSuccessScreen(context: BuildContext): Promise<void> {
@@ -62,75 +54,50 @@ async function navToSignupSuccessScreen(context: BuildContext): Promise<void> {
   await AppRouter.navToSignUpSuccessfulScreen(context);
 }
 
-/** NEXT on every step: check the step, run its call under the loading dialog, move on or explain. */
+/** The loading dialog's text of each state whose step sends a call. */
+function loadingText(s: S, state: SignupValidationState): string {
+  switch (state) {
+    case SignupValidationState.loadingAccountVerification:
+      return s.signup_looking_up_account;
+    case SignupValidationState.loadingConfirmAccountInfo:
+      return s.signup_updating_account_info;
+    case SignupValidationState.loadingVerificationCode:
+      return s.signup_validating_code;
+    case SignupValidationState.loadingVerificationUsername:
+      return s.signup_validating_username;
+    default:
+      return s.signup_creating_account;
+  }
+}
+
+/** NEXT on every step: the view model checks the step and runs its call; this draws what came of it. */
 export async function onNextButtonClick(context: BuildContext, vm: SignupVM, s: S, languageManager: LanguageManager): Promise<void> {
   dropFocus();
-  const state = vm.isValidState();
-  const rows: Partial<Record<SignupValidationState, LoadingRow>> = {
-    [SignupValidationState.loadingAccountVerification]: {
-      text: s.signup_looking_up_account,
-      call: () => vm.doAccountVerification(),
-      error: () => vm.accountVerificationError,
-      event: 'SIGN_UP_STEP_1_COMPLETED',
-      onSuccess: () => vm.proceedToNextStep(),
-    },
-    [SignupValidationState.loadingConfirmAccountInfo]: {
-      text: s.signup_updating_account_info,
-      call: () => vm.doConfirmAccountInfo(languageManager.appLanguage),
-      error: () => vm.confirmAccountInfoError,
-      event: 'SIGN_UP_STEP_2_COMPLETED',
-      onSuccess: () => vm.proceedToNextStep(),
-    },
-    [SignupValidationState.loadingVerificationCode]: {
-      text: s.signup_validating_code,
-      call: () => vm.doCodeValidation(),
-      error: () => vm.codeValidationError,
-      event: 'SIGN_UP_STEP_3_COMPLETED',
-      onSuccess: () => vm.proceedToNextStep(),
-    },
-    [SignupValidationState.loadingVerificationUsername]: {
-      text: s.signup_validating_username,
-      call: () => vm.doUsernameValidation(),
-      error: () => vm.usernameValidationError,
-      event: 'SIGN_UP_STEP_4_COMPLETED',
-      onSuccess: () => vm.proceedToNextStep(),
-    },
-    [SignupValidationState.formSubmission]: {
-      text: s.signup_creating_account,
-      call: () => vm.doFormSubmission(s.account_use_biometrics),
-      error: () => vm.formSubmissionError,
-      event: 'SIGN_UP_STEP_5_COMPLETED',
-      onSuccess: () => void navToSignupSuccessScreen(context),
-    },
-  };
-  const row = rows[state];
-  if (row) {
-    AppLoadingDialog.show(context, row.text);
-    const code = await row.call();
-    await AppRouter.dismissDialog(context);
-    if (code === '') {
-      vm.logEvent(row.event);
-      row.onSuccess();
-    } else {
-      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-        message: getMessageFromLookUp(s, code, (text) => vm.logErrorMessage(text)),
-        statusCode: row.error()?.statusCode ?? null,
-      });
-    }
-    return;
+  const outcome = await vm.next({
+    language: languageManager.appLanguage,
+    biometricReason: s.account_use_biometrics,
+    wait: (state) => AppLoadingDialog.indicator(context, loadingText(s, state)),
+  });
+  switch (outcome?.result) {
+    case 'registered':
+      void navToSignupSuccessScreen(context);
+      return;
+    case 'failed':
+      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
+      return;
+    case 'incomplete':
+      await showAppAlertDialog(
+        context,
+        (dialog) => ({
+          message: formIncompleteMessage(s, outcome.state),
+          primaryText: s.signup_continue,
+          onPrimary: () => void AppRouter.dismissDialog(dialog),
+        }),
+        { barrierDismissible: true },
+      );
+      return;
+    // moved: the next step shows; invalidField: the step-1 fields show their own messages.
   }
-  if (state === SignupValidationState.errorIncomplete || state === SignupValidationState.errorEmptyField) {
-    await showAppAlertDialog(
-      context,
-      (dialog) => ({
-        message: formIncompleteMessage(s, state),
-        primaryText: s.signup_continue,
-        onPrimary: () => void AppRouter.dismissDialog(dialog),
-      }),
-      { barrierDismissible: true },
-    );
-  }
-  // errorInvalidField: the step-1 fields show their own messages.
 }
 
 /** The back handler: asks first; the dialog on top keeps the back action from leaving by itself. */

@@ -7,7 +7,8 @@ import { ErrorResponse } from '../../models/error_response.ts';
 import type { Biometrics } from '../../platform/biometrics.ts';
 import { AppLanguage } from '../../utils/extension_app_language.ts';
 import type { FormController } from '../../widgets/form/form_controller.ts';
-import { formIncompleteMessage, getMessageFromLookUp } from './signup_messages.ts';
+import { failureNotice, isKnownRegistrationCode } from '../mixins/failure_notice.ts';
+import { formIncompleteMessage } from './signup_messages.ts';
 import { SignupValidationState as V, SignupVM } from './signup_vm.ts';
 
 function fakes(localAuth: Partial<Biometrics> = {}) {
@@ -95,17 +96,21 @@ describe('the code-to-message table', () => {
     ['NOT_FOUND', s.API_USER_NOT_FOUND],
     ['USER_EXISTS', s.API_USER_EXISTS],
   ])('%s', (code, message) => {
-    const log = vi.fn();
-    expect(getMessageFromLookUp(s, code, log)).toBe(message);
-    expect(log).not.toHaveBeenCalled();
+    expect(failureNotice(s, { reason: 'registration', code, statusCode: 1100 })).toEqual({ message, statusCode: 1100 });
+    expect(isKnownRegistrationCode(code)).toBe(true);
   });
 
   it.each(['SERVER_ERROR', 'TIME_OUT', 'UNAUTHORIZED', 'TypeError: Failed to fetch', 'user_exists'])(
-    'an unexpected %j gives "" and is reported',
-    (code) => {
-      const log = vi.fn();
-      expect(getMessageFromLookUp(s, code, log)).toBe('');
-      expect(log).toHaveBeenCalledWith(`SignupScreen._getMessageFromLookUp() did not expect this code: ${code}`);
+    'an unexpected %j gives "" (the dialog\'s general text) and is reported by NEXT',
+    async (code) => {
+      expect(failureNotice(s, { reason: 'registration', code, statusCode: null }).message).toBe('');
+      const f = fakes();
+      withForm(f.vm.step1FormKey, true);
+      f.vm.setAccountNumber('2003004005');
+      f.vm.setSsnLastFour('5678');
+      f.api.registrationLookup.mockRejectedValueOnce(new ErrorResponse(code, 1100));
+      await f.vm.next({ language: AppLanguage.EN, biometricReason: 'r', wait: () => ({ show: () => {}, hide: async () => {} }) });
+      expect(f.reports).toContain(`SignupScreen._getMessageFromLookUp() did not expect this code: ${code}`);
     },
   );
 
@@ -113,6 +118,56 @@ describe('the code-to-message table', () => {
     expect(formIncompleteMessage(s, V.errorIncomplete)).toBe(s.form_general_option_must_be_selected);
     expect(formIncompleteMessage(s, V.errorEmptyField)).toBe(s.signup_required_info);
     expect(formIncompleteMessage(s, V.errorInvalidField)).toBe('');
+  });
+});
+
+describe('NEXT', () => {
+  const waits: string[] = [];
+  const options = {
+    language: AppLanguage.ES,
+    biometricReason: 'use biometrics',
+    wait: (state: V) => ({ show: () => void waits.push(`show ${state}`), hide: async () => void waits.push('hide') }),
+  };
+
+  it('runs the step\'s call under its wait, then sends its event and shows the next step', async () => {
+    waits.length = 0;
+    const f = fakes();
+    withForm(f.vm.step1FormKey, true);
+    f.vm.setAccountNumber('2003004005');
+    f.vm.setSsnLastFour('5678');
+    const first = f.vm.next(options);
+    expect(await f.vm.next(options)).toBeNull();
+    expect(await first).toEqual({ result: 'moved' });
+    expect(f.vm.currentStep).toBe(2);
+    expect(f.events).toEqual(['SIGN_UP_STEP_1_COMPLETED']);
+    expect(waits).toEqual([`show ${V.loadingAccountVerification}`, 'hide']);
+    expect(f.api.registrationLookup).toHaveBeenCalledTimes(1);
+
+    withForm(f.vm.step2FormKey, false);
+    expect(await f.vm.next(options)).toEqual({ result: 'incomplete', state: V.errorIncomplete });
+    f.vm.currentStep = 1;
+    f.vm.setSsnLastFour('56');
+    expect(await f.vm.next(options)).toEqual({ result: 'invalidField' });
+    expect(waits).toHaveLength(2);
+  });
+
+  it('a failed step keeps its step and tells its code with the status code it kept; the registration leaves', async () => {
+    const f = fakes();
+    f.vm.currentStep = 4;
+    withForm(f.vm.step4FormKey, true);
+    f.api.checkUserNameExists.mockRejectedValueOnce(new ErrorResponse('USER_EXISTS', 1101));
+    expect(await f.vm.next(options)).toEqual({ result: 'failed', failure: { reason: 'registration', code: 'USER_EXISTS', statusCode: 1101 } });
+    expect(f.vm.currentStep).toBe(4);
+    f.api.checkUserNameExists.mockRejectedValueOnce(ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')));
+    expect(await f.vm.next(options)).toEqual({
+      result: 'failed',
+      failure: { reason: 'registration', code: 'TypeError: Failed to fetch', statusCode: 1101 },
+    });
+
+    f.vm.currentStep = 5;
+    f.vm.setTermsAccepted(true);
+    expect(await f.vm.next(options)).toEqual({ result: 'registered' });
+    expect(f.events.at(-1)).toBe('SIGN_UP_STEP_5_COMPLETED');
   });
 });
 

@@ -1,21 +1,23 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppCrashlytics, exceptionText } from '../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiAccountLookupResponse } from '../../models/api_account_lookup.ts';
 import { ApiLogin } from '../../models/api_login.ts';
 import { ApiNewUserRequest } from '../../models/api_new_user_request.ts';
-import { ErrorMessage, ErrorResponse } from '../../models/error_response.ts';
+import { ErrorMessage, ErrorResponse, originalFailure } from '../../models/error_response.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
-import { appBiometricPromptOptions, biometrics, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
+import { appBiometricPromptOptions, type Biometrics, type BiometricPromptOptions } from '../../platform/biometrics.ts';
 import type { AppLanguage } from '../../utils/extension_app_language.ts';
 import { FormController } from '../../widgets/form/form_controller.ts';
 import { FocusNode } from '../../widgets/form/focus_node.ts';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../widgets/util/field_validator.ts';
+import { isKnownRegistrationCode } from '../mixins/failure_notice.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../mixins/failure_report.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** What NEXT must do on the current step; the order is fixed. */
 export enum SignupValidationState {
@@ -27,6 +29,28 @@ export enum SignupValidationState {
   loadingVerificationCode = 5,
   loadingVerificationUsername = 6,
   formSubmission = 7,
+}
+
+/**
+ * What NEXT came to: the next step shown, the registration made (the screen leaves for its success
+ * page), the step-1 fields' messages, the incomplete-step notice for its state, or a failed call.
+ */
+export type SignupOutcome =
+  | SubmitOutcome<'moved' | 'registered' | 'invalidField'>
+  | { readonly result: 'incomplete'; readonly state: SignupValidationState; readonly failure?: undefined };
+
+/** What NEXT needs of the screen: the app language, the biometric prompt's reason, each call's wait. */
+export interface SignupNext {
+  readonly language: AppLanguage;
+  readonly biometricReason: string;
+  readonly wait: (state: SignupValidationState) => WaitIndicator;
+}
+
+/** The call of each state that sends one, the failure it keeps for the status code, and its success event. */
+interface StepCall {
+  readonly call: () => Promise<string>;
+  readonly kept: () => ErrorResponse | null;
+  readonly event: string;
 }
 
 /** Something of the biometric offer after a registration failed; the registration stands. */
@@ -87,15 +111,17 @@ export class SignupVM extends ChangeNotifier {
   private readonly _authManager: SignupVMDeps['authManager'];
   private readonly _logger: SignupVMDeps['logger'];
   private readonly _networkManager: SignupApi;
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<SignupVMDeps> = {}) {
     super();
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._logger = deps.logger ?? locator.get(AppLogger);
-    this._networkManager = deps.networkManager ?? new NetworkManager();
-    this.localAuth = deps.localAuth ?? biometrics.current();
+    const d = withAppDefaults(deps);
+    this._crashlytics = d.crashlytics;
+    this._analytics = d.analytics;
+    this._authManager = d.authManager;
+    this._logger = d.logger;
+    this._networkManager = d.networkManager;
+    this.localAuth = d.localAuth;
   }
 
   // What the pages' fields store, on each change (step 1) or when their form is saved.
@@ -157,6 +183,61 @@ export class SignupVM extends ChangeNotifier {
         return this.termsAccepted ? SignupValidationState.formSubmission : SignupValidationState.errorIncomplete;
       default:
         return SignupValidationState.errorIncomplete;
+    }
+  }
+
+  /** True from a tap on NEXT until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * NEXT on the current step: its checks, then its call while the step's wait shows, then the step's
+   * success event and the next step, or the failure with its code and the status code the step kept.
+   * A code without a text of its own is reported. Null, with nothing sent, while one runs.
+   */
+  next(options: SignupNext): Promise<SignupOutcome | null> {
+    return this._submission.run(async (): Promise<SignupOutcome> => {
+      const state = this.isValidState();
+      const step = this._stepCall(state, options);
+      if (!step) {
+        if (state === SignupValidationState.errorInvalidField) return { result: 'invalidField' };
+        return { result: 'incomplete', state };
+      }
+      const code = await whileWaiting(options.wait(state), step.call);
+      if (code !== '') {
+        if (!isKnownRegistrationCode(code)) this.logErrorMessage(`SignupScreen._getMessageFromLookUp() did not expect this code: ${code}`);
+        return failed({ reason: 'registration', code, statusCode: step.kept()?.statusCode ?? null });
+      }
+      this.logEvent(step.event);
+      if (state === SignupValidationState.formSubmission) return { result: 'registered' };
+      this.proceedToNextStep();
+      return { result: 'moved' };
+    });
+  }
+
+  private _stepCall(state: SignupValidationState, options: SignupNext): StepCall | null {
+    switch (state) {
+      case SignupValidationState.loadingAccountVerification:
+        return { call: () => this.doAccountVerification(), kept: () => this.accountVerificationError, event: 'SIGN_UP_STEP_1_COMPLETED' };
+      case SignupValidationState.loadingConfirmAccountInfo:
+        return {
+          call: () => this.doConfirmAccountInfo(options.language),
+          kept: () => this.confirmAccountInfoError,
+          event: 'SIGN_UP_STEP_2_COMPLETED',
+        };
+      case SignupValidationState.loadingVerificationCode:
+        return { call: () => this.doCodeValidation(), kept: () => this.codeValidationError, event: 'SIGN_UP_STEP_3_COMPLETED' };
+      case SignupValidationState.loadingVerificationUsername:
+        return { call: () => this.doUsernameValidation(), kept: () => this.usernameValidationError, event: 'SIGN_UP_STEP_4_COMPLETED' };
+      case SignupValidationState.formSubmission:
+        return {
+          call: () => this.doFormSubmission(options.biometricReason),
+          kept: () => this.formSubmissionError,
+          event: 'SIGN_UP_STEP_5_COMPLETED',
+        };
+      default:
+        return null;
     }
   }
 
@@ -260,11 +341,11 @@ export class SignupVM extends ChangeNotifier {
   private _failed(step: number, failure: unknown, keep: (e: ErrorResponse) => void): string {
     this.logEvent(`SIGN_UP_STEP_${step}_FAILURE`);
     reportFailure(this._crashlytics, failure);
-    if (failure instanceof ErrorResponse) {
+    if (ErrorResponse.isCoded(failure)) {
       keep(failure);
       return failure.message ?? ErrorMessage.unknownError;
     }
-    return exceptionText(failure);
+    return exceptionText(originalFailure(failure));
   }
 }
 

@@ -16,7 +16,7 @@ import { PageIndicatorWidget } from '../../widgets/common/page_indicator_widget.
 import { SemanticsText } from '../../widgets/common/semantics_text.tsx';
 import { Spinner } from '../../widgets/common/spinner.tsx';
 import { useSwipePager } from '../../widgets/pager/use_swipe_pager.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
 import { AccountsVM, BillPaymentTabType } from './accounts_vm.ts';

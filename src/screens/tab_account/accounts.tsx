@@ -9,7 +9,7 @@ import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { Spinner } from '../../widgets/common/spinner.tsx';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { AppSignUpSignInWidget } from '../../widgets/register_signin/app_sign_up_sign_in_widget.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { ALanding } from '../landing/landing_tab.ts';
 import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
 import { useBuildContext } from '../navigation/navigator_view.tsx';

@@ -12,7 +12,7 @@ import {
   NO_ACCOUNT,
   billPdfFileName,
   type AccountsSession,
-  type AccountsVMServices,
+  type AccountsVMDeps,
 } from './accounts_vm.ts';
 
 class FakeSession implements AccountsSession {
@@ -20,6 +20,7 @@ class FakeSession implements AccountsSession {
   isLoggedIn = false;
   accessToken = 'token-a';
   shouldRefreshHistory = false;
+  clearHistoryRefresh = () => void (this.shouldRefreshHistory = false);
   username: string | null = 'ana';
   readonly stream = new BroadcastStream<boolean>();
   readonly paymentTimes = new Map<string, Date>();
@@ -61,7 +62,7 @@ let events: string[];
 let crashes: unknown[];
 let vm: AccountsVM | undefined;
 
-function services(extra: Partial<AccountsVMServices> = {}): AccountsVMServices {
+function services(extra: Partial<AccountsVMDeps> = {}): Partial<AccountsVMDeps> {
   return {
     analytics: {
       sendEvent: async (name: string) => void events.push(name),
@@ -90,9 +91,9 @@ function services(extra: Partial<AccountsVMServices> = {}): AccountsVMServices {
   };
 }
 
-let given: AccountsVMServices;
+let given: Partial<AccountsVMDeps>;
 
-function makeVM(extra: Partial<AccountsVMServices> = {}): AccountsVM {
+function makeVM(extra: Partial<AccountsVMDeps> = {}): AccountsVM {
   given = services(extra);
   vm = new AccountsVM(given);
   return vm;

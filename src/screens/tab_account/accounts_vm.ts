@@ -1,15 +1,13 @@
 import { clock } from '../../core/clock.ts';
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
 import type { Stream, Subscription } from '../../core/stream.ts';
-import { S } from '../../generated/l10n.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
-import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { DataManager } from '../../managers/data_manager.ts';
-import { AppLogger } from '../../managers/log_manager.ts';
-import { NetworkManager } from '../../managers/network_manager.ts';
+import type { S } from '../../generated/l10n.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import { type AppCrashlytics, PlainException } from '../../managers/app_crashlytics.ts';
+import type { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
+import type { AppLogger } from '../../managers/log_manager.ts';
+import type { NetworkManager } from '../../managers/network_manager.ts';
 import type { ApiBill } from '../../models/api_bill.ts';
 import type { ApiBillHistory } from '../../models/api_bill_history.ts';
 import { type ApiCCBAccount, type ApiCCBAccountType, accountTypeOf } from '../../models/api_ccb_account.ts';
@@ -23,7 +21,9 @@ import type { StoredFile } from '../../platform/file_cache.ts';
 import { formattedAccountNumber, parseDateTime, parseableDate } from '../../utils/text_parsing.ts';
 import { RESTORATION_NEWS_URL } from '../../app_settings/resources/service_territory.ts';
 import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
+import type { SubmitFailure } from '../mixins/submission.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 import { consumptionData, type ConsumptionHistoryData } from './usage/consumption_history_data.ts';
 
 /** The three tabs under the balance card, in their order on screen. */
@@ -51,7 +51,8 @@ export interface AccountsSession {
   /** Who is signed in; none after sign-out. */
   readonly username: string | null;
   readonly accessToken: string;
-  shouldRefreshHistory: boolean;
+  readonly shouldRefreshHistory: boolean;
+  clearHistoryRefresh(): void;
   readonly authStateChangeStream: Stream<boolean>;
   getUserPaymentTime(): Promise<Date | null>;
   storeUserPaymentTime(time: Date): Promise<void>;
@@ -66,17 +67,17 @@ export type AccountsAnalytics = Pick<AppAnalytics, 'sendEvent' | 'sendEventWithP
 export type AccountsCrashlytics = Pick<AppCrashlytics, 'logErrorMessage' | 'logException'>;
 export type AccountsNetwork = Pick<NetworkManager, 'getPDFBill' | 'renamePDFBill'>;
 
-export interface AccountsVMServices {
-  analytics?: AccountsAnalytics;
-  logger?: Pick<AppLogger, 'logMessage' | 'logError'>;
-  authManager?: AccountsSession;
-  dataManager?: AccountsData;
-  crashlytics?: AccountsCrashlytics;
-  remoteConfig?: AccountsRemoteConfig;
-  networkManager?: AccountsNetwork;
-  urlLauncher?: UrlLauncherInterface;
+export interface AccountsVMDeps {
+  analytics: AccountsAnalytics;
+  logger: Pick<AppLogger, 'logMessage' | 'logError'>;
+  authManager: AccountsSession;
+  dataManager: AccountsData;
+  crashlytics: AccountsCrashlytics;
+  remoteConfig: AccountsRemoteConfig;
+  networkManager: AccountsNetwork;
+  urlLauncher: UrlLauncherInterface;
   /** The catalogue; every `S` answers in the current language. */
-  strings?: () => S;
+  strings: () => S;
 }
 
 /**
@@ -134,17 +135,18 @@ export class AccountsVM extends ChangeNotifier {
   private _shownUser: string | null;
   private _shownAccountNumber = '';
 
-  constructor(services: AccountsVMServices = {}) {
+  constructor(deps: Partial<AccountsVMDeps> = {}) {
     super();
-    this._analytics = services.analytics ?? locator.get(AppAnalytics);
-    this._appLogger = services.logger ?? locator.get(AppLogger);
-    this._authManager = services.authManager ?? locator.get(AuthManager);
-    this._remoteConfig = services.remoteConfig ?? locator.get(AppRemoteConfig);
-    this._dataManager = services.dataManager ?? locator.get(DataManager);
-    this._crashlytics = services.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = services.networkManager ?? new NetworkManager();
-    this._urlLauncher = services.urlLauncher;
-    this._strings = services.strings ?? (() => new S());
+    const d = withAppDefaults(deps);
+    this._analytics = d.analytics;
+    this._appLogger = d.logger;
+    this._authManager = d.authManager;
+    this._remoteConfig = d.remoteConfig;
+    this._dataManager = d.dataManager;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
+    this._urlLauncher = deps.urlLauncher;
+    this._strings = d.strings;
     this._shownUser = this._authManager.username ?? null;
     this.getShowConsumptionHistoryConfig();
     void this.refreshBillPaymentHistory();
@@ -278,7 +280,7 @@ export class AccountsVM extends ChangeNotifier {
     await this.getBillHistory(force);
     await this.getPaymentsHistory(force);
     if (forceRefresh === undefined && this._authManager.shouldRefreshHistory) {
-      this._authManager.shouldRefreshHistory = false;
+      this._authManager.clearHistoryRefresh();
     }
   }
 
@@ -452,6 +454,11 @@ export class AccountsVM extends ChangeNotifier {
     void this._analytics.sendEventWithParameters(ACTION_ADD_SERVICE_ACC, parameters).catch(() => {});
   }
 
+  /** The last failed bill download as its dialog tells it, with its own code only. */
+  get pdfDownloadFailure(): SubmitFailure {
+    return { reason: 'billPdf', statusCode: this.pdfDownloadError?.statusCode ?? null };
+  }
+
   /** Downloads the bill's PDF through the file cache and keeps it under a name from the bill id. */
   async downloadBillPDF(bill: ApiBill): Promise<StoredFile> {
     const account = this.getCurrentAccount;
@@ -467,7 +474,7 @@ export class AccountsVM extends ChangeNotifier {
       return await this._networkManager.renamePDFBill(accountNumber, billId, billPdfFileName(billId));
     } catch (failure) {
       // The dialog shows the code of this failure only, never one left from an earlier download.
-      this.pdfDownloadError = failure instanceof ErrorResponse ? failure : null;
+      this.pdfDownloadError = ErrorResponse.isCoded(failure) ? failure : null;
       void this._analytics.sendEvent(DOWNLOAD_BILL_PDF_FAILURE).catch(() => {});
       void this._crashlytics.logException(failure).catch(() => {});
       throw failure;

@@ -9,8 +9,9 @@ import { SegmentCardChild } from '../../widgets/card/segment_card.tsx';
 import { AppIcon } from '../../widgets/common/app_icon.tsx';
 import { Spinner } from '../../widgets/common/spinner.tsx';
 import { AppFailureDialog } from '../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../widgets/dialog/app_loading_dialog.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
@@ -56,10 +57,7 @@ export async function openBillPdf(context: BuildContext, s: S, vm: AccountsVM, b
     await context.navigator.pushNamed('/PDFBillView', file);
     return;
   }
-  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-    message: s.acct_loading_pdf_error,
-    statusCode: vm.pdfDownloadError?.statusCode,
-  });
+  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, vm.pdfDownloadFailure));
 }
 
 /** The current account's past bills, newest first, each with its PDF. */

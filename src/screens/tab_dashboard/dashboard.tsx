@@ -4,7 +4,7 @@ import { AppStorage, KEY_ONBOARDING_SEEN } from '../../managers/app_storage.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
 import { StatefulWrapper } from '../../widgets/stateful_wrapper.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import { PowerOutageButtonVM } from '../tab_outage/power_outage_button/power_outage_button_vm.ts';

@@ -38,7 +38,7 @@ function setUp({ restoration = (): boolean => false } = {}) {
   const data = { outages: [new ApiOutageSectorResource({ area: 'SAN ELIAS' })], newOutageDataStream: outagesStream.stream };
   const remote = { isNewVersionAvailable: false, isRestorationUpdateButtonEnabled: restoration };
   const analytics = { sendEventWithParameters: vi.fn(async () => {}) };
-  const vm = new DashboardVM({ auth, dataManager: data, remoteConfig: remote, analytics });
+  const vm = new DashboardVM({ authManager: auth, dataManager: data, remoteConfig: remote, analytics });
   const notified = vi.fn();
   vm.addListener(notified);
   return { vm, auth, data, loggedIn, outagesStream, notified, analytics };

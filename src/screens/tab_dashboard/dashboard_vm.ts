@@ -1,9 +1,7 @@
-import { locator } from '../../core/registry.ts';
 import type { Stream, Subscription } from '../../core/stream.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
-import { DataManager } from '../../managers/data_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import type { AuthManager } from '../../managers/auth_manager.ts';
 import { S } from '../../generated/l10n.ts';
 import type { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
@@ -12,6 +10,7 @@ import { ClusterMapModel } from '../../widgets/map/cluster_map_model.ts';
 import { startCamera } from '../../widgets/map/map_settings.ts';
 import type { CameraPosition, MapController, MapMarker } from '../../widgets/map/map_types.ts';
 import { clusterMarkerPicture } from '../../widgets/map/marker_picture.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** The cards of the dashboard, in the order they stand. */
 export type DashboardCard =
@@ -52,11 +51,11 @@ export function dashboardCards(state: DashboardState): DashboardCard[] {
 /** The visible region grows by this share on every side before clustering. */
 export const DASHBOARD_CLUSTER_EXTRA = 0.5;
 
-export interface DashboardVMOptions {
-  analytics?: Pick<AppAnalytics, 'sendEventWithParameters'>;
-  auth?: Pick<AuthManager, 'isLoggedIn' | 'authStateChangeStream'>;
-  dataManager?: { readonly outages: readonly ApiOutageSectorResource[]; readonly newOutageDataStream: Stream<ApiOutageSectorResource[]> };
-  remoteConfig?: Pick<AppRemoteConfig, 'isNewVersionAvailable' | 'isRestorationUpdateButtonEnabled'>;
+export interface DashboardVMDeps {
+  analytics: Pick<AppAnalytics, 'sendEventWithParameters'>;
+  authManager: Pick<AuthManager, 'isLoggedIn' | 'authStateChangeStream'>;
+  dataManager: { readonly outages: readonly ApiOutageSectorResource[]; readonly newOutageDataStream: Stream<ApiOutageSectorResource[]> };
+  remoteConfig: Pick<AppRemoteConfig, 'isNewVersionAvailable' | 'isRestorationUpdateButtonEnabled'>;
 }
 
 /** The dashboard tab's state: which cards show, and the outage sectors of its small map. */
@@ -68,16 +67,17 @@ export class DashboardVM extends ClusterMapModel<ApiOutageSectorResource> {
 
   readonly auth: Pick<AuthManager, 'isLoggedIn' | 'authStateChangeStream'>;
   private readonly _analytics: Pick<AppAnalytics, 'sendEventWithParameters'>;
-  private readonly _dataManager: NonNullable<DashboardVMOptions['dataManager']>;
-  private readonly _remoteConfig: NonNullable<DashboardVMOptions['remoteConfig']>;
+  private readonly _dataManager: DashboardVMDeps['dataManager'];
+  private readonly _remoteConfig: DashboardVMDeps['remoteConfig'];
   private readonly _subscriptions: Subscription[];
 
-  constructor(options: DashboardVMOptions = {}) {
+  constructor(deps: Partial<DashboardVMDeps> = {}) {
     super();
-    this._analytics = options.analytics ?? locator.get(AppAnalytics);
-    this.auth = options.auth ?? locator.get(AuthManager);
-    this._dataManager = options.dataManager ?? locator.get(DataManager);
-    this._remoteConfig = options.remoteConfig ?? locator.get(AppRemoteConfig);
+    const d = withAppDefaults(deps);
+    this._analytics = d.analytics;
+    this.auth = d.authManager;
+    this._dataManager = d.dataManager;
+    this._remoteConfig = d.remoteConfig;
     this.clusterer = new ClusterManager<ApiOutageSectorResource>({
       items: this.getClusterItems(),
       markerBuilder: (cluster) => this._markerBuilderForCluster(cluster),

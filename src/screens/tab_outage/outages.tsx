@@ -13,7 +13,7 @@ import { TerritoryMap } from '../../widgets/map/territory_map.tsx';
 import { MAX_ZOOM, START_ZOOM } from '../../widgets/map/map_settings.ts';
 import type { MapController } from '../../widgets/map/map_types.ts';
 import { FullScreen } from '../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { MessageCenterIcon } from '../message_center/message_center_icon.tsx';
 import { RestorationWidget } from '../tab_account/restoration_widget.tsx';
 import { LandingVM } from '../landing/landing_vm.ts';

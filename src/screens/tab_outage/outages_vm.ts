@@ -1,13 +1,13 @@
-import { locator } from '../../core/registry.ts';
 import type { Subscription } from '../../core/stream.ts';
 import { S } from '../../generated/l10n.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
-import { AppRemoteConfig } from '../../managers/app_remote_config.ts';
-import { DataManager } from '../../managers/data_manager.ts';
-import { GeolocationManager, type Position } from '../../managers/geolocation_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { AppCrashlytics } from '../../managers/app_crashlytics.ts';
+import type { AppRemoteConfig } from '../../managers/app_remote_config.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
+import type { GeolocationManager, Position } from '../../managers/geolocation_manager.ts';
 import type { AnalyticsParameters } from '../../platform/analytics.ts';
 import type { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
+import { originalFailure } from '../../models/error_response.ts';
 import { StringExtension } from '../../utils/extension_string.ts';
 import { ClusterManager, type Cluster } from '../../widgets/map/cluster_manager.ts';
 import { ClusterMapModel } from '../../widgets/map/cluster_map_model.ts';
@@ -20,6 +20,7 @@ import {
   type MapMarker,
 } from '../../widgets/map/map_types.ts';
 import { clusterMarkerPicture } from '../../widgets/map/marker_picture.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 export const ACTION_REPORT_OUTAGE_BTN = 'ACTION_REPORT_OUTAGE_BTN';
 /** From this zoom up a tap on a marker opens the sector panel. */
@@ -41,9 +42,13 @@ export class OutageMapException extends Error {
     message: string,
     override readonly cause?: unknown,
   ) {
-    super(`OutageMapException: ${message}${cause === undefined ? '' : `: ${cause instanceof Error ? cause.message : String(cause)}`}`);
+    super(`OutageMapException: ${message}${cause === undefined ? '' : `: ${failureText(originalFailure(cause))}`}`);
     this.name = 'OutageMapException';
   }
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }
 
 class LocationTimeout extends Error {
@@ -85,11 +90,12 @@ export class OutagesVM extends ClusterMapModel<ApiOutageSectorResource> {
 
   constructor(deps: Partial<OutagesVMDeps> = {}) {
     super();
-    this._geolocation = deps.geolocation ?? locator.get(GeolocationManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._data = deps.dataManager ?? locator.get(DataManager);
-    this._remoteConfig = deps.remoteConfig ?? locator.get(AppRemoteConfig);
+    const d = withAppDefaults(deps);
+    this._geolocation = d.geolocation;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._data = d.dataManager;
+    this._remoteConfig = d.remoteConfig;
     this.setCameraPostion();
     this._subscription = this._data.newOutageDataStream.listen(() => this.clusterer.setItems(this.getClusterItems()));
     this.clusterer = new ClusterManager<ApiOutageSectorResource>({

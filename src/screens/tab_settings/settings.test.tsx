@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiCCBAccount } from '../../models/api_ccb_account.ts';
-import { AppRouter } from '../app_router.tsx';
+import { AppRouter } from '../app_router.ts';
 import { SignupVM } from '../signup/signup_vm.ts';
 import { settle } from '../../test/settle.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../test/shell_harness.tsx';

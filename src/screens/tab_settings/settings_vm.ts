@@ -1,12 +1,10 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
 import type { Stream, Subscription } from '../../core/stream.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../managers/auth_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { AppCrashlytics } from '../../managers/app_crashlytics.ts';
 import type { ApiCCBAccount } from '../../models/api_ccb_account.ts';
-import { UrlLauncherImpl } from '../../widgets/proxy/url_launcher_impl.ts';
 import type { UrlLauncherInterface } from '../../widgets/proxy/url_launcher_interface.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** What the settings tab needs of the session. */
 export interface SettingsSession {
@@ -16,11 +14,11 @@ export interface SettingsSession {
   doSignOutUser(): Promise<void>;
 }
 
-export interface SettingsVMServices {
-  analytics?: Pick<AppAnalytics, 'sendEvent'>;
-  authManager?: SettingsSession;
-  crashlytics?: Pick<AppCrashlytics, 'logErrorMessage'>;
-  urlLauncher?: UrlLauncherInterface;
+export interface SettingsVMDeps {
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  authManager: SettingsSession;
+  crashlytics: Pick<AppCrashlytics, 'logErrorMessage'>;
+  urlLauncher: UrlLauncherInterface;
 }
 
 const NO_ACCOUNTS: readonly ApiCCBAccount[] = Object.freeze([]);
@@ -33,14 +31,14 @@ export class SettingsVM extends ChangeNotifier {
   private readonly _crashlytics: () => Pick<AppCrashlytics, 'logErrorMessage'>;
   private readonly _urlLauncher: () => UrlLauncherInterface;
 
-  constructor(services: SettingsVMServices = {}) {
+  constructor(deps: Partial<SettingsVMDeps> = {}) {
     super();
-    this.analytics = services.analytics ?? locator.get(AppAnalytics);
-    this._authManager = services.authManager ?? locator.get(AuthManager);
-    const crashlytics = services.crashlytics;
-    this._crashlytics = () => crashlytics ?? locator.get(AppCrashlytics);
-    const launcher = services.urlLauncher;
-    this._urlLauncher = () => launcher ?? new UrlLauncherImpl();
+    const d = withAppDefaults(deps);
+    this.analytics = d.analytics;
+    this._authManager = d.authManager;
+    // Looked up when used.
+    this._crashlytics = () => d.crashlytics;
+    this._urlLauncher = () => d.urlLauncher;
     // Every sign-in, sign-out and validation redraws the tab between its two forms.
     this.loggedInSubscription = this._authManager.authStateChangeStream.listen(() => this.notifyListeners());
   }

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../core/observable.ts';
-import { locator } from '../../core/registry.ts';
 import type { Subscription } from '../../core/stream.ts';
-import { AppAnalytics } from '../../managers/app_analytics.ts';
-import { DataManager } from '../../managers/data_manager.ts';
+import type { AppAnalytics } from '../../managers/app_analytics.ts';
+import type { DataManager } from '../../managers/data_manager.ts';
 import type { FAQItem } from '../../models/faq.ts';
+import { withAppDefaults } from '../mixins/view_model_deps.ts';
 
 /** Questions grouped by section, sections in the order of the question file. */
 export type FaqMap = Map<string, FAQItem[]>;
@@ -11,11 +11,11 @@ export type FaqMap = Map<string, FAQItem[]>;
 /** How many questions the dashboard shows. */
 export const DASHBOARD_SAMPLE_SIZE = 3;
 
-export interface SupportVMOptions {
-  analytics?: Pick<AppAnalytics, 'sendEventWithParameters'>;
-  dataManager?: Pick<DataManager, 'faqMap' | 'helpStream'>;
+export interface SupportVMDeps {
+  analytics: Pick<AppAnalytics, 'sendEventWithParameters'>;
+  dataManager: Pick<DataManager, 'faqMap' | 'helpStream'>;
   /** A number in [0, 1), as Math.random gives; tests fix it to pick the dashboard's section. */
-  random?: () => number;
+  random: () => number;
 }
 
 /** The questions and answers of the support tab (whole or searched) and the dashboard's sample. */
@@ -28,11 +28,12 @@ export class SupportVM extends ChangeNotifier {
   private readonly _random: () => number;
   private readonly _subscription: Subscription;
 
-  constructor(options: SupportVMOptions = {}) {
+  constructor(deps: Partial<SupportVMDeps> = {}) {
     super();
-    this._analytics = options.analytics ?? locator.get(AppAnalytics);
-    this._dataManager = options.dataManager ?? locator.get(DataManager);
-    this._random = options.random ?? Math.random;
+    const d = withAppDefaults(deps);
+    this._analytics = d.analytics;
+    this._dataManager = d.dataManager;
+    this._random = deps.random ?? Math.random;
     this._subscription = this._dataManager.helpStream.listen((map) => this._updateFaqContent(map));
     // The questions may have been loaded before this view model exists (the stream does not replay).
     if (this._dataManager.faqMap.size > 0) this._fill(this._dataManager.faqMap);

@@ -1,5 +1,6 @@
 import { AppThemeText } from '../../app_settings/theme/app_theme.ts';
-import { showDialog, type BuildContext } from '../../screens/navigation/navigator.ts';
+import type { WaitIndicator } from '../../screens/mixins/submission.ts';
+import { dismissDialogOf, showDialog, type BuildContext } from '../../screens/navigation/navigator.ts';
 import loadingAnimation from './images/anim_loading.svg';
 import { DialogSurface, DialogTitle } from './dialog_surface.tsx';
 import styles from './dialog.module.css';
@@ -33,5 +34,16 @@ export class AppLoadingDialog {
       backDismissible: false,
       builder: () => <AppLoadingDialogView message={message} />,
     });
+  }
+
+  /** The loading dialog as a submission's wait: opened with `message` when it is shown, closed when hidden. */
+  static indicator(context: BuildContext, message: string): WaitIndicator {
+    return {
+      show: () => AppLoadingDialog.show(context, message),
+      hide: () => {
+        dismissDialogOf(context);
+        return Promise.resolve();
+      },
+    };
   }
 }

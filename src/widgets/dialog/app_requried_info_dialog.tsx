@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n.ts';
-import { AppRouter } from '../../screens/app_router.tsx';
+import { AppRouter } from '../../screens/app_router.ts';
 import { showDialog, type BuildContext } from '../../screens/navigation/navigator.ts';
 import { AppAlertDialog } from './app_alert_dialog.tsx';
 

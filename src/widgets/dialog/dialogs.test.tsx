@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../../generated/localization_scope.ts';
 import { S } from '../../generated/l10n.ts';
-import { AppRouter } from '../../screens/app_router.tsx';
+import { AppRouter } from '../../screens/app_router.ts';
 import { AppRoute, NavigatorState, type BuildContext } from '../../screens/navigation/navigator.ts';
 import { Navigator } from '../../screens/navigation/navigator_view.tsx';
 import { showAppAlertDialog } from './app_alert_dialog.tsx';

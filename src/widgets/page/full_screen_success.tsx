@@ -3,7 +3,7 @@ import satisfiedIcon from '@material-design-icons/svg/outlined/sentiment_satisfi
 import successConfetti from '../../assets/images/success_confetti.svg';
 import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
 import { S } from '../../generated/l10n.ts';
-import { AppRouter } from '../../screens/app_router.tsx';
+import { AppRouter } from '../../screens/app_router.ts';
 import type { BuildContext } from '../../screens/navigation/navigator.ts';
 import { useBuildContext } from '../../screens/navigation/navigator_view.tsx';
 import { AppIcon } from '../common/app_icon.tsx';

@@ -1,7 +1,7 @@
 import accountIcon from '@material-design-icons/svg/outlined/account_circle.svg';
 import loginIcon from '@material-design-icons/svg/filled/login.svg';
 import { AppElevatedButtonTheme, AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
-import { AppRouter } from '../../screens/app_router.tsx';
+import { AppRouter } from '../../screens/app_router.ts';
 import { AppIcon } from '../common/app_icon.tsx';
 import { useOptionalBuildContext } from '../common/build_context.ts';
 import { S } from '../../generated/l10n.ts';

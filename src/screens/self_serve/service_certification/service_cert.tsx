@@ -5,12 +5,13 @@ import { LanguageManager } from '../../../managers/language_manager.ts';
 import { AppLanguageExtension } from '../../../utils/extension_app_language.ts';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
 import { AppRequriedInfoDialog } from '../../../widgets/dialog/app_requried_info_dialog.tsx';
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { BottomActionBar, formPageStyles } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../../navigation/provider.tsx';
@@ -22,27 +23,18 @@ const text = AppThemeText.lightTheme;
 
 async function onSubmit(context: BuildContext, vm: ServiceCertVM, languageCode: string, s: S): Promise<void> {
   dropFocus();
-  AppLoadingDialog.show(context, s.submitting_request);
-  let file = null;
-  try {
-    file = await vm.submitServiceCert(languageCode);
-  } catch {
-    file = null;
+  const outcome = await vm.submitCertificate(languageCode, AppLoadingDialog.indicator(context, s.submitting_request));
+  switch (outcome?.result) {
+    case 'issued':
+      await AppRouter.navToServiceCertSuccessScreen(context, outcome.file);
+      return;
+    case 'invalidForm':
+      // The fields show what is missing; only a failed request is told as a connection problem.
+      AppRequriedInfoDialog.show(context);
+      return;
+    case 'failed':
+      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
   }
-  await AppRouter.dismissDialog(context);
-  if (file) {
-    await AppRouter.navToServiceCertSuccessScreen(context, file);
-    return;
-  }
-  // The fields show what is missing; only a failed request is told as a connection problem.
-  if (vm.failure === 'invalidForm') {
-    AppRequriedInfoDialog.show(context);
-    return;
-  }
-  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-    title: s.form_general_notice,
-    message: vm.failure === 'refused' ? s.service_cert_refused_msg : s.form_general_failure,
-  });
 }
 
 /** The back arrow and the system back only ask; YES, CLOSE leaves the form. */

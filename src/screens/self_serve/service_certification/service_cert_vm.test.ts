@@ -105,7 +105,8 @@ describe('ServiceCertVM.submitServiceCert', () => {
     ['a refusal of the data (400)', new ErrorResponse('Bad Request', 400), 'refused'],
     ['a refusal of the data (422)', new ErrorResponse('Unprocessable Content', 422), 'refused'],
     ['a server failure', new ErrorResponse('Internal Server Error', 500), 'failed'],
-    ['no connection', new TypeError('Failed to fetch'), 'failed'],
+    ['no connection', ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), 'failed'],
+    ['a download answered 400', ErrorResponse.wrap('noAnswer', new Error('Invalid statusCode: 400')), 'failed'],
   ])('tells apart why no certificate came: %s', async (_name, failure, reason) => {
     const t = setup([account('1002003001', [premise('P1')])]);
     t.network.generateServiceCertificatePdf.mockRejectedValueOnce(failure);
@@ -133,6 +134,25 @@ describe('ServiceCertVM.submitServiceCert', () => {
     // The form keeps its values for another attempt, which asks again.
     expect(await t.vm.submitServiceCert('en')).not.toBeNull();
     expect(t.network.generateServiceCertificatePdf).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ServiceCertVM SUBMIT', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, unknown]>([
+    ['issued', () => {}, { result: 'issued', file: { path: '/cache/files/1002003001.pdf' } }],
+    ['refused', (t) => t.network.generateServiceCertificatePdf.mockRejectedValueOnce(new ErrorResponse('Bad Request', 400)), { result: 'failed', failure: { reason: 'certificateRefused', statusCode: null } }],
+    ['failed', (t) => t.network.generateServiceCertificatePdf.mockRejectedValueOnce(new ErrorResponse('SERVER', 500)), { result: 'failed', failure: { reason: 'general', statusCode: null } }],
+    ['an invalid form', (t) => t.vm.formKey.register({ validate: () => false, save: () => {} }), { result: 'invalidForm' }],
+  ])('%s: the outcome, under the wait', async (_name, arrange, outcome) => {
+    const t = setup([account('1002003001', [premise('P1')])]);
+    fillForm(t.vm);
+    arrange(t);
+    const steps: string[] = [];
+    const wait = { show: () => void steps.push('show'), hide: async () => void steps.push('hide') };
+    const first = t.vm.submitCertificate('en', wait);
+    expect(await t.vm.submitCertificate('en', wait)).toBeNull();
+    expect(await first).toEqual(outcome);
+    expect(steps).toEqual(['show', 'hide']);
   });
 });
 

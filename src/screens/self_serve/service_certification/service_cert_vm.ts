@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
 import { ServiceCertModel } from '../../../models/service_cert_model.ts';
 import type { StoredFile } from '../../../platform/file_cache.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export const GENERATE_CERTIFICATE_SUCCESS = 'GENERATE_CERTIFICATE_SUCCESS';
 export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
@@ -20,6 +20,11 @@ export const GENERATE_CERTIFICATE_FAILURE = 'GENERATE_CERTIFICATE_FAILURE';
  * the request's data (the SSN does not match the account, say), or the request failed.
  */
 export type ServiceCertFailure = 'invalidForm' | 'refused' | 'failed';
+
+/** What SUBMIT came to: the certificate, the fields' messages, or a failure (told without a status code). */
+export type ServiceCertOutcome =
+  | SubmitOutcome<'invalidForm'>
+  | { readonly result: 'issued'; readonly file: StoredFile; readonly failure?: undefined };
 
 /** Statuses by which the back end refuses what the request says, rather than failing to answer. */
 const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 422]);
@@ -58,13 +63,15 @@ export class ServiceCertVM extends ChangeNotifier {
   private readonly _analytics: ServiceCertVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
   private readonly _networkManager: ServiceCertVMDeps['networkManager'];
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<ServiceCertVMDeps> = {}) {
     super();
-    this._authManager = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._networkManager = deps.networkManager ?? new NetworkManager();
+    const d = withAppDefaults(deps);
+    this._authManager = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._networkManager = d.networkManager;
 
     const accounts = this.accounts;
     if (accounts.length === 1) {
@@ -114,6 +121,26 @@ export class ServiceCertVM extends ChangeNotifier {
     this.certModel.destination = value;
   }
 
+  /** True from the tap on SUBMIT until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /** SUBMIT while `wait` shows (the form's checks included), and what the screen draws. Null while one runs. */
+  submitCertificate(languageCode: string, wait: WaitIndicator): Promise<ServiceCertOutcome | null> {
+    return this._submission.run(async (): Promise<ServiceCertOutcome> => {
+      let file: StoredFile | null = null;
+      try {
+        file = await whileWaiting(wait, () => this.submitServiceCert(languageCode));
+      } catch {
+        file = null;
+      }
+      if (file) return { result: 'issued', file };
+      if (this.failure === 'invalidForm') return { result: 'invalidForm' };
+      return failed({ reason: this.failure === 'refused' ? 'certificateRefused' : 'general', statusCode: null });
+    });
+  }
+
   /** The certificate, or null when the form is not valid or the request failed. */
   async submitServiceCert(languageCode: string): Promise<StoredFile | null> {
     this.certModel.languageCode = languageCode;
@@ -139,7 +166,7 @@ export class ServiceCertVM extends ChangeNotifier {
     } catch (failure) {
       this._send(GENERATE_CERTIFICATE_FAILURE);
       reportFailure(this._crashlytics, failure);
-      if (failure instanceof ErrorResponse && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
+      if (ErrorResponse.isCoded(failure) && REFUSAL_STATUSES.has(failure.statusCode)) this.failure = 'refused';
       return null;
     }
   }

@@ -1,19 +1,19 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
 import { readFileBytes, type StoredFile } from '../../../platform/file_cache.ts';
 import { fileShare, type FileShare, type ShareOutcome } from '../../../platform/file_share.ts';
 import type { PdfLoader } from '../../../widgets/pdf/pdf_document.ts';
 import { PdfViewController } from '../../../widgets/pdf/pdf_view_controller.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export const PDF_BILL_VIEWED = 'PDF_BILL_VIEWED';
 
-export interface PDFBillViewModelServices {
-  analytics?: Pick<AppAnalytics, 'sendEvent'>;
-  readBytes?: (file: StoredFile) => Promise<Uint8Array>;
-  share?: FileShare;
+export interface PDFBillViewModelDeps {
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  readBytes: (file: StoredFile) => Promise<Uint8Array>;
+  share: FileShare;
   /** Opens the document; pdf.js unless a test gives its own. */
-  pdfLoader?: PdfLoader;
+  pdfLoader: PdfLoader;
 }
 
 function fileNameOf(path: string): string {
@@ -35,12 +35,12 @@ export class PDFBillViewModel extends ChangeNotifier {
   private _bytes: Promise<Uint8Array> | undefined;
   private _viewedSent = false;
 
-  constructor(file: StoredFile, services: PDFBillViewModelServices = {}) {
+  constructor(file: StoredFile, deps: Partial<PDFBillViewModelDeps> = {}) {
     super();
-    this._analytics = services.analytics ?? locator.get(AppAnalytics);
-    this._readBytes = services.readBytes ?? ((f) => readFileBytes(f));
-    this._share = services.share;
-    this.pdfLoader = services.pdfLoader;
+    this._analytics = withAppDefaults(deps).analytics;
+    this._readBytes = deps.readBytes ?? ((f) => readFileBytes(f));
+    this._share = deps.share;
+    this.pdfLoader = deps.pdfLoader;
     this.file = file;
     this.isPdfDocumentReady = true;
     this.notifyListeners();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../../utils/extension_app_language.ts';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../../test/shell_harness.tsx';
 
 let shell: Shell;

@@ -5,7 +5,7 @@ import { AppAnalytics } from '../../../managers/app_analytics.ts';
 import { AppStorage, KEY_ONBOARDING_SEEN } from '../../../managers/app_storage.ts';
 import { LanguageManager } from '../../../managers/language_manager.ts';
 import { AppLanguage } from '../../../utils/extension_app_language.ts';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import { useBackHandler, useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useWatch } from '../../navigation/provider.tsx';
 import { FooterWidget, PlaceholderFooter, PlaceholderImage, PlaceholderTitle } from './tour_parts.tsx';

@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { AppIcon } from '../../../widgets/common/app_icon.tsx';
 import { semanticsProps } from '../../../widgets/common/semantics.ts';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useWatch } from '../../navigation/provider.tsx';
 import { PowerOutageButtonVM } from './power_outage_button_vm.ts';

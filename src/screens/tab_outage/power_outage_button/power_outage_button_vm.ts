@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
 import type { Subscription } from '../../../core/stream.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { DataManager } from '../../../managers/data_manager.ts';
-import { AppLogger } from '../../../managers/log_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { DataManager } from '../../../managers/data_manager.ts';
+import type { AppLogger } from '../../../managers/log_manager.ts';
 import { accountTypeOf, type ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import type { ApiCallStatusProperty } from '../../../models/api_call_status_resource.ts';
 import { OutageStatusData } from '../../../models/outage_status_data.ts';
 import { isOutageReported, reportedPowerOutageStatusOf } from '../../../models/reported_power_outage_status.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 import { OutageLocationData } from '../report_outages/model/report_outage_model.ts';
 
 export const CHECK_POWER_OUTAGE_SUCCESS = 'CHECK_POWER_OUTAGE_SUCCESS';
@@ -57,11 +57,12 @@ export class PowerOutageButtonVM extends ChangeNotifier {
 
   constructor(deps: Partial<PowerOutageButtonVMDeps> = {}) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._data = deps.dataManager ?? locator.get(DataManager);
-    this._logger = deps.logger ?? locator.get(AppLogger);
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this._data = d.dataManager;
+    this._logger = d.logger;
     this._authSubscription = this._auth.authStateChangeStream.listen((loggedIn) => void this._onAuthStateChange(loggedIn));
     this._statusSubscription = this._data.newOutageStatusDataStream.listen(() => void this._onStatusRefresh());
   }

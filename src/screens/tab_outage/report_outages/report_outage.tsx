@@ -4,13 +4,14 @@ import { AppThemeText } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../widgets/form/keyboard_action_items.tsx';
 import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
 import { FullScreenSuccess } from '../../../widgets/page/full_screen_success.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useWatch } from '../../navigation/provider.tsx';
@@ -53,19 +54,12 @@ function showInvalidFormDialog(context: BuildContext, s: S): void {
 async function onSubmit(context: BuildContext, vm: ReportOutageVM, s: S): Promise<void> {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-  if (vm.isInvalidForm()) {
-    showInvalidFormDialog(context, s);
-    return;
+  const outcome = await vm.submitReport(AppLoadingDialog.indicator(context, s.outages_report_loading));
+  if (outcome?.result === 'invalidForm') showInvalidFormDialog(context, s);
+  // A report made: the view model has notified, and the screen shows the success page.
+  if (outcome?.result === 'failed') {
+    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
   }
-  AppLoadingDialog.show(context, s.outages_report_loading);
-  const ok = await vm.doSubmitOutageReport();
-  await AppRouter.dismissDialog(context);
-  if (ok) return;
-  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-    title: s.form_general_notice,
-    message: s.form_general_failure,
-    statusCode: vm.errorResponse?.statusCode,
-  });
 }
 
 function SuccessPage({ vm }: { vm: ReportOutageVM }) {
@@ -111,6 +105,7 @@ export function ReportOutage() {
           icon={campaignIcon}
           label={s.outages_submit_report}
           testId="outage_report_submit_btn"
+          busy={vm.isSubmitting}
           onPress={() => void onSubmit(context, vm, s)}
         />
       }

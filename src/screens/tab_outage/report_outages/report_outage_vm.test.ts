@@ -3,6 +3,7 @@ import { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ApiCallStatusProperty } from '../../../models/api_call_status_resource.ts';
 import type { ApiAreaWithoutServiceProperty } from '../../../models/api_area_without_service_resource.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
+import { premiseCheckFailure } from '../../../managers/network/outage_api.ts';
 import { OutageLocationData } from './model/report_outage_model.ts';
 import { ReportOutageException, ReportOutageVM } from './report_outage_vm.ts';
 
@@ -19,22 +20,23 @@ function setup(check: () => Promise<ApiCallStatusProperty | null>, report?: () =
   const crashes: unknown[] = [];
   const rechecked: string[] = [];
   const posted: ApiAreaWithoutServiceProperty[] = [];
+  const network = {
+    checkPremiseForReportedOutage: vi.fn(check),
+    reportOutageForPremise: vi.fn(async (body: ApiAreaWithoutServiceProperty) => {
+      posted.push(body);
+      return (report ?? (async () => new ApiCallStatusProperty({ status: 'Reported', callNumber: 'c-1' })))();
+    }),
+  };
   const vm = new ReportOutageVM([location('5001001'), location('5001003')], [], {
     analytics: { sendEvent: async (e) => void events.push(e) },
     crashlytics: { logException: async (e) => void crashes.push(e) },
     authManager: { accessToken: 'tok' },
     dataManager: { addPremiseIdToCheck: (id) => void rechecked.push(id) },
-    networkManager: {
-      checkPremiseForReportedOutage: vi.fn(check),
-      reportOutageForPremise: vi.fn(async (body: ApiAreaWithoutServiceProperty) => {
-        posted.push(body);
-        return (report ?? (async () => new ApiCallStatusProperty({ status: 'Reported', callNumber: 'c-1' })))();
-      }),
-    },
+    networkManager: network,
   });
   vm.setSelectedOutageLocation(vm.outagesToReport[1]);
   vm.setPhone('7875550199');
-  return { vm, events, crashes, rechecked, posted };
+  return { vm, events, crashes, rechecked, posted, checks: () => network.checkPremiseForReportedOutage.mock.calls.length };
 }
 
 const statusOf = (status: string | null) => async () => new ApiCallStatusProperty({ status, callNumber: 'old-9' });
@@ -71,9 +73,12 @@ describe('ReportOutageVM submission', () => {
     },
   );
 
-  it('a failed premise check posts nothing and reports a wrapped failure, keeping the last error', async () => {
+  it.each([
+    ['a failing status', premiseCheckFailure(500), 'ReportOutageException: SERVER_ERROR'],
+    ['no answer', ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), 'ReportOutageException: Failed to fetch'],
+  ])('a premise check that fails with %s posts nothing and reports it wrapped, keeping the last error', async (_, failure, report) => {
     const { vm, events, crashes, posted } = setup(async () => {
-      throw 'SERVER_ERROR';
+      throw failure;
     });
     const earlier = new ErrorResponse('TIME_OUT', 1000);
     vm.errorResponse = earlier;
@@ -82,6 +87,7 @@ describe('ReportOutageVM submission', () => {
     expect(vm.isSubmitted).toBe(false);
     expect(vm.errorResponse).toBe(earlier);
     expect(crashes[0]).toBeInstanceOf(ReportOutageException);
+    expect(String((crashes[0] as Error).message)).toBe(report);
     expect(events).toEqual(['CHECK_POWER_OUTAGE_FAILURE']);
   });
 
@@ -99,6 +105,45 @@ describe('ReportOutageVM submission', () => {
     expect(events).toEqual(['CHECK_POWER_OUTAGE_SUCCESS', 'REPORT_POWER_OUTAGE_FAILURE']);
     expect(rechecked).toEqual([]);
     expect(vm.isSubmitted).toBe(false);
+  });
+});
+
+describe('ReportOutageVM SUBMIT REPORT', () => {
+  const wait = () => {
+    const log: string[] = [];
+    return { log, wait: { show: () => void log.push('show'), hide: async () => void log.push('hide') } };
+  };
+
+  it('a form that fails its checks sends nothing and shows no wait', async () => {
+    const { vm, posted, checks } = setup(async () => null);
+    vm.formKey.register({ validate: () => false, save: () => {} });
+    const w = wait();
+    expect(await vm.submitReport(w.wait)).toEqual({ result: 'invalidForm' });
+    expect([w.log, posted, checks()]).toEqual([[], [], 0]);
+  });
+
+  it('reports under the wait, then tells a failure with the last kept code; a tap meanwhile sends nothing', async () => {
+    let release!: () => void;
+    const { vm, posted, checks } = setup(
+      () => new Promise((r) => (release = () => r(null))),
+      async () => {
+        throw new ErrorResponse('SERVER_ERROR', 500);
+      },
+    );
+    const w = wait();
+    const first = vm.submitReport(w.wait);
+    expect(vm.isSubmitting).toBe(true);
+    expect(await vm.submitReport(w.wait)).toBeNull();
+    release();
+    expect(await first).toEqual({ result: 'failed', failure: { reason: 'general', statusCode: 500 } });
+    expect([w.log, posted.length, vm.isSubmitting]).toEqual([['show', 'hide'], 1, false]);
+    expect(checks()).toBe(1);
+  });
+
+  it('a report made is the success page', async () => {
+    const { vm } = setup(async () => null);
+    expect(await vm.submitReport(wait().wait)).toEqual({ result: 'reported' });
+    expect(vm.isSubmitted).toBe(true);
   });
 });
 

@@ -1,17 +1,18 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { DataManager } from '../../../managers/data_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { DataManager } from '../../../managers/data_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import { ApiAreaWithoutServiceProperty } from '../../../models/api_area_without_service_resource.ts';
 import type { ApiCallStatusProperty } from '../../../models/api_call_status_resource.ts';
-import { ErrorResponse } from '../../../models/error_response.ts';
+import { ErrorResponse, originalFailure } from '../../../models/error_response.ts';
 import { isOutageReported } from '../../../models/reported_power_outage_status.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 import type { OutageLocationData } from './model/report_outage_model.ts';
 
 export const CHECK_POWER_OUTAGE_SUCCESS = 'CHECK_POWER_OUTAGE_SUCCESS';
@@ -19,7 +20,7 @@ export const CHECK_POWER_OUTAGE_FAILURE = 'CHECK_POWER_OUTAGE_FAILURE';
 export const REPORT_POWER_OUTAGE_SUCCESS = 'REPORT_POWER_OUTAGE_SUCCESS';
 export const REPORT_POWER_OUTAGE_FAILURE = 'REPORT_POWER_OUTAGE_FAILURE';
 
-/** A thrown value that is not an `ErrorResponse`, as crash reports receive it. */
+/** A failure without a code to show (no answer, an unreadable one, the premise check's status), as crash reports receive it. */
 export class ReportOutageException extends Error {
   constructor(override readonly cause: unknown) {
     super(`ReportOutageException: ${cause instanceof Error ? cause.message : String(cause)}`);
@@ -34,6 +35,9 @@ export interface ReportOutageVMDeps {
   dataManager: Pick<DataManager, 'addPremiseIdToCheck'>;
   networkManager: Pick<NetworkManager, 'checkPremiseForReportedOutage' | 'reportOutageForPremise'>;
 }
+
+/** What SUBMIT REPORT came to: the fields' messages, the success page (the form redraws into it), or a failure. */
+export type ReportOutageOutcome = SubmitOutcome<'invalidForm' | 'reported'>;
 
 /** The report-outage form: the chosen premise, comments and phone, and the submission. */
 export class ReportOutageVM extends ChangeNotifier {
@@ -57,6 +61,7 @@ export class ReportOutageVM extends ChangeNotifier {
   private readonly _auth: ReportOutageVMDeps['authManager'];
   private readonly _data: ReportOutageVMDeps['dataManager'];
   private readonly _network: ReportOutageVMDeps['networkManager'];
+  private readonly _submission = new Submission(this);
 
   constructor(
     outagesToReport: readonly OutageLocationData[],
@@ -64,11 +69,12 @@ export class ReportOutageVM extends ChangeNotifier {
     deps: Partial<ReportOutageVMDeps> = {},
   ) {
     super();
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._data = deps.dataManager ?? locator.get(DataManager);
-    this._network = deps.networkManager ?? new NetworkManager();
+    const d = withAppDefaults(deps);
+    this._crashlytics = d.crashlytics;
+    this._analytics = d.analytics;
+    this._auth = d.authManager;
+    this._data = d.dataManager;
+    this._network = d.networkManager;
     this.outagesToReport = [...outagesToReport];
     this.outagesWithStatus = [...outagesWithStatus];
     this.selectedOutageLocation = this.outagesToReport.length === 1 ? this.outagesToReport[0] : null;
@@ -110,6 +116,23 @@ export class ReportOutageVM extends ChangeNotifier {
     });
   }
 
+  /** True from the tap on SUBMIT REPORT until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * SUBMIT REPORT: the form's checks, then the premise check and the report while `wait` shows.
+   * Null, with nothing sent, while a submission runs. A failure shows the last kept code.
+   */
+  submitReport(wait: WaitIndicator): Promise<ReportOutageOutcome | null> {
+    return this._submission.run(async (): Promise<ReportOutageOutcome> => {
+      if (this.isInvalidForm()) return { result: 'invalidForm' };
+      if (await whileWaiting(wait, () => this.doSubmitOutageReport())) return { result: 'reported' };
+      return failed({ reason: 'general', statusCode: this.errorResponse?.statusCode ?? null });
+    });
+  }
+
   /** Checks the premise, posts the report unless one is open; true when the success page may show. */
   async doSubmitOutageReport(): Promise<boolean> {
     const request = this.buildRequest();
@@ -140,8 +163,8 @@ export class ReportOutageVM extends ChangeNotifier {
   }
 
   private _onFailure(failure: unknown, eventName: string): false {
-    if (failure instanceof ErrorResponse) return this._onErrorResponse(failure, eventName);
-    void this._crashlytics.logException(new ReportOutageException(failure));
+    if (ErrorResponse.isCoded(failure)) return this._onErrorResponse(failure, eventName);
+    void this._crashlytics.logException(new ReportOutageException(originalFailure(failure)));
     void this._analytics.sendEvent(eventName);
     return false;
   }

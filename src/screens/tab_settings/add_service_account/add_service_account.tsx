@@ -2,15 +2,15 @@ import { useMemo } from 'react';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import { AppThemeText } from '../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../generated/l10n.ts';
-import { AccountLookupResponseType } from '../../../models/api_account_lookup.ts';
 import { SemanticsText } from '../../../widgets/common/semantics_text.tsx';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
 import { AppForm } from '../../../widgets/form/app_form.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../widgets/form/keyboard_action_items.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';
@@ -19,20 +19,6 @@ import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { showInvalidFormDialog } from './required_info_dialog.ts';
 import { AccountInformation } from './widget/account_information.tsx';
 import styles from '../account_forms.module.css';
-
-/** What the look-up screen says for each failed look-up. */
-export function lookupFailureMessage(s: S, result: AccountLookupResponseType): string {
-  switch (result) {
-    case AccountLookupResponseType.badFormError:
-      return `${s.add_service_account_error}\n\n${s.add_service_account_error_2}`;
-    case AccountLookupResponseType.indOrGovAccError:
-      return `${s.add_sa_govt_industrial_error}\n\n${s.add_sa_govt_industrial_error_2}`;
-    case AccountLookupResponseType.accountAlreadyCreatedError:
-      return `${s.add_sa_registered_error}\n\n${s.add_sa_registered_error_2}`;
-    default:
-      return s.form_general_failure;
-  }
-}
 
 function showExitDialog(context: BuildContext, s: S): void {
   void showAppAlertDialog(context, (dialog) => ({
@@ -50,22 +36,17 @@ function showExitDialog(context: BuildContext, s: S): void {
 }
 
 async function onLookUp(context: BuildContext, s: S, vm: AddServiceAccountVM): Promise<void> {
-  if (!vm.addServiceAccountValidation()) {
-    showInvalidFormDialog(context, s);
-    return;
+  const outcome = await vm.submitLookup(AppLoadingDialog.indicator(context, s.looking_up_service_account));
+  switch (outcome?.result) {
+    case 'invalidForm':
+      showInvalidFormDialog(context, s);
+      return;
+    case 'found':
+      await AppRouter.navToConfirmAccountInfoScreen(context, outcome.account);
+      return;
+    case 'failed':
+      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
   }
-  AppLoadingDialog.show(context, s.looking_up_service_account);
-  const result = await vm.lookUpAccount();
-  await AppRouter.dismissDialog(context);
-  if (result === AccountLookupResponseType.success && vm.foundAccount) {
-    await AppRouter.navToConfirmAccountInfoScreen(context, vm.foundAccount);
-    return;
-  }
-  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-    title: s.form_general_notice,
-    message: lookupFailureMessage(s, result),
-    statusCode: vm.errorResponse?.statusCode ?? null,
-  });
 }
 
 /** Looks up an existing service account by its number before it is added. */

@@ -15,7 +15,7 @@ function lookup(accounts: ApiCCBAccount[] | null, answer: () => Promise<ApiAccou
   const crashes: string[] = [];
   const network = { accountLookup: vi.fn(async (_n: string, _ssn: string, _t: string) => answer()) };
   const vm = new AddServiceAccountVM({
-    network,
+    networkManager: network,
     authManager: { accounts, accessToken: 'session-token' },
     analytics: { sendEvent: async (name: string) => void events.push(name) },
     crashlytics: { logException: async (e: unknown) => void crashes.push(String(e)) },
@@ -86,6 +86,30 @@ describe('AddServiceAccountVM', () => {
     expect(t.events).toEqual(['ADD_SERVICE_ACCOUNT_LOOKUP_FAILURE']);
   });
 
+  it.each<[string, () => Promise<ApiAccountLookupResponse>, unknown]>([
+    ['found', async () => new ApiAccountLookupResponse({ account: found, error: null }), { result: 'found', account: found }],
+    ['registered already', () => Promise.reject(new ErrorResponse('ACCOUNT_ALREADY_CREATED', 1402)), { result: 'failed', failure: { reason: 'lookupRegistered', statusCode: 1402 } }],
+    ['industrial', () => Promise.reject(new ErrorResponse('ACCOUNT_TYPE_IND', 1400)), { result: 'failed', failure: { reason: 'lookupIndustrialOrGovernment', statusCode: 1400 } }],
+    ['not found', () => Promise.reject(new ErrorResponse('NO_ACCOUNT_FOUND', 1404)), { result: 'failed', failure: { reason: 'lookupNotFound', statusCode: 1404 } }],
+    ['no connection', () => Promise.reject(ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch'))), { result: 'failed', failure: { reason: 'general', statusCode: null } }],
+  ])('LOOK UP, %s: the outcome under the wait', async (_n, answer, outcome) => {
+    const t = lookup([res], answer);
+    t.vm.accountNumber = '2003004006';
+    const steps: string[] = [];
+    const wait = { show: () => void steps.push('show'), hide: async () => void steps.push('hide') };
+    const first = t.vm.submitLookup(wait);
+    expect(await t.vm.submitLookup(wait)).toBeNull();
+    expect(await first).toEqual(outcome);
+    expect(steps).toEqual(['show', 'hide']);
+  });
+
+  it('LOOK UP with a form that fails its checks sends nothing', async () => {
+    const t = lookup([res]);
+    t.vm.accountNumber = '2003';
+    expect(await t.vm.submitLookup({ show: () => {}, hide: async () => {} })).toEqual({ result: 'invalidForm' });
+    expect(t.network.accountLookup).not.toHaveBeenCalled();
+  });
+
   it('keeps the SSN value out of crash reports', async () => {
     const t = lookup([res], () => Promise.reject(new ErrorResponse('UNAUTHORIZED', 1403)));
     await t.vm.networkAccountLookup('2003004006');
@@ -105,7 +129,7 @@ function confirm(options: { add?: () => Promise<void>; reload?: () => Promise<vo
   };
   const auth = { accessToken: 'session-token', requestMe: vi.fn(async () => options.reload?.()) };
   const vm = new ConfirmAccountInfoVM(found, {
-    network,
+    networkManager: network,
     authManager: auth,
     analytics: { sendEvent: async (name: string) => void events.push(name) },
     crashlytics: { logException: async (e: unknown) => void crashes.push(e) },
@@ -141,6 +165,32 @@ describe('ConfirmAccountInfoVM', () => {
     expect(await t.vm.addServiceAccount()).toBe('addedListNotRefreshed');
     expect(t.events).toEqual(['ADD_SERVICE_ACCOUNT_SUCCESS']);
     expect(t.crashes).toHaveLength(1);
+  });
+
+  it('VERIFY EMAIL ADDRESS: checks, then the verification, then the add under the wait', async () => {
+    const steps: string[] = [];
+    const wait = { show: () => void steps.push('show'), hide: async () => void steps.push('hide') };
+    const verify = vi.fn(async (email: string) => {
+      steps.push(`verify ${email}`);
+      return true;
+    });
+    const t = confirm();
+    t.vm.formKey.register({ validate: () => true, save: () => {} });
+    const first = t.vm.submitAccount(verify, wait);
+    expect(await t.vm.submitAccount(verify, wait)).toBeNull();
+    expect(await first).toEqual({ result: 'added' });
+    expect(steps).toEqual(['verify maria@example.com', 'show', 'hide']);
+
+    verify.mockResolvedValueOnce(false);
+    expect(await t.vm.submitAccount(verify, wait)).toEqual({ result: 'notVerified' });
+    const refused = confirm({ add: () => Promise.reject(new ErrorResponse('SERVER_ERROR', 500)) });
+    expect(await refused.vm.submitAccount(verify, wait)).toEqual({ result: 'failed', failure: { reason: 'general', statusCode: 500 } });
+    expect(t.added).toHaveLength(1);
+
+    const invalid = confirm();
+    invalid.vm.formKey.register({ validate: () => false, save: () => {} });
+    expect(await invalid.vm.submitAccount(verify, wait)).toEqual({ result: 'invalidForm' });
+    expect(invalid.added).toEqual([]);
   });
 
   it.each<[string, ApiCCBPremise[] | null, string]>([

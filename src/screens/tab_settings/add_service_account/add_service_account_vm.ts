@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../managers/network_manager.ts';
 import { AccountLookupResponseType } from '../../../models/api_account_lookup.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import { ErrorMessage, ErrorResponse } from '../../../models/error_response.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly, isValidAcctNumber, isValidSINNumber } from '../../../widgets/util/field_validator.ts';
+import { failed, Submission, whileWaiting, type SubmitFailure, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export { AccountLookupResponseType };
 
@@ -23,7 +23,7 @@ export class LookupWithoutAccountError extends Error {
 }
 
 export interface AddServiceAccountVMDeps {
-  network: Pick<NetworkManager, 'accountLookup'>;
+  networkManager: Pick<NetworkManager, 'accountLookup'>;
   authManager: Pick<AuthManager, 'accounts' | 'accessToken'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: FailureReporter;
@@ -39,8 +39,27 @@ const ERROR_CLASSES: ReadonlyMap<string, AccountLookupResponseType> = new Map<st
 
 /** The class of a failed look-up, by the code text of an ErrorResponse; anything else is general. */
 export function lookupErrorClass(failure: unknown): AccountLookupResponseType {
-  const code = failure instanceof ErrorResponse ? failure.message : null;
+  const code = ErrorResponse.isCoded(failure) ? failure.message : null;
   return (code !== null && ERROR_CLASSES.get(code)) || AccountLookupResponseType.generalError;
+}
+
+/** What LOOK UP came to: the account found (to confirm), the fields' messages, or a failure. */
+export type AccountLookupOutcome =
+  | SubmitOutcome<'invalidForm'>
+  | { readonly result: 'found'; readonly account: ApiCCBAccount; readonly failure?: undefined };
+
+/** A failed look-up as the customer is told it, by its class. */
+function lookupFailure(result: AccountLookupResponseType, statusCode: number | null): SubmitFailure {
+  switch (result) {
+    case AccountLookupResponseType.badFormError:
+      return { reason: 'lookupNotFound', statusCode };
+    case AccountLookupResponseType.indOrGovAccError:
+      return { reason: 'lookupIndustrialOrGovernment', statusCode };
+    case AccountLookupResponseType.accountAlreadyCreatedError:
+      return { reason: 'lookupRegistered', statusCode };
+    default:
+      return { reason: 'general', statusCode };
+  }
 }
 
 /** The look-up of an account to add: its number, checked against the user's identification. */
@@ -58,17 +77,19 @@ export class AddServiceAccountVM extends ChangeNotifier {
   /** The last failed look-up; kept for the failure dialog's status code. */
   errorResponse: ErrorResponse | null = null;
 
-  private readonly _network: AddServiceAccountVMDeps['network'];
+  private readonly _network: AddServiceAccountVMDeps['networkManager'];
   private readonly _auth: AddServiceAccountVMDeps['authManager'];
   private readonly _analytics: AddServiceAccountVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(deps: Partial<AddServiceAccountVMDeps> = {}) {
     super();
-    this._network = deps.network ?? new NetworkManager();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._network = d.networkManager;
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
     this.ssn = this._auth.accounts?.[0]?.ssn ?? '';
   }
 
@@ -89,6 +110,24 @@ export class AddServiceAccountVM extends ChangeNotifier {
     return isValidSINNumber(this.ssn) && isValidAcctNumber(digits);
   }
 
+  /** True from the tap on LOOK UP until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * LOOK UP: the form's checks, then the look-up while `wait` shows. A failure shows the last kept
+   * code. Null, with nothing sent, while a submission runs.
+   */
+  submitLookup(wait: WaitIndicator): Promise<AccountLookupOutcome | null> {
+    return this._submission.run(async (): Promise<AccountLookupOutcome> => {
+      if (!this.addServiceAccountValidation()) return { result: 'invalidForm' };
+      const result = await whileWaiting(wait, () => this.lookUpAccount());
+      if (result === AccountLookupResponseType.success && this.foundAccount) return { result: 'found', account: this.foundAccount };
+      return failed(lookupFailure(result, this.errorResponse?.statusCode ?? null));
+    });
+  }
+
   lookUpAccount(): Promise<AccountLookupResponseType> {
     return this.networkAccountLookup(getNumbersOnly(this.accountNumber));
   }
@@ -100,7 +139,7 @@ export class AddServiceAccountVM extends ChangeNotifier {
       if (!answer.account) throw new LookupWithoutAccountError();
       this.foundAccount = answer.account;
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       return this._handleError(failure);
     }
     this._send('ADD_SERVICE_ACCOUNT_LOOKUP_SUCCESS');

@@ -1,6 +1,6 @@
 import type { S } from '../../../generated/l10n.ts';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 
 /** The notice of both add-account forms when something required is missing or wrong. */

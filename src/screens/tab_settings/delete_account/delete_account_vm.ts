@@ -1,8 +1,9 @@
+import { ErrorResponse } from '../../../models/error_response.ts';
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
 import { exceptionText } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { AppLogger } from '../../../managers/log_manager.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { AppLogger } from '../../../managers/log_manager.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 /** The dialog's stages, in the order the customer meets them. */
 export enum DeleteAccountStage {
@@ -49,6 +50,12 @@ export interface DeleteAccountVMDeps {
 
 export const DELETE_FAILED_MESSAGE = 'Failed to delete account';
 
+/** What the error stage says of a failed deletion: the service's message. */
+function failureMessage(failure: unknown): string {
+  if (failure instanceof ErrorResponse) return failure.message ?? DELETE_FAILED_MESSAGE;
+  return failure instanceof Error ? failure.message : exceptionText(failure);
+}
+
 /** The steps of the delete-account dialog, from the warning to the outcome. */
 export class DeleteAccountVM extends ChangeNotifier {
   readonly service: DeleteAccountRequest;
@@ -65,10 +72,10 @@ export class DeleteAccountVM extends ChangeNotifier {
   ) {
     super();
     this.service = service;
-    this.authManager = deps.authManager ?? locator.get(AuthManager);
+    const d = withAppDefaults(deps);
+    this.authManager = d.authManager;
     this.screenState = screenState;
-    const logger = deps.logger;
-    this._logger = () => logger ?? locator.get(AppLogger);
+    this._logger = () => d.logger;
   }
 
   dismissWarning(proceed: boolean): void {
@@ -89,7 +96,7 @@ export class DeleteAccountVM extends ChangeNotifier {
     try {
       deleted = await this.service.execute(response.password ?? '');
     } catch (failure) {
-      this._set(DeleteAccountState.error(failure instanceof Error ? failure.message : exceptionText(failure)));
+      this._set(DeleteAccountState.error(failureMessage(failure)));
       return;
     }
     if (!deleted) {

@@ -5,14 +5,15 @@ import { accountTypeOf } from '../../../models/api_ccb_account.ts';
 import { StringExtension } from '../../../utils/extension_string.ts';
 import { showAppAlertDialog } from '../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../../widgets/dialog/app_loading_dialog.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../widgets/form/keyboard_action_items.tsx';
 import { FullScreen } from '../../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
 import { useBuildContext } from '../../navigation/navigator_view.tsx';
 import { useRead } from '../../navigation/provider.tsx';
-import { ContactInfoApiType, EditContactInfoVM } from './edit_contact_info_vm.ts';
+import { EditContactInfoVM } from './edit_contact_info_vm.ts';
 import { BottomActionBar } from '../../../widgets/page/bottom_action_bar.tsx';
 import { ContactInfoHeaderWidget } from './widget/contact_info_header_widget.tsx';
 import { ContactInfoWidget } from './widget/contact_info_widget.tsx';
@@ -39,20 +40,12 @@ function confirmBeforeExit(context: BuildContext, s: S, vm: EditContactInfoVM): 
 }
 
 async function updateInfo(context: BuildContext, s: S, vm: EditContactInfoVM): Promise<void> {
-  const showLoading = () => AppLoadingDialog.show(context, s.contact_info_loading);
-  showLoading();
   // The wait dialog is modal: it steps aside while the verification screen is open, or that
   // screen would be hidden from assistive technology beneath it.
-  const result = await vm.updateUser(context, { pause: () => AppRouter.dismissDialog(context), resume: showLoading });
-  await AppRouter.dismissDialog(context);
-  if (result === ContactInfoApiType.success) {
-    context.navigator.pop();
-  } else if (result === ContactInfoApiType.failure) {
-    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-      title: s.form_general_notice,
-      message: `${s.contact_info_failure}\n\n${s.contact_info_failure2}`,
-      statusCode: vm.errorResponse?.statusCode ?? null,
-    });
+  const outcome = await vm.submitContactInfo(context, AppLoadingDialog.indicator(context, s.contact_info_loading));
+  if (outcome?.result === 'updated') context.navigator.pop();
+  if (outcome?.result === 'failed') {
+    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
   }
 }
 

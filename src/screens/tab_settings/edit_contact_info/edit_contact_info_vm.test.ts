@@ -118,8 +118,30 @@ describe('EditContactInfoVM progress', () => {
         return verification;
       });
       t.vm.updateEmailValue('new@example.com');
-      await t.vm.updateUser(context, { pause: async () => steps.push('pause'), resume: () => steps.push('resume') });
+      await t.vm.updateUser(context, { hide: async () => steps.push('pause'), show: () => steps.push('resume') });
     }
     expect(steps).toEqual(['pause', 'verification', 'resume', 'pause', 'verification']);
+  });
+});
+
+describe('EditContactInfoVM SAVE CHANGES', () => {
+  it('the outcome under the wait: updated, nothing to do, or the failure with the last kept code', async () => {
+    const steps: string[] = [];
+    const wait = { show: () => void steps.push('show'), hide: async () => void steps.push('hide') };
+    const t = setup();
+    t.vm.updatePhoneNumberValue('7875550123');
+    const first = t.vm.submitContactInfo(context, wait);
+    expect(await t.vm.submitContactInfo(context, wait)).toBeNull();
+    expect(await first).toEqual({ result: 'updated' });
+    expect(steps).toEqual(['show', 'hide']);
+
+    t.auth.doUpdateAccount.mockRejectedValueOnce(new ErrorResponse('SERVER_ERROR', 500));
+    expect(await t.vm.submitContactInfo(context, wait)).toEqual({ result: 'failed', failure: { reason: 'contactUpdate', statusCode: 500 } });
+    t.auth.doUpdateAccount.mockRejectedValueOnce(ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')));
+    expect(await t.vm.submitContactInfo(context, wait)).toEqual({ result: 'failed', failure: { reason: 'contactUpdate', statusCode: 500 } });
+
+    const cancelled = setup({ verification: ContactInfoVerifyEmailType.cancelled });
+    cancelled.vm.updateEmailValue('new@example.com');
+    expect(await cancelled.vm.submitContactInfo(context, wait)).toEqual({ result: 'none' });
   });
 });

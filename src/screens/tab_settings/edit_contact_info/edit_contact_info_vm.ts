@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
 import { ApiAccountUpdate } from '../../../models/api_account_update.ts';
 import type { ApiCCBAccount } from '../../../models/api_ccb_account.ts';
 import { defineEnum } from '../../../models/enumeration.ts';
@@ -10,9 +8,11 @@ import { ErrorResponse } from '../../../models/error_response.ts';
 import { FocusNode } from '../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../widgets/util/field_validator.ts';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 import type { BuildContext } from '../../navigation/navigator.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../mixins/submission.ts';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from './verify_email/verify_email_vm.ts';
 
 /** The outcome of the update button: close the screen, show the failure, or stay as it is. */
@@ -27,11 +27,8 @@ export class MissingAccountNumberError extends Error {
   }
 }
 
-/** A wait indicator the update can take down while the customer is on the verification screen. */
-export interface UpdateProgress {
-  pause(): Promise<unknown>;
-  resume(): void;
-}
+/** What SAVE CHANGES came to: the screen closes, stays as it is, or tells a failure. */
+export type ContactInfoOutcome = SubmitOutcome<'updated' | 'none'>;
 
 type OpenVerification = (
   context: BuildContext,
@@ -63,15 +60,17 @@ export class EditContactInfoVM extends ChangeNotifier {
   private readonly _analytics: EditContactInfoVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
   private readonly _openVerification: OpenVerification;
+  private readonly _submission = new Submission(this);
 
   constructor(
     public account: ApiCCBAccount,
     deps: Partial<EditContactInfoVMDeps> = {},
   ) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
     this._openVerification = deps.openVerification ?? defaultOpenVerification;
   }
 
@@ -97,20 +96,40 @@ export class EditContactInfoVM extends ChangeNotifier {
     this._send('EDIT_CONTACT_INFO_CANCELED');
   }
 
+  /** True from the tap on SAVE CHANGES until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
   /**
-   * Validates, has a new address verified first, then sends at most one update. `progress` is the
-   * caller's wait indicator: paused while the verification screen is open, resumed for the update.
+   * SAVE CHANGES while `wait` shows (it steps aside for the verification screen), and what the
+   * screen draws; a failure shows the last kept code. Null, with nothing sent, while one runs.
    */
-  async updateUser(context: BuildContext, progress?: UpdateProgress): Promise<ContactInfoApiType> {
+  submitContactInfo(context: BuildContext, wait: WaitIndicator): Promise<ContactInfoOutcome | null> {
+    return this._submission.run(async (): Promise<ContactInfoOutcome> => {
+      const result = await whileWaiting(wait, () => this.updateUser(context, wait));
+      if (result === ContactInfoApiType.success) return { result: 'updated' };
+      if (result === ContactInfoApiType.failure) {
+        return failed({ reason: 'contactUpdate', statusCode: this.errorResponse?.statusCode ?? null });
+      }
+      return { result: 'none' };
+    });
+  }
+
+  /**
+   * Validates, has a new address verified first, then sends at most one update. `wait` is the
+   * caller's wait indicator: hidden while the verification screen is open, shown again for the update.
+   */
+  async updateUser(context: BuildContext, wait?: WaitIndicator): Promise<ContactInfoApiType> {
     if (!this.formKeyContactInfo.validate()) return ContactInfoApiType.none;
     this.formKeyContactInfo.save();
     if (this.email === '') {
       return this.phoneNumber === '' ? ContactInfoApiType.success : this.updatePhone();
     }
-    await progress?.pause();
+    await wait?.hide();
     const verified = await this._openVerification(context, new VerifyEmailData(this.email));
     if (verified !== ContactInfoVerifyEmailType.success) return ContactInfoApiType.none;
-    progress?.resume();
+    wait?.show();
     if (this.phoneNumber === '') return this.updateEmail();
     return this.updateContactInfo(this._update({ email: this.email, primaryPhone: this.phoneNumber }));
   }
@@ -144,7 +163,7 @@ export class EditContactInfoVM extends ChangeNotifier {
       if (update.ccbAcc === '') throw new MissingAccountNumberError();
       this.account = await this._auth.doUpdateAccount(update);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       reportFailure(this._crashlytics, failure);
       for (const kind of kinds) this._send(`EDIT_CONTACT_INFO_${kind}_FAILURE`);
       return ContactInfoApiType.failure;

@@ -6,7 +6,7 @@ import { ApiCCBPremise } from '../../../models/api_ccb_premise.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../../test/shell_harness.tsx';
 import { settle } from '../../../test/settle.ts';
-import { AppRouter } from '../../app_router.tsx';
+import { AppRouter } from '../../app_router.ts';
 
 let shell: Shell;
 let sent: ApiAccountUpdate[];

@@ -1,10 +1,8 @@
 import { ChangeNotifier } from '../../../core/observable.ts';
-import { locator } from '../../../core/registry.ts';
 import type { Subscription } from '../../../core/stream.ts';
-import { AppAnalytics } from '../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../managers/auth_manager.ts';
-import { AppLogger } from '../../../managers/log_manager.ts';
+import type { AppAnalytics } from '../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../managers/auth_manager.ts';
+import type { AppLogger } from '../../../managers/log_manager.ts';
 import { ApiAccountUpdate } from '../../../models/api_account_update.ts';
 import {
   ApiCCBAccountBillingType,
@@ -13,7 +11,9 @@ import {
   type ApiCCBAccount,
 } from '../../../models/api_ccb_account.ts';
 import { ErrorResponse } from '../../../models/error_response.ts';
+import type { SubmitFailure } from '../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../mixins/view_model_deps.ts';
 
 export interface ServiceAccountVMDeps {
   authManager: Pick<AuthManager, 'doUpdateAccount' | 'authStateChangeStream'>;
@@ -40,10 +40,11 @@ export class ServiceAccountVM extends ChangeNotifier {
     deps: Partial<ServiceAccountVMDeps> = {},
   ) {
     super();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
-    this.logger = deps.logger ?? locator.get(AppLogger);
+    const d = withAppDefaults(deps);
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
+    this.logger = d.logger;
     this._updateSelectedBilling(billingTypeOf(account.billRouteType));
     this._loggedInSubscription = this._auth.authStateChangeStream.listen(() => this.notifyListeners());
   }
@@ -51,6 +52,11 @@ export class ServiceAccountVM extends ChangeNotifier {
   override dispose(): void {
     this._loggedInSubscription.cancel();
     super.dispose();
+  }
+
+  /** A billing method the back end did not take, as its dialog tells it, with the last kept code. */
+  get updateFailure(): SubmitFailure {
+    return { reason: 'general', statusCode: this.errorResponse?.statusCode ?? null };
   }
 
   /** Answers whether the back end took the new billing method. */
@@ -88,7 +94,7 @@ export class ServiceAccountVM extends ChangeNotifier {
     try {
       this.account = await this._auth.doUpdateAccount(update);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) {
+      if (ErrorResponse.isCoded(failure)) {
         this.errorResponse = failure;
         reportFailure(this._crashlytics, failure);
       } else {

@@ -5,7 +5,7 @@ import { StringExtension } from '../../../../utils/extension_string.ts';
 import { AppIcon } from '../../../../widgets/common/app_icon.tsx';
 import { DialogAction, FooterBar } from '../../../../widgets/dialog/dialog_footer_box.tsx';
 import { DialogSurface, DialogTitle } from '../../../../widgets/dialog/dialog_surface.tsx';
-import { AppRouter } from '../../../app_router.tsx';
+import { AppRouter } from '../../../app_router.ts';
 import { showDialog } from '../../../navigation/navigator.ts';
 import { useBuildContext } from '../../../navigation/navigator_view.tsx';
 import { useRead } from '../../../navigation/provider.tsx';

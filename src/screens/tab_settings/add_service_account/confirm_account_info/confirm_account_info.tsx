@@ -5,10 +5,11 @@ import { S } from '../../../../generated/l10n.ts';
 import { withLineBreaks } from '../../../../widgets/common/line_breaks.tsx';
 import { showAppAlertDialog } from '../../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../../../widgets/dialog/app_loading_dialog.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../../widgets/form/keyboard_action_items.tsx';
 import { FullScreen } from '../../../../widgets/page/full_screen.tsx';
-import { AppRouter } from '../../../app_router.tsx';
+import { AppRouter } from '../../../app_router.ts';
 import type { BuildContext } from '../../../navigation/navigator.ts';
 import { useBuildContext } from '../../../navigation/navigator_view.tsx';
 import { useRead } from '../../../navigation/provider.tsx';
@@ -33,38 +34,30 @@ function showListNotRefreshed(context: BuildContext, s: S): Promise<unknown> {
   }));
 }
 
-/** Adds the account once the address is verified; answers whether it was added. */
-async function onEmailSuccess(context: BuildContext, s: S, vm: ConfirmAccountInfoVM): Promise<boolean> {
-  AppLoadingDialog.show(context, s.add_service_acc_registering);
-  let outcome;
-  try {
-    outcome = await vm.addServiceAccount();
-  } catch {
-    await AppRouter.dismissDialog(context);
-    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-      title: s.form_general_notice,
-      message: s.form_general_failure,
-      statusCode: vm.errorResponse?.statusCode ?? null,
-    });
-    return false;
-  }
-  await AppRouter.dismissDialog(context);
-  if (outcome === 'addedListNotRefreshed') await showListNotRefreshed(context, s);
-  await AppRouter.navToAddServiceAccountSuccess(context, vm.account);
-  return true;
+/** The address is proved on the verification screen first; answers whether it was. */
+async function verifyEmail(context: BuildContext, email: string): Promise<boolean> {
+  const verified = await AppRouter.navToContactInfoVerifyEmailScreen<ContactInfoVerifyEmailType>(context, new VerifyEmailData(email));
+  return verified === ContactInfoVerifyEmailType.success;
 }
 
 async function onPressed(context: BuildContext, s: S, vm: ConfirmAccountInfoVM): Promise<void> {
-  if (!vm.isFormValid()) {
-    showInvalidFormDialog(context, s);
-    return;
-  }
-  const verified = await AppRouter.navToContactInfoVerifyEmailScreen<ContactInfoVerifyEmailType>(
-    context,
-    new VerifyEmailData(vm.email),
+  const outcome = await vm.submitAccount(
+    (email) => verifyEmail(context, email),
+    AppLoadingDialog.indicator(context, s.add_service_acc_registering),
   );
-  if (verified !== ContactInfoVerifyEmailType.success) return;
-  if (await onEmailSuccess(context, s, vm)) await AppRouter.popUntilRouteName(context, '/');
+  switch (outcome?.result) {
+    case 'invalidForm':
+      showInvalidFormDialog(context, s);
+      return;
+    case 'failed':
+      AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, outcome.failure));
+      return;
+    case 'addedListNotRefreshed':
+    case 'added':
+      if (outcome.result === 'addedListNotRefreshed') await showListNotRefreshed(context, s);
+      await AppRouter.navToAddServiceAccountSuccess(context, vm.account);
+      await AppRouter.popUntilRouteName(context, '/');
+  }
 }
 
 /** The account found, the contact details it gets, and the e-mail verification before the add. */

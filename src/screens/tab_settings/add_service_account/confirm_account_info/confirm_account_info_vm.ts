@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../../../core/observable.ts';
-import { locator } from '../../../../core/registry.ts';
-import { AppAnalytics } from '../../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../../managers/network_manager.ts';
 import { AddAccountModel } from '../../../../models/add_account_model.ts';
 import type { ApiCCBAccount } from '../../../../models/api_ccb_account.ts';
 import type { ApiCCBPremise } from '../../../../models/api_ccb_premise.ts';
@@ -12,10 +10,12 @@ import { StringExtension } from '../../../../utils/extension_string.ts';
 import { FocusNode } from '../../../../widgets/form/focus_node.ts';
 import { FormController } from '../../../../widgets/form/form_controller.ts';
 import { getNumbersOnly } from '../../../../widgets/util/field_validator.ts';
+import { failed, Submission, whileWaiting, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../../mixins/view_model_deps.ts';
 
 export interface ConfirmAccountInfoVMDeps {
-  network: Pick<NetworkManager, 'addServiceAccount'>;
+  networkManager: Pick<NetworkManager, 'addServiceAccount'>;
   authManager: Pick<AuthManager, 'accessToken' | 'requestMe'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: FailureReporter;
@@ -23,6 +23,12 @@ export interface ConfirmAccountInfoVMDeps {
 
 /** How an add ended when it did not fail: the account lists hold the new account, or will later. */
 export type AddServiceAccountOutcome = 'added' | 'addedListNotRefreshed';
+
+/**
+ * What VERIFY EMAIL ADDRESS came to: the fields' messages, a verification left without success, the
+ * account added (its lists reloaded or not), or a failure.
+ */
+export type ConfirmAccountOutcome = SubmitOutcome<'invalidForm' | 'notVerified' | AddServiceAccountOutcome>;
 
 /** The account found, the contact details to give it, and the add. */
 export class ConfirmAccountInfoVM extends ChangeNotifier {
@@ -34,20 +40,22 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
   /** The last failed add; kept for the failure dialog's status code. */
   errorResponse: ErrorResponse | null = null;
 
-  private readonly _network: ConfirmAccountInfoVMDeps['network'];
+  private readonly _network: ConfirmAccountInfoVMDeps['networkManager'];
   private readonly _auth: ConfirmAccountInfoVMDeps['authManager'];
   private readonly _analytics: ConfirmAccountInfoVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(
     readonly account: ApiCCBAccount,
     deps: Partial<ConfirmAccountInfoVMDeps> = {},
   ) {
     super();
-    this._network = deps.network ?? new NetworkManager();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._network = d.networkManager;
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
   }
 
   /** Save steps of the contact form's fields. */
@@ -73,6 +81,28 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
     const comma = address.indexOf(',');
     if (comma < 0) return address.trim();
     return `${address.slice(0, comma).trim()}\n${address.slice(comma + 1).trim()}`;
+  }
+
+  /** True from the tap on VERIFY EMAIL ADDRESS until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /**
+   * VERIFY EMAIL ADDRESS: the form's checks, the address proved (`verify` opens the verification and
+   * answers whether it succeeded), then the add while `wait` shows. A failed add shows the last kept
+   * code. Null, with nothing sent, while a submission runs.
+   */
+  submitAccount(verify: (email: string) => Promise<boolean>, wait: WaitIndicator): Promise<ConfirmAccountOutcome | null> {
+    return this._submission.run(async (): Promise<ConfirmAccountOutcome> => {
+      if (!this.isFormValid()) return { result: 'invalidForm' };
+      if (!(await verify(this.email))) return { result: 'notVerified' };
+      try {
+        return { result: await whileWaiting(wait, () => this.addServiceAccount()) };
+      } catch {
+        return failed({ reason: 'general', statusCode: this.errorResponse?.statusCode ?? null });
+      }
+    });
   }
 
   /**
@@ -104,7 +134,7 @@ export class ConfirmAccountInfoVM extends ChangeNotifier {
   }
 
   private _handleError(failure: unknown): void {
-    if (failure instanceof ErrorResponse) this.errorResponse = failure;
+    if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
     reportFailure(this._crashlytics, failure);
   }
 

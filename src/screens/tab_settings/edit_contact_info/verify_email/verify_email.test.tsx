@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountNavigator, registerShellFakes, step, type Shell } from '../../../../test/shell_harness.tsx';
 import { settle } from '../../../../test/settle.ts';
-import { AppRouter } from '../../../app_router.tsx';
+import { AppRouter } from '../../../app_router.ts';
 import { ContactInfoVerifyEmailType, VerifyEmailData } from './verify_email_vm.ts';
 
 let shell: Shell;

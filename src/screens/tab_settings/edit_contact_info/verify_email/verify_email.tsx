@@ -4,12 +4,13 @@ import cancelIcon from '@material-design-icons/svg/outlined/cancel.svg';
 import { AppOutlinedButtonTheme, AppThemeText } from '../../../../app_settings/theme/app_theme.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { LanguageManager } from '../../../../managers/language_manager.ts';
-import { ErrorResponse } from '../../../../models/error_response.ts';
 import { SectionCard } from '../../../../widgets/card/section_card.tsx';
 import { AppIcon } from '../../../../widgets/common/app_icon.tsx';
 import { withLineBreaks } from '../../../../widgets/common/line_breaks.tsx';
 import { showAppAlertDialog } from '../../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../../mixins/failure_notice.ts';
+import type { SubmitFailure } from '../../../mixins/submission.ts';
 import { AppLoadingDialog } from '../../../../widgets/dialog/app_loading_dialog.tsx';
 import { doneKeyboardActionsConfig, KeyboardActions } from '../../../../widgets/form/keyboard_action_items.tsx';
 import { ResetCodeFormField } from '../../../../widgets/form/reset_code_form_field.tsx';
@@ -17,7 +18,7 @@ import { FullScreen } from '../../../../widgets/page/full_screen.tsx';
 import { StatefulWrapper } from '../../../../widgets/stateful_wrapper.tsx';
 import { isValid6DigitCode } from '../../../../widgets/util/field_validator.ts';
 import { MaskTextInputFormatter } from '../../../../widgets/util/text_input_formatter.ts';
-import { AppRouter } from '../../../app_router.tsx';
+import { AppRouter } from '../../../app_router.ts';
 import type { BuildContext } from '../../../navigation/navigator.ts';
 import { useBuildContext } from '../../../navigation/navigator_view.tsx';
 import { useRead, useWatch } from '../../../navigation/provider.tsx';
@@ -26,12 +27,8 @@ import styles from '../../account_forms.module.css';
 
 const codeFormatters = [new MaskTextInputFormatter('000000')];
 
-function displayErrorDialog(context: BuildContext, s: S, vm: VerifyEmailVM): void {
-  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-    title: s.form_general_notice,
-    message: s.form_general_failure,
-    statusCode: vm.errorResponse?.statusCode ?? null,
-  });
+function displayErrorDialog(context: BuildContext, s: S, failure: SubmitFailure): void {
+  AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, failure));
 }
 
 function displayVerificationCodeSent(context: BuildContext, s: S, email: string): void {
@@ -48,30 +45,18 @@ async function onCodeChanged(context: BuildContext, s: S, vm: VerifyEmailVM, tex
   vm.updateResetCode(text);
   if (text.length !== 6) return;
   vm.codeFocusNode.unfocus();
-  AppLoadingDialog.show(context, s.verify_email_loading);
-  try {
-    await vm.doCodeValidation();
-  } catch (failure) {
-    await AppRouter.dismissDialog(context);
-    // Too many wrong codes: the back end refuses every code for a while, and says so.
-    const locked = failure instanceof ErrorResponse && failure.statusCode === 429;
+  const outcome = await vm.checkCode(AppLoadingDialog.indicator(context, s.verify_email_loading));
+  if (outcome?.result === 'verified') context.navigator.pop(ContactInfoVerifyEmailType.success);
+  if (outcome?.result === 'failed') {
     AppFailureDialog.show(
       context,
       () => {
         void AppRouter.dismissDialog(context);
         vm.updateResetCode('');
       },
-      {
-        title: s.form_general_notice,
-        message: locked
-          ? s.email_verification_code_locked
-          : `${s.email_verification_code_error}\n\n${s.email_verification_code_error_2}`,
-      },
+      failureNotice(s, outcome.failure),
     );
-    return;
   }
-  await AppRouter.dismissDialog(context);
-  context.navigator.pop(ContactInfoVerifyEmailType.success);
 }
 
 function ResetButton() {
@@ -104,18 +89,10 @@ export function VerifyEmail() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [vm],
   );
-  const sendCode = () => vm.doConfirmAccountInfo(languageManager.appLanguage);
   const onResend = async () => {
-    AppLoadingDialog.show(context, s.send_email_code_loading);
-    try {
-      await sendCode();
-    } catch {
-      await AppRouter.dismissDialog(context);
-      displayErrorDialog(context, s, vm);
-      return;
-    }
-    await AppRouter.dismissDialog(context);
-    displayVerificationCodeSent(context, s, vm.email);
+    const outcome = await vm.resendCode(languageManager.appLanguage, AppLoadingDialog.indicator(context, s.send_email_code_loading));
+    if (outcome?.result === 'sent') displayVerificationCodeSent(context, s, vm.email);
+    if (outcome?.result === 'failed') displayErrorDialog(context, s, outcome.failure);
   };
   const cancelVerification = () => {
     context.navigator.pop(ContactInfoVerifyEmailType.cancelled);
@@ -123,7 +100,9 @@ export function VerifyEmail() {
   };
   return (
     <StatefulWrapper
-      onInit={() => void sendCode().catch(() => displayErrorDialog(context, s, vm))}
+      onInit={() =>
+        void vm.doConfirmAccountInfo(languageManager.appLanguage).catch(() => displayErrorDialog(context, s, vm.sendFailure()))
+      }
       child={
         <FullScreen
           title={s.verify_email_title}

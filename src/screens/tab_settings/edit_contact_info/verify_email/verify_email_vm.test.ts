@@ -11,7 +11,7 @@ function setup() {
     verifyEmailCode: vi.fn(async (_email: string, _code: string, _options?: { token?: string }) => {}),
   };
   const vm = new VerifyEmailVM(new VerifyEmailData('new@example.com'), {
-    network,
+    networkManager: network,
     authManager: { accessToken: 'session-token' },
     analytics: { sendEvent: async (name: string) => void events.push(name) },
     crashlytics: { logException: async (e: unknown) => void crashes.push(e) },
@@ -43,7 +43,7 @@ describe('VerifyEmailVM', () => {
   it.each([
     ['a refused code', new ErrorResponse('UNKNOWN_ERROR', 400), true],
     ['too many wrong codes', new ErrorResponse('RATE_LIMIT_EXCEEDED', 429), true],
-    ['no connection', new TypeError('Failed to fetch'), false],
+    ['no connection', ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), false],
   ])('%s fails the check, reported, with the failure event', async (_n, failure, kept) => {
     const t = setup();
     t.network.verifyEmailCode.mockRejectedValueOnce(failure);
@@ -52,6 +52,32 @@ describe('VerifyEmailVM', () => {
     expect(t.vm.errorResponse).toBe(kept ? failure : null);
     expect(t.events).toEqual(['EDIT_CONTACT_INFO_EMAIL_VERIFIED_FAILURE']);
     expect(t.crashes).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an accepted code', null, { result: 'verified' }],
+    ['a refused code', new ErrorResponse('UNKNOWN_ERROR', 400), { result: 'failed', failure: { reason: 'codeRefused', statusCode: null } }],
+    ['too many wrong codes', new ErrorResponse('RATE_LIMIT_EXCEEDED', 429), { result: 'failed', failure: { reason: 'codeLocked', statusCode: null } }],
+    ['no connection', ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')), { result: 'failed', failure: { reason: 'codeRefused', statusCode: null } }],
+  ])('the sixth digit with %s: the outcome under the wait', async (_n, failure, outcome) => {
+    const t = setup();
+    if (failure) t.network.verifyEmailCode.mockRejectedValueOnce(failure);
+    const steps: string[] = [];
+    const wait = { show: () => void steps.push('show'), hide: async () => void steps.push('hide') };
+    const first = t.vm.checkCode(wait);
+    expect(await t.vm.resendCode(AppLanguage.EN, wait)).toBeNull();
+    expect(await first).toEqual(outcome);
+    expect(steps).toEqual(['show', 'hide']);
+  });
+
+  it('RESEND CODE tells a new code, or its failure with the last kept code', async () => {
+    const t = setup();
+    const wait = { show: () => {}, hide: async () => {} };
+    expect(await t.vm.resendCode(AppLanguage.EN, wait)).toEqual({ result: 'sent' });
+    t.network.verifyEmail.mockRejectedValueOnce(new ErrorResponse('SERVER_ERROR', 500));
+    t.network.verifyEmail.mockRejectedValueOnce(ErrorResponse.wrap('noAnswer', new TypeError('Failed to fetch')));
+    expect(await t.vm.resendCode(AppLanguage.EN, wait)).toEqual({ result: 'failed', failure: { reason: 'general', statusCode: 500 } });
+    expect(await t.vm.resendCode(AppLanguage.EN, wait)).toEqual({ result: 'failed', failure: { reason: 'general', statusCode: 500 } });
   });
 
   it('resetting the code empties the field and greys the button, even when already empty', () => {

@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../../../../core/observable.ts';
-import { locator } from '../../../../core/registry.ts';
-import { AppAnalytics } from '../../../../managers/app_analytics.ts';
-import { AppCrashlytics } from '../../../../managers/app_crashlytics.ts';
-import { AuthManager } from '../../../../managers/auth_manager.ts';
-import { NetworkManager } from '../../../../managers/network_manager.ts';
+import type { AppAnalytics } from '../../../../managers/app_analytics.ts';
+import type { AuthManager } from '../../../../managers/auth_manager.ts';
+import type { NetworkManager } from '../../../../managers/network_manager.ts';
 import { defineEnum } from '../../../../models/enumeration.ts';
 import { ErrorResponse } from '../../../../models/error_response.ts';
 import type { AppLanguage } from '../../../../utils/extension_app_language.ts';
 import { FocusNode } from '../../../../widgets/form/focus_node.ts';
 import { TextEditingController } from '../../../../widgets/form/text_editing_controller.ts';
+import { failed, Submission, whileWaiting, type SubmitFailure, type SubmitOutcome, type WaitIndicator } from '../../../mixins/submission.ts';
 import { reportFailure, type FailureReporter } from '../../../mixins/failure_report.ts';
+import { withAppDefaults } from '../../../mixins/view_model_deps.ts';
 
 /** How the verification screen was left. */
 export const ContactInfoVerifyEmailType = defineEnum('ContactInfoVerifyEmailType', ['success', 'cancelled']);
@@ -20,12 +20,18 @@ export class VerifyEmailData {
   constructor(readonly email: string) {}
 }
 
+/** What RESEND CODE came to: a new code on its way, or a failure. */
+export type ResendCodeOutcome = SubmitOutcome<'sent'>;
+
+/** What the sixth digit came to: the address proved, or a failure (a wrong code, or codes locked for a while). */
+export type CodeCheckOutcome = SubmitOutcome<'verified'>;
+
 /** Grey while there is no code to reset, green once there is. */
 export const RESET_BUTTON_GREY = '#C0BFBF';
 export const RESET_BUTTON_GREEN = '#78BE21';
 
 export interface VerifyEmailVMDeps {
-  network: Pick<NetworkManager, 'verifyEmail' | 'verifyEmailCode'>;
+  networkManager: Pick<NetworkManager, 'verifyEmail' | 'verifyEmailCode'>;
   authManager: Pick<AuthManager, 'accessToken'>;
   analytics: Pick<AppAnalytics, 'sendEvent'>;
   crashlytics: FailureReporter;
@@ -41,10 +47,11 @@ export class VerifyEmailVM extends ChangeNotifier {
   /** The last failure of a code e-mail or a code check; kept for the dialogs' status code. */
   errorResponse: ErrorResponse | null = null;
 
-  private readonly _network: VerifyEmailVMDeps['network'];
+  private readonly _network: VerifyEmailVMDeps['networkManager'];
   private readonly _auth: VerifyEmailVMDeps['authManager'];
   private readonly _analytics: VerifyEmailVMDeps['analytics'];
   private readonly _crashlytics: FailureReporter;
+  private readonly _submission = new Submission(this);
 
   constructor(
     readonly verifyEmailData: VerifyEmailData,
@@ -52,10 +59,11 @@ export class VerifyEmailVM extends ChangeNotifier {
   ) {
     super();
     this.email = verifyEmailData.email;
-    this._network = deps.network ?? new NetworkManager();
-    this._auth = deps.authManager ?? locator.get(AuthManager);
-    this._analytics = deps.analytics ?? locator.get(AppAnalytics);
-    this._crashlytics = deps.crashlytics ?? locator.get(AppCrashlytics);
+    const d = withAppDefaults(deps);
+    this._network = d.networkManager;
+    this._auth = d.authManager;
+    this._analytics = d.analytics;
+    this._crashlytics = d.crashlytics;
   }
 
   saveCode(value: string): void {
@@ -69,12 +77,49 @@ export class VerifyEmailVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True from a tap on RESEND CODE, or the sixth digit, until its outcome is known. */
+  get isSubmitting(): boolean {
+    return this._submission.isSubmitting;
+  }
+
+  /** RESEND CODE while `wait` shows; a failure shows the last kept code. Null while a submission runs. */
+  resendCode(language: AppLanguage, wait: WaitIndicator): Promise<ResendCodeOutcome | null> {
+    return this._submission.run(async (): Promise<ResendCodeOutcome> => {
+      try {
+        await whileWaiting(wait, () => this.doConfirmAccountInfo(language));
+      } catch {
+        return failed(this.sendFailure());
+      }
+      return { result: 'sent' };
+    });
+  }
+
+  /** The failure of a code e-mail, as its dialog tells it (the last kept code). */
+  sendFailure(): SubmitFailure {
+    return { reason: 'general', statusCode: this.errorResponse?.statusCode ?? null };
+  }
+
+  /**
+   * The code typed, checked while `wait` shows. A refused code is told without a status code; so are
+   * codes refused for a while after too many wrong ones (429). Null while a submission runs.
+   */
+  checkCode(wait: WaitIndicator): Promise<CodeCheckOutcome | null> {
+    return this._submission.run(async (): Promise<CodeCheckOutcome> => {
+      try {
+        await whileWaiting(wait, () => this.doCodeValidation());
+      } catch (failure) {
+        return failed({ reason: ErrorResponse.codeOf(failure) === 429 ? 'codeLocked' : 'codeRefused', statusCode: null });
+      }
+      return { result: 'verified' };
+    });
+  }
+
   /** Asks the back end to mail the code in the app's language; failures go to the caller. */
   async doConfirmAccountInfo(language: AppLanguage): Promise<void> {
     try {
       await this._network.verifyEmail(this.email, language);
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       throw failure;
     }
   }
@@ -84,7 +129,7 @@ export class VerifyEmailVM extends ChangeNotifier {
     try {
       await this._network.verifyEmailCode(this.email, this.code, { token: this._auth.accessToken });
     } catch (failure) {
-      if (failure instanceof ErrorResponse) this.errorResponse = failure;
+      if (ErrorResponse.isCoded(failure)) this.errorResponse = failure;
       this._handleError(failure);
       throw failure;
     }

@@ -4,8 +4,9 @@ import { AppThemeText } from '../../../../app_settings/theme/app_theme.ts';
 import { SegmentCard } from '../../../../widgets/card/segment_card.tsx';
 import { showAppAlertDialog } from '../../../../widgets/dialog/app_alert_dialog.tsx';
 import { AppFailureDialog } from '../../../../widgets/dialog/app_failure_dialog.tsx';
+import { failureNotice } from '../../../mixins/failure_notice.ts';
 import { AppLoadingDialog } from '../../../../widgets/dialog/app_loading_dialog.tsx';
-import { AppRouter } from '../../../app_router.tsx';
+import { AppRouter } from '../../../app_router.ts';
 import type { BuildContext } from '../../../navigation/navigator.ts';
 import { useBuildContext } from '../../../navigation/navigator_view.tsx';
 import { useWatch } from '../../../navigation/provider.tsx';
@@ -31,11 +32,7 @@ async function onPressed(context: BuildContext, s: S, vm: ServiceAccountVM, type
   const done = await vm.updateAccount(vm.account.accountNumber, type);
   await AppRouter.dismissDialog(context);
   if (!done) {
-    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), {
-      title: s.form_general_notice,
-      message: s.form_general_failure,
-      statusCode: vm.errorResponse?.statusCode ?? null,
-    });
+    AppFailureDialog.show(context, () => void AppRouter.dismissDialog(context), failureNotice(s, vm.updateFailure));
   }
 }
 

@@ -5,7 +5,7 @@ import { AuthManager } from '../../../../managers/auth_manager.ts';
 import type { ApiCCBAccount } from '../../../../models/api_ccb_account.ts';
 import { ActionCard } from '../../../../widgets/card/action_card.tsx';
 import { SingleLineListTile, SingleLineListTileType } from '../../../../widgets/tile/single_line_list_tile.tsx';
-import { AppRouter } from '../../../app_router.tsx';
+import { AppRouter } from '../../../app_router.ts';
 import { useBuildContext } from '../../../navigation/navigator_view.tsx';
 import { useWatch } from '../../../navigation/provider.tsx';
 import styles from '../../account_forms.module.css';

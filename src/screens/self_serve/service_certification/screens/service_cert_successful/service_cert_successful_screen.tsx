@@ -1,7 +1,7 @@
 import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
 import { S } from '../../../../../generated/l10n.ts';
 import { FullScreenSuccess } from '../../../../../widgets/page/full_screen_success.tsx';
-import { AppRouter } from '../../../../app_router.tsx';
+import { AppRouter } from '../../../../app_router.ts';
 import { useBackHandler } from '../../../../navigation/navigator_view.tsx';
 import { useRead } from '../../../../navigation/provider.tsx';
 import { ServiceCertSuccessfulVM } from './service_cert_successful_vm.ts';

@@ -4,7 +4,7 @@ import { showAppAlertDialog } from '../../../../../widgets/dialog/app_alert_dial
 import { FullScreen } from '../../../../../widgets/page/full_screen.tsx';
 import { PdfPagedViewer } from '../../../../../widgets/pdf/pdf_paged_viewer.tsx';
 import { PdfNoticeView, PdfShareButton } from '../../../../../widgets/pdf/pdf_viewer_parts.tsx';
-import { AppRouter } from '../../../../app_router.tsx';
+import { AppRouter } from '../../../../app_router.ts';
 import type { BuildContext } from '../../../../navigation/navigator.ts';
 import { useBuildContext } from '../../../../navigation/navigator_view.tsx';
 import { useWatch } from '../../../../navigation/provider.tsx';

@@ -1,18 +1,18 @@
 import { ChangeNotifier } from '../../../../../core/observable.ts';
-import { locator } from '../../../../../core/registry.ts';
-import { AppAnalytics } from '../../../../../managers/app_analytics.ts';
+import type { AppAnalytics } from '../../../../../managers/app_analytics.ts';
 import { readFileBytes, type StoredFile } from '../../../../../platform/file_cache.ts';
 import { fileShare, type FileShare, type ShareOutcome } from '../../../../../platform/file_share.ts';
 import type { PdfLoader } from '../../../../../widgets/pdf/pdf_document.ts';
 import { PdfViewController } from '../../../../../widgets/pdf/pdf_view_controller.ts';
+import { withAppDefaults } from '../../../../mixins/view_model_deps.ts';
 
 export const SERVICE_CERTIFICATE_VIEWED = 'SERVICE_CERTIFICATE_VIEWED';
 
-export interface ServiceCertViewPdfVMServices {
-  analytics?: Pick<AppAnalytics, 'sendEvent'>;
-  readBytes?: (file: StoredFile) => Promise<Uint8Array>;
-  share?: FileShare;
-  pdfLoader?: PdfLoader;
+export interface ServiceCertViewPdfVMDeps {
+  analytics: Pick<AppAnalytics, 'sendEvent'>;
+  readBytes: (file: StoredFile) => Promise<Uint8Array>;
+  share: FileShare;
+  pdfLoader: PdfLoader;
 }
 
 /** The certificate viewer of one opening: the file, its page controller, its sharing. */
@@ -27,13 +27,13 @@ export class ServiceCertViewPdfVM extends ChangeNotifier {
   private readonly _share: FileShare | undefined;
   private _bytes: Promise<Uint8Array> | undefined;
 
-  constructor(pdfFile: StoredFile, services: ServiceCertViewPdfVMServices = {}) {
+  constructor(pdfFile: StoredFile, deps: Partial<ServiceCertViewPdfVMDeps> = {}) {
     super();
     this.pdfFile = pdfFile;
-    this._readBytes = services.readBytes ?? ((f) => readFileBytes(f));
-    this._share = services.share;
-    this.pdfLoader = services.pdfLoader;
-    const analytics = services.analytics ?? locator.get(AppAnalytics);
+    this._readBytes = deps.readBytes ?? ((f) => readFileBytes(f));
+    this._share = deps.share;
+    this.pdfLoader = deps.pdfLoader;
+    const analytics = withAppDefaults(deps).analytics;
     void analytics.sendEvent(SERVICE_CERTIFICATE_VIEWED).catch(() => {});
   }
 

@@ -1,12 +1,12 @@
 /**
- * The only place where screens are bound to route names, and the navigation helpers every screen
- * uses. Each helper takes the caller's context first (`useBuildContext()` in a component); a helper
- * that pushes completes when the pushed route has been popped again.
+ * The only place where screens are bound to route names: the route factory the navigator generates
+ * routes with. The names, what each route carries and the navigation helpers are in `app_router.ts`,
+ * which imports no screen; only this module imports the screens.
  */
 import { Suspense, type ComponentType } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
-import { PlatformProxy } from '../managers/platform_proxy.ts';
-import { AppRoute, dismissDialogOf, type BuildContext, type RouteSettings } from './navigation/navigator.ts';
+import type { AccountPaymentSuccessArgs, RouteFile, RouteName } from './app_router.ts';
+import { AppRoute, type RouteSettings } from './navigation/navigator.ts';
 import { provide, type ProviderEntry } from './navigation/provider_scope.ts';
 import { LandingScreen } from './landing/landing_screen.tsx';
 import { LandingVM } from './landing/landing_vm.ts';
@@ -14,20 +14,7 @@ import { SessionExpiredContent } from './landing/session_expired_content.tsx';
 import { CodeLoader, PageWhenLoaded } from './navigation/page_loader.tsx';
 import { RouteNotDefined } from './route_not_defined.tsx';
 import { PDFBillViewLoading } from './tab_account/pdf_bill_view/pdf_bill_view_frame.tsx';
-import { OutageLocationData, type ReportOutageExitType } from './tab_outage/report_outages/model/report_outage_model.ts';
-
-/** A file handed from one screen to the next (a downloaded PDF). */
-export interface RouteFile {
-  readonly path: string;
-}
-
-/** The values a route may carry; what each route needs is checked when it is generated. */
-export type AccountPaymentSuccessArgs = { account: ApiCCBAccount; confirmationNumber: string };
-export type ReportOutageArgs = Record<string, readonly unknown[]>;
-
-export type { ReportOutageExitType };
-export type { ContactInfoVerifyEmailType } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';
-import type { ContactInfoVerifyEmailType } from './tab_settings/edit_contact_info/verify_email/verify_email_vm.ts';
+import { OutageLocationData } from './tab_outage/report_outages/model/report_outage_model.ts';
 
 function isFile(v: unknown): v is RouteFile {
   return typeof v === 'object' && v !== null && typeof (v as { path?: unknown }).path === 'string';
@@ -102,23 +89,16 @@ function verifyEmailArg(a: unknown, n: string): string {
   return email;
 }
 
-// Built on first use: the landing screen's modules import this one.
-let table: ReadonlyMap<string, RouteSpec> | null = null;
-
 // Each `import()` below is a chunk of its own, so a screen's code (and what only it uses) stays out of
 // the start-up chunk until the screen is first opened.
-const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSpec>([
+const routeTable: ReadonlyMap<string, RouteSpec> = new Map<RouteName, RouteSpec>([
   ['/appTour', route({ load: async () => ({ page: (await import('./tab_dashboard/app_tour/app_tour.tsx')).AppTour }) })],
   [
     '/',
     route({
       load: () => ({
         page: LandingScreen,
-        providers: () => {
-          // The platform proxy exists from the first landing screen on.
-          void PlatformProxy.instance;
-          return [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))];
-        },
+        providers: () => [provide(LandingVM, () => new LandingVM({ sessionExpiredContent: <SessionExpiredContent /> }))],
       }),
     }),
   ],
@@ -370,17 +350,6 @@ const buildTable = (): ReadonlyMap<string, RouteSpec> => new Map<string, RouteSp
   ],
 ]);
 
-function routeTable(): ReadonlyMap<string, RouteSpec> {
-  return (table ??= buildTable());
-}
-
-/** Every route name of the table, in order. */
-export function routeNames(): readonly string[] {
-  return [...routeTable().keys()];
-}
-
-const asTrue = <T,>(p: Promise<T>): Promise<boolean> => p.then(() => true);
-
 /** Each route's page code, loaded once: a second opening draws at once. */
 const pageLoaders = new Map<string, CodeLoader<RoutePage<unknown>>>();
 
@@ -390,159 +359,45 @@ function pageLoader(name: string, spec: RouteSpec): CodeLoader<RoutePage<unknown
   return loader;
 }
 
-export class AppRouter {
-  /** Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails. */
-  static generateRoute(settings: RouteSettings): AppRoute {
-    const name = settings.name ?? '';
-    const spec = routeTable().get(name);
-    if (!spec) {
-      return new AppRoute({ settings, builder: () => <RouteNotDefined name={name} /> });
-    }
-    const args = spec.check ? spec.check(settings.arguments, name) : settings.arguments;
-    const loader = pageLoader(name, spec);
-    const loaded = loader.now();
-    const Placeholder = spec.placeholder;
-    const frame = Placeholder ? <Placeholder /> : null;
-    if (loaded) {
-      const Page = loaded.page;
-      // A part of the page that loads its own code shows once that is here.
-      return new AppRoute({
-        settings,
-        providers: loaded.providers?.(args) ?? [],
-        builder: () => (
-          <Suspense fallback={frame}>
-            <Page />
-          </Suspense>
-        ),
-      });
-    }
-    // The page's view models join the route's scope as soon as its code is here; the page shows then.
-    const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} placeholder={frame} /> });
-    let joined = false;
-    const load = (): Promise<ComponentType> =>
-      loader.load().then((found) => {
-        if (!joined) route.scope.add(found.providers?.(args) ?? []);
-        joined = true;
-        return found.page;
-      });
-    return route;
+/** Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails. */
+export function generateRoute(settings: RouteSettings): AppRoute {
+  const name = settings.name ?? '';
+  const spec = routeTable.get(name);
+  if (!spec) {
+    return new AppRoute({ settings, builder: () => <RouteNotDefined name={name} /> });
   }
+  const args = spec.check ? spec.check(settings.arguments, name) : settings.arguments;
+  const loader = pageLoader(name, spec);
+  const loaded = loader.now();
+  const Placeholder = spec.placeholder;
+  const frame = Placeholder ? <Placeholder /> : null;
+  if (loaded) {
+    const Page = loaded.page;
+    // A part of the page that loads its own code shows once that is here.
+    return new AppRoute({
+      settings,
+      providers: loaded.providers?.(args) ?? [],
+      builder: () => (
+        <Suspense fallback={frame}>
+          <Page />
+        </Suspense>
+      ),
+    });
+  }
+  // The page's view models join the route's scope as soon as its code is here; the page shows then.
+  const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} placeholder={frame} /> });
+  let joined = false;
+  const load = (): Promise<ComponentType> =>
+    loader.load().then((found) => {
+      if (!joined) route.scope.add(found.providers?.(args) ?? []);
+      joined = true;
+      return found.page;
+    });
+  return route;
+}
 
-  /** Loads a route's page code ahead of its first opening, so it draws at once when opened. */
-  static async loadPage(name: string): Promise<void> {
-    const spec = routeTable().get(name);
-    if (spec) await pageLoader(name, spec).load();
-  }
-
-  static navToAppTourScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/appTour'));
-  }
-
-  /** The stack then holds a new landing route alone (with a new LandingVM). */
-  static navToLandingScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamedAndRemoveUntil('/', () => false));
-  }
-
-  static navToSignInScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/signin'));
-  }
-
-  static navToSignUpScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/signup'));
-  }
-
-  static navToSignUpSuccessfulScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/signupSuccess'));
-  }
-
-  static navToMessageCenterScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/MessageCenter'));
-  }
-
-  static navToEditPasswordScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/editPassword'));
-  }
-
-  static navToAddServiceAccountScreen(context: BuildContext): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/AddServiceAccount'));
-  }
-
-  static navToServiceAccountScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/serviceAccount', account));
-  }
-
-  static navToAccountPaymentScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/AccountPayment', account));
-  }
-
-  static navToContactInfoEditScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/ContactInfoEdit', account));
-  }
-
-  static navToConfirmAccountInfoScreen(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/ConfirmAccountInfo', account));
-  }
-
-  static navToAddServiceAccountSuccess(context: BuildContext, account: ApiCCBAccount): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/AddServiceAccount/AddServiceAccountSuccess', account));
-  }
-
-  static navToServiceCertSuccessScreen(context: BuildContext, file: RouteFile): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/ServiceCertSuccess', file));
-  }
-
-  static navToServiceCertViewPdfScreen(context: BuildContext, file: RouteFile): Promise<boolean> {
-    return asTrue(context.navigator.pushNamed('/ServiceCertViewPdf', file));
-  }
-
-  static navToAccountPaymentSuccessfulScreen(
-    context: BuildContext,
-    account: ApiCCBAccount,
-    confirmationNumber: string,
-  ): Promise<boolean> {
-    const args: AccountPaymentSuccessArgs = { account, confirmationNumber };
-    return asTrue(context.navigator.pushNamed('/AccountPaymentSuccessfulScreen', args));
-  }
-
-  /** Completes with the exit type the form was popped with (undefined when closed without one). */
-  static navToReportOutageScreen<T = ReportOutageExitType>(
-    context: BuildContext,
-    outagesToReport: readonly unknown[],
-    outagesWithStatus: readonly unknown[],
-  ): Promise<T | undefined> {
-    const args: ReportOutageArgs = { outagesToReport, outagesWithStatus };
-    return context.navigator.pushNamed<T>('/reportOutage', args);
-  }
-
-  /** Completes with the verification result the screen was popped with (undefined when closed without one). */
-  static navToContactInfoVerifyEmailScreen<T = ContactInfoVerifyEmailType>(
-    context: BuildContext,
-    data: object,
-  ): Promise<T | undefined> {
-    return context.navigator.pushNamed<T>('/ContactInfoEdit/VerifyEmail', data);
-  }
-
-  static popFromReportOutageForm<T>(context: BuildContext, exitType: T): Promise<T> {
-    context.navigator.pop(exitType);
-    return Promise.resolve(exitType);
-  }
-
-  static popUntilLandingScreen(context: BuildContext): Promise<boolean> {
-    context.navigator.popUntil((r) => r.settings.name === '/');
-    return Promise.resolve(true);
-  }
-
-  static popUntilRouteName(context: BuildContext, routeName: string): Promise<boolean> {
-    context.navigator.popUntil((r) => r.settings.name === routeName);
-    return Promise.resolve(true);
-  }
-
-  /**
-   * Closes the dialog the caller opened (loading, failure, confirmation), or the caller's own dialog
-   * when called from inside one; never a screen, and never a dialog someone else opened on top.
-   */
-  static dismissDialog(context: BuildContext): Promise<boolean> {
-    dismissDialogOf(context);
-    return Promise.resolve(true);
-  }
+/** Loads a route's page code ahead of its first opening, so it draws at once when opened. */
+export async function loadPage(name: string): Promise<void> {
+  const spec = routeTable.get(name);
+  if (spec) await pageLoader(name, spec).load();
 }
