@@ -2,10 +2,10 @@ import { townList } from '../../app_settings/resources/territory.ts';
 import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
 import { ApiCallStatusProperty } from '../../models/api_call_status_resource.ts';
 import { ApiAreaWithoutServiceProperty } from '../../models/api_area_without_service_resource.ts';
-import { isJsonObject, ownValue, type JsonObject } from '../../models/json.ts';
+import { isJsonObject, ownValue, parseJsonObject, type JsonObject } from '../../models/json.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { pathSegment } from './address.ts';
-import { decodeDeclared, jsonFromBytes, statusName } from './answer.ts';
+import { decodeDeclared, decodeUtf8, jsonFromBytes, statusName } from './answer.ts';
 import { OUTAGE, REPORT_OUTAGE, type ApiCore } from './request_core.ts';
 
 /** The outage map and a premise's reported outage. */
@@ -18,7 +18,7 @@ export function OutageApi<B extends ApiCore>(Base: B) {
         url: this._url(OUTAGE, '/outage/municipality/towns'),
         headers: this.apiHeaders(),
         body: JSON.stringify(townList),
-      }, (a) => readOutageAnswer(jsonFromBytes(a), townList));
+      }, (a) => readOutageAnswerText(decodeUtf8(a.bytes), townList));
     }
 
     /**
@@ -77,6 +77,52 @@ export function readOutageAnswer(answer: JsonObject, towns: readonly string[]): 
     for (const item of sectors) {
       if (!isJsonObject(item)) throw new TypeError('Expected a sector object');
       result.push(ApiOutageSectorResource.fromJson(item));
+    }
+  }
+  return result;
+}
+
+/**
+ * The outage answer's text read as `readOutageAnswer` reads it, but quickly: a storm brings
+ * thousands of sectors, and the number-keeping parse with the model reader takes a long task
+ * for them. Sectors hold texts only, so the platform's JSON parser loses nothing the model keeps;
+ * an answer it cannot take as it stands (bad JSON, a wrong type anywhere) goes through the
+ * careful reader, which fails with its own error.
+ */
+export function readOutageAnswerText(text: string, towns: readonly string[]): ApiOutageSectorResource[] {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    answer = undefined;
+  }
+  return (isJsonObject(answer) && plainSectors(answer, towns)) || readOutageAnswer(parseJsonObject(text), towns);
+}
+
+type SectorField = keyof typeof ApiOutageSectorResource.fields;
+const SECTOR_FIELDS = Object.keys(ApiOutageSectorResource.fields) as SectorField[];
+// The quick read knows optional text fields only; a model with any other kind reads carefully.
+const PLAIN_TEXTS = Object.values(ApiOutageSectorResource.fields).every(
+  (field) => field.kind.label === 'text' && field.presence === 'optional',
+);
+
+/** The sectors of an answer made of lists of objects with text (or null) fields; null for anything else. */
+function plainSectors(answer: JsonObject, towns: readonly string[]): ApiOutageSectorResource[] | null {
+  if (!PLAIN_TEXTS) return null;
+  const result: ApiOutageSectorResource[] = [];
+  for (const town of towns) {
+    const sectors = ownValue(answer, town);
+    if (sectors === undefined) continue;
+    if (!Array.isArray(sectors)) return null;
+    for (const item of sectors as unknown[]) {
+      if (!isJsonObject(item)) return null;
+      const sector = new ApiOutageSectorResource();
+      for (const key of SECTOR_FIELDS) {
+        const value = ownValue(item, key);
+        if (typeof value === 'string') sector[key] = value;
+        else if (value !== null && value !== undefined) return null;
+      }
+      result.push(sector);
     }
   }
   return result;
