@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJsonObject } from '../../models/json.ts';
 import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
-import { readOutageAnswer, readOutageAnswerText } from './outage_api.ts';
+import { readOutageAnswer, readOutageAnswerBytes, readOutageAnswerText } from './outage_api.ts';
 
 const towns = ['A', 'B', 'C'];
 
@@ -28,6 +28,7 @@ describe('reading the outage answer', () => {
   it.each([
     ['sectors in the town list order, keys outside it ignored',
       '{"B":[{"area":"B","zone":"1"},{"zone":"2","area":"B"}],"OTHER":[{"area":"O"}],"A ":[{"area":"A "}],"A":[{"area":"A","cdZone":"x","districtCode":"7","zone":"z"}]}'],
+    ['empty texts apart from null ones, and texts beyond ASCII', '{"A":[{"area":"","zone":null,"cdZone":"é\\u2028😀"},{"area":"A","zone":""}]}'],
     ['null and missing fields, fields the model does not keep (numbers of any size)',
       '{"A":[{"area":null,"zone":"z","extra":12345678901234567890.10,"more":{"deep":[1e999]}}],"B":[]}'],
     ['a repeated key keeps its last value', '{"A":[{"area":"first","area":"last"}],"A":[{"area":"again"}]}'],
@@ -49,6 +50,13 @@ describe('reading the outage answer', () => {
     } else {
       expect(actual).toEqual(expected);
     }
+  });
+
+  it('reads bytes as strict UTF-8 first: bytes that are not fail as before, a byte order mark is dropped', async () => {
+    const bad = new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x5b, 0x5d, 0x7d]);
+    await expect(readOutageAnswerBytes(bad, towns)).rejects.toThrow(TypeError);
+    const marked = new TextEncoder().encode('\uFEFF{"A":[{"area":"A"}]}');
+    expect((await readOutageAnswerBytes(marked, towns)).map((s) => s.area)).toEqual(['A']);
   });
 
   it('keeps every sector of a storm, each at its own town', () => {

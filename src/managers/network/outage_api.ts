@@ -5,6 +5,7 @@ import { ApiAreaWithoutServiceProperty } from '../../models/api_area_without_ser
 import { isJsonObject, ownValue, parseJsonObject, type JsonObject } from '../../models/json.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { pathSegment } from './address.ts';
+import { packOutageText, unpackSectors, type PackRequest, type PackedSectors } from './outage_answer_pack.ts';
 import { decodeDeclared, decodeUtf8, jsonFromBytes, statusName } from './answer.ts';
 import { OUTAGE, REPORT_OUTAGE, type ApiCore } from './request_core.ts';
 
@@ -18,7 +19,7 @@ export function OutageApi<B extends ApiCore>(Base: B) {
         url: this._url(OUTAGE, '/outage/municipality/towns'),
         headers: this.apiHeaders(),
         body: JSON.stringify(townList),
-      }, (a) => readOutageAnswerText(decodeUtf8(a.bytes), townList));
+      }, (a) => readOutageAnswerBytes(a.bytes, townList));
     }
 
     /**
@@ -82,6 +83,23 @@ export function readOutageAnswer(answer: JsonObject, towns: readonly string[]): 
   return result;
 }
 
+type SectorField = keyof typeof ApiOutageSectorResource.fields;
+const SECTOR_FIELDS = Object.keys(ApiOutageSectorResource.fields) as SectorField[];
+// The quick read knows optional text fields only; a model with any other kind reads carefully.
+const PLAIN_TEXTS = Object.values(ApiOutageSectorResource.fields).every(
+  (field) => field.kind.label === 'text' && field.presence === 'optional',
+);
+
+function sectorsOf(pack: PackedSectors): ApiOutageSectorResource[] {
+  return unpackSectors(pack, SECTOR_FIELDS.length, (values) => {
+    const sector = new ApiOutageSectorResource();
+    SECTOR_FIELDS.forEach((key, i) => {
+      sector[key] = values[i]!;
+    });
+    return sector;
+  });
+}
+
 /**
  * The outage answer's text read as `readOutageAnswer` reads it, but quickly: a storm brings
  * thousands of sectors, and the number-keeping parse with the model reader takes a long task
@@ -90,40 +108,38 @@ export function readOutageAnswer(answer: JsonObject, towns: readonly string[]): 
  * careful reader, which fails with its own error.
  */
 export function readOutageAnswerText(text: string, towns: readonly string[]): ApiOutageSectorResource[] {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    answer = undefined;
-  }
-  return (isJsonObject(answer) && plainSectors(answer, towns)) || readOutageAnswer(parseJsonObject(text), towns);
+  const pack = PLAIN_TEXTS ? packOutageText(text, towns, SECTOR_FIELDS) : null;
+  return pack ? sectorsOf(pack) : readOutageAnswer(parseJsonObject(text), towns);
 }
 
-type SectorField = keyof typeof ApiOutageSectorResource.fields;
-const SECTOR_FIELDS = Object.keys(ApiOutageSectorResource.fields) as SectorField[];
-// The quick read knows optional text fields only; a model with any other kind reads carefully.
-const PLAIN_TEXTS = Object.values(ApiOutageSectorResource.fields).every(
-  (field) => field.kind.label === 'text' && field.presence === 'optional',
-);
+/**
+ * The same from the answer's bytes, parsed in a worker where one can run, so the main thread only
+ * builds the sectors; without a worker (or if it fails) the answer is read here.
+ */
+export async function readOutageAnswerBytes(bytes: Uint8Array, towns: readonly string[]): Promise<ApiOutageSectorResource[]> {
+  const pack = PLAIN_TEXTS ? await packInWorker({ bytes, towns, fields: SECTOR_FIELDS }) : null;
+  return pack ? sectorsOf(pack) : readOutageAnswerText(decodeUtf8(bytes), towns);
+}
 
-/** The sectors of an answer made of lists of objects with text (or null) fields; null for anything else. */
-function plainSectors(answer: JsonObject, towns: readonly string[]): ApiOutageSectorResource[] | null {
-  if (!PLAIN_TEXTS) return null;
-  const result: ApiOutageSectorResource[] = [];
-  for (const town of towns) {
-    const sectors = ownValue(answer, town);
-    if (sectors === undefined) continue;
-    if (!Array.isArray(sectors)) return null;
-    for (const item of sectors as unknown[]) {
-      if (!isJsonObject(item)) return null;
-      const sector = new ApiOutageSectorResource();
-      for (const key of SECTOR_FIELDS) {
-        const value = ownValue(item, key);
-        if (typeof value === 'string') sector[key] = value;
-        else if (value !== null && value !== undefined) return null;
-      }
-      result.push(sector);
+/** The worker's pack of the answer; null when it found the answer not plain, or no worker ran. */
+function packInWorker(request: PackRequest): Promise<PackedSectors | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./outage_answer.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(null);
+      return;
     }
-  }
-  return result;
+    const done = (pack: PackedSectors | null) => {
+      worker.terminate();
+      resolve(pack);
+    };
+    worker.onmessage = (e: MessageEvent<PackedSectors | null>) => done(e.data);
+    worker.onerror = () => done(null);
+    worker.onmessageerror = () => done(null);
+    // A copy: the bytes stay here for the careful reader.
+    worker.postMessage(request);
+  });
 }
