@@ -377,14 +377,20 @@ async function mapRun(browser, target, cpuRate) {
     await landingTab(page, 'Dashboard').waitFor();
     await answered;
     await settle();
-    const startupTask = longestTask(await longTasks(page), 0);
+    const startupTasks = await longTasks(page);
+    const startupTask = longestTask(startupTasks, 0);
+    // What the sector list itself costs: the tasks from its answer's arrival on.
+    const answeredAt = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => e.name.includes('/outage/municipality/towns'))?.responseEnd ?? 0,
+    );
+    const sectorsTask = longestTask(startupTasks, answeredAt);
     const o = await tapAndWatch(page, landingTab(page, 'Outages'), 'outages');
     await settle();
     await putSectors(target, sectorsByTown(towns, sectorCount, 1));
     const u = await tapAndWatch(page, page.getByRole('button', { name: 'UPDATE MAP', exact: true }), 'updateMap');
     await settle();
     const updateTask = longestTask(await longTasks(page), u.tapAt);
-    return { startupTask, outages: o.at.markers, update: u.at.drawn, updateTask };
+    return { startupTask, sectorsTask, outages: o.at.markers, update: u.at.drawn, updateTask };
   });
 }
 
@@ -598,12 +604,14 @@ async function main() {
           const of = (pick) => Object.fromEntries(all.map((t) => [t.key, byKey(figures, t.key, pick)]));
           const n = sectorCount.toLocaleString('en-US');
           row(`start-up with ${n} sectors: longest main-thread task, ${rate}x CPU`, of((f) => f.startupTask), msText);
+          row(`start-up with ${n} sectors: longest main-thread task from the sectors' answer on, ${rate}x CPU`, of((f) => f.sectorsTask), msText);
           row(`Outages tab, first tap -> markers, ${n} sectors, ${rate}x CPU`, of((f) => f.outages), msText);
           row(`UPDATE MAP -> markers, ${n} sectors, ${rate}x CPU`, of((f) => f.update), msText);
           row(`UPDATE MAP: longest main-thread task, ${n} sectors, ${rate}x CPU`, of((f) => f.updateTask), msText);
           if (rate === 4) {
             for (const app of apps) {
               checks.push([app, `start-up with ${n} sectors: no task over 100 ms, 4x CPU`, byKey(figures, app.key, (f) => f.startupTask) <= 100]);
+              checks.push([app, `start-up with ${n} sectors: no task over 100 ms from the sectors' answer on, 4x CPU`, byKey(figures, app.key, (f) => f.sectorsTask) <= 100]);
               checks.push([app, `UPDATE MAP with ${n} sectors: no task over 100 ms, 4x CPU`, byKey(figures, app.key, (f) => f.updateTask) <= 100]);
               checks.push([app, `UPDATE MAP with ${n} sectors: markers within 300 ms, 4x CPU`, byKey(figures, app.key, (f) => f.update) <= 300]);
             }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJsonObject } from '../../models/json.ts';
 import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
-import { readOutageAnswer, readOutageAnswerBytes, readOutageAnswerText } from './outage_api.ts';
+import { OutageAnswerReader, readOutageAnswer, readOutageAnswerText } from './outage_api.ts';
 
 const towns = ['A', 'B', 'C'];
 
@@ -54,9 +54,9 @@ describe('reading the outage answer', () => {
 
   it('reads bytes as strict UTF-8 first: bytes that are not fail as before, a byte order mark is dropped', async () => {
     const bad = new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x5b, 0x5d, 0x7d]);
-    await expect(readOutageAnswerBytes(bad, towns)).rejects.toThrow(TypeError);
+    await expect(new OutageAnswerReader().read(bad, towns)).rejects.toThrow(TypeError);
     const marked = new TextEncoder().encode('\uFEFF{"A":[{"area":"A"}]}');
-    expect((await readOutageAnswerBytes(marked, towns)).map((s) => s.area)).toEqual(['A']);
+    expect((await new OutageAnswerReader().read(marked, towns)).map((s) => s.area)).toEqual(['A']);
   });
 
   it('keeps every sector of a storm, each at its own town', () => {

@@ -14,12 +14,17 @@ export function OutageApi<B extends ApiCore>(Base: B) {
   return class extends Base {
     /** Sectors of the towns of the territory, in the town list's order. */
     async getActiveOutages(): Promise<ApiOutageSectorResource[]> {
-      return this._request({
-        method: 'POST',
-        url: this._url(OUTAGE, '/outage/municipality/towns'),
-        headers: this.apiHeaders(),
-        body: JSON.stringify(townList),
-      }, (a) => readOutageAnswerBytes(a.bytes, townList));
+      const reader = new OutageAnswerReader();
+      try {
+        return await this._request({
+          method: 'POST',
+          url: this._url(OUTAGE, '/outage/municipality/towns'),
+          headers: this.apiHeaders(),
+          body: JSON.stringify(townList),
+        }, (a) => reader.read(a.bytes, townList));
+      } finally {
+        reader.close();
+      }
     }
 
     /**
@@ -112,34 +117,61 @@ export function readOutageAnswerText(text: string, towns: readonly string[]): Ap
   return pack ? sectorsOf(pack) : readOutageAnswer(parseJsonObject(text), towns);
 }
 
-/**
- * The same from the answer's bytes, parsed in a worker where one can run, so the main thread only
- * builds the sectors; without a worker (or if it fails) the answer is read here.
- */
-export async function readOutageAnswerBytes(bytes: Uint8Array, towns: readonly string[]): Promise<ApiOutageSectorResource[]> {
-  const pack = PLAIN_TEXTS ? await packInWorker({ bytes, towns, fields: SECTOR_FIELDS }) : null;
-  return pack ? sectorsOf(pack) : readOutageAnswerText(decodeUtf8(bytes), towns);
+/** The parsing worker, where the platform can run one. */
+function startWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./outage_answer.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
 }
 
-/** The worker's pack of the answer; null when it found the answer not plain, or no worker ran. */
-function packInWorker(request: PackRequest): Promise<PackedSectors | null> {
-  if (typeof Worker === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./outage_answer.worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      resolve(null);
-      return;
-    }
-    const done = (pack: PackedSectors | null) => {
-      worker.terminate();
-      resolve(pack);
-    };
-    worker.onmessage = (e: MessageEvent<PackedSectors | null>) => done(e.data);
-    worker.onerror = () => done(null);
-    worker.onmessageerror = () => done(null);
-    // A copy: the bytes stay here for the careful reader.
-    worker.postMessage(request);
-  });
+/**
+ * Reads one outage answer from its bytes, parsed in a worker so the main thread only builds the
+ * sectors. The worker starts with the reader, made as the request goes out, so it is ready when
+ * the answer comes in. Without a worker (or if it fails) the answer is read here.
+ */
+export class OutageAnswerReader {
+  private _worker: Worker | null = startWorker();
+  private _reply: ((pack: PackedSectors | null) => void) | null = null;
+
+  constructor() {
+    const worker = this._worker;
+    if (!worker) return;
+    worker.onmessage = (e: MessageEvent<PackedSectors | null>) => this._settle(e.data);
+    // Also what a worker whose script does not load reports.
+    worker.onerror = () => this._settle(null);
+    worker.onmessageerror = () => this._settle(null);
+  }
+
+  async read(bytes: Uint8Array, towns: readonly string[]): Promise<ApiOutageSectorResource[]> {
+    const pack = PLAIN_TEXTS ? await this._pack({ bytes, towns, fields: SECTOR_FIELDS }) : null;
+    this.close();
+    return pack ? sectorsOf(pack) : readOutageAnswerText(decodeUtf8(bytes), towns);
+  }
+
+  /** Ends the worker; a read after this reads here. */
+  close(): void {
+    this._worker?.terminate();
+    this._worker = null;
+  }
+
+  /** The worker's pack of the answer; null when it found the answer not plain, or no worker runs. */
+  private _pack(request: PackRequest): Promise<PackedSectors | null> {
+    const worker = this._worker;
+    if (!worker) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this._reply = resolve;
+      // A copy: the bytes stay here for the careful reader.
+      worker.postMessage(request);
+    });
+  }
+
+  private _settle(pack: PackedSectors | null): void {
+    const reply = this._reply;
+    this._reply = null;
+    this.close();
+    reply?.(pack);
+  }
 }

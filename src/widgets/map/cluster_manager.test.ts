@@ -53,6 +53,25 @@ describe('ClusterManager', () => {
     expect([...updates.at(-1)!].map((marker) => marker.label)).toEqual(['2:x,y']);
   });
 
+  it('builds no markers for a map out of sight, and the latest items once it shows again', async () => {
+    const { m, updates, controller } = manager([at('a', 27.4, -67.4)], 9);
+    let shown = true;
+    m.setMapController({ ...controller, isShown: () => shown });
+    await m.rebuilt;
+    expect(updates).toHaveLength(1);
+    shown = false;
+    m.setItems([at('x', 27.4, -67.4)]);
+    m.setItems([at('y', 27.4, -67.4), at('z', 27.4, -67.4)]);
+    await m.rebuilt;
+    expect(updates).toHaveLength(1);
+    shown = true;
+    m.onMapShown();
+    await m.rebuilt;
+    m.onMapShown();
+    await m.rebuilt;
+    expect(updates.map((u) => [...u].map((marker) => marker.label))).toEqual([['1:a'], ['2:y,z']]);
+  });
+
   // A storm's worth of sectors: a few at every town, some a little off its centre.
   const storm: Item[] = townList.flatMap((town, t) =>
     Array.from({ length: 1 + ((t * 7 + 3) % 8) }, (_, k) => {

@@ -60,6 +60,8 @@ export class ClusterManager<T extends ClusterItem> {
   private _index: { items: readonly T[]; key: string; index: Index } | null = null;
   private _run = 0;
   private _rebuilt: Promise<void> = Promise.resolve();
+  /** Items changed while the map was out of sight: its markers are built when it shows again. */
+  private _stale = false;
 
   constructor(options: ClusterManagerOptions<T>) {
     this._options = options;
@@ -81,6 +83,11 @@ export class ClusterManager<T extends ClusterItem> {
     this._controller = controller;
     this._zoom = null;
     if (controller) void this.updateMap();
+  }
+
+  /** The map came back on screen: markers held back while it was out of sight are built now. */
+  onMapShown(): void {
+    if (this._stale) void this.updateMap();
   }
 
   /** During a camera move: remember the zoom, recompute nothing yet. */
@@ -110,6 +117,9 @@ export class ClusterManager<T extends ClusterItem> {
     await nextTask();
     const controller = this._controller;
     if (run !== this._run || !controller) return;
+    // A map out of sight (the other tab's) waits: rebuilding it would only slow the one shown.
+    this._stale = controller.isShown?.() === false;
+    if (this._stale) return;
     const zoom = this._zoom ?? controller.getZoomLevel();
     const region = enlargedBounds(controller.getVisibleRegion(), this._options.extraPercent);
     const clusters = await this.clustersFor(zoom, [
