@@ -2,7 +2,7 @@ import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { townCoordinates, townList } from '../../app_settings/resources/territory.ts';
 import { ClusterManager, clusterLevel, type Cluster } from './cluster_manager.ts';
 import { enlargedBounds, normalizedLatLng, type LatLngBounds, type MapController, type MapMarker } from './map_types.ts';
-import { markerSvg } from './marker_picture.ts';
+import { clusterMarkerPicture, markerSvg } from './marker_picture.ts';
 import territoryGeo from './territory.geo.json';
 
 interface Item {
@@ -158,6 +158,39 @@ describe('map helpers', () => {
 
   it('draws the count on the marker picture', () => {
     expect(decodeURIComponent(markerSvg(12))).toContain('>12</text>');
+  });
+
+  it('draws each count once, a storm of counts included, and the SVG picture where the canvas cannot be read', async () => {
+    let text = '';
+    let drawn = 0;
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => context,
+      toDataURL: () => {
+        if (text === '13') throw new DOMException('The canvas has been tainted', 'SecurityError');
+        drawn += 1;
+        return `data:image/png;base64,${text}`;
+      },
+    };
+    const context = {
+      canvas,
+      clearRect() {},
+      beginPath() {},
+      arc() {},
+      fill() {},
+      measureText: () => ({ actualBoundingBoxAscent: 23, actualBoundingBoxDescent: 0 }),
+      fillText: (t: string) => void (text = t),
+    };
+    const doc = { createElement: () => canvas } as unknown as Document;
+    const counts = Array.from({ length: 400 }, (_, i) => i + 1);
+    const pictures = await Promise.all([...counts, 7, 13].map((n) => clusterMarkerPicture(n, doc)));
+    expect(pictures[6]).toBe('data:image/png;base64,7');
+    expect(pictures.at(-2)).toBe(pictures[6]);
+    expect(pictures[12]).toBe(markerSvg(13));
+    expect(pictures.at(-1)).toBe(markerSvg(13));
+    expect(drawn).toBe(399);
+    expect(await clusterMarkerPicture(401, doc)).toBe('data:image/png;base64,401');
   });
 });
 

@@ -62,7 +62,13 @@ async function drawWaiting(): Promise<void> {
       await nextTask();
       start = performance.now();
     }
-    job.done(drawPng(job.count, job.doc));
+    let png: string | null = null;
+    try {
+      png = drawPng(job.count, job.doc);
+    } catch {
+      // A canvas that cannot be read back (a locked-down web view): the SVG picture instead.
+    }
+    job.done(png);
   }
   drawing = false;
 }
