@@ -282,6 +282,27 @@ test('both maps redraw after the window changed size while their tab was hidden'
   await expect.poll(async () => (await drawnInside(page, 'outage_map')).markers).toBeGreaterThan(5);
 });
 
+test('sectors updated on the Outages tab reach the dashboard map when its tab shows again', async ({ page, request }) => {
+  await request.put('/_sandbox/outage/scenario', { data: { name: 'storm' } });
+  await page.goto('/');
+  await tab(page, /Dashboard/).click();
+  await expect.poll(async () => (await drawnInside(page, 'dashboard_map')).markers).toBeGreaterThan(1);
+  await tab(page, /Outages/).click();
+  await expect(markers(page).first()).toBeVisible();
+
+  await request.put('/_sandbox/outage/scenario', { data: { name: 'none' } });
+  const sector = (zone: string) => ({ area: 'SAN ELIAS', cdZone: zone, districtCode: '101', zone });
+  await request.put('/_sandbox/outage/sectors', { data: { 'SAN ELIAS': [sector('NORTE'), sector('SUR'), sector('ESTE')] } });
+  await page.getByTestId('refresh_btn').click();
+  await expect(markers(page)).toHaveCount(1);
+
+  await tab(page, /Dashboard/).click();
+  const dashboardMarkers = page.getByTestId('dashboard_map').locator('.leaflet-marker-icon');
+  await expect.poll(() => dashboardMarkers.evaluateAll((els) => els.map((el) => el.getAttribute('alt')))).toEqual([
+    'Sectors without service in San Elias: 3',
+  ]);
+});
+
 for (const [answer, fault] of [
   ['a 500', { status: 500 }],
   ['a malformed answer', { malformed: true }],

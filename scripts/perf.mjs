@@ -367,6 +367,7 @@ async function minimalStartupTask(browser, cpuRate) {
  */
 async function mapRun(browser, target, cpuRate) {
   const towns = townsOf(target);
+  const noSectorsTask = await startupTaskWithoutSectors(browser, target, cpuRate);
   await resetSandbox(target);
   await putSectors(target, sectorsByTown(towns, sectorCount, 0));
   const p = await phone(browser, target, cpuRate);
@@ -384,7 +385,26 @@ async function mapRun(browser, target, cpuRate) {
     const u = await tapAndWatch(page, page.getByRole('button', { name: 'UPDATE MAP', exact: true }), 'updateMap');
     await settle();
     const updateTask = longestTask(await longTasks(page), u.tapAt);
-    return { startupTask, outages: o.at.markers, update: u.at.drawn, updateTask };
+    return { startupTask, noSectorsTask, outages: o.at.markers, update: u.at.drawn, updateTask };
+  });
+}
+
+/**
+ * The longest task of start-up without any sector, on a phone of its own: what start-up costs
+ * apart from the sector list (the sector answer arrives before the first frame, so the two
+ * cannot be told apart by time alone).
+ */
+async function startupTaskWithoutSectors(browser, target, cpuRate) {
+  await resetSandbox(target);
+  await sandbox(target, 'PUT', '/_sandbox/outage/scenario', { name: 'none' });
+  const p = await phone(browser, target, cpuRate);
+  return onPhone(p, `${target.key} start-up without sectors ${cpuRate}x`, async () => {
+    const answered = p.page.waitForResponse((r) => r.url().includes('/outage/municipality/towns'));
+    await p.page.goto(target.url);
+    await landingTab(p.page, 'Dashboard').waitFor();
+    await answered;
+    await p.settle();
+    return longestTask(await longTasks(p.page), 0);
   });
 }
 
@@ -598,12 +618,15 @@ async function main() {
           const of = (pick) => Object.fromEntries(all.map((t) => [t.key, byKey(figures, t.key, pick)]));
           const n = sectorCount.toLocaleString('en-US');
           row(`start-up with ${n} sectors: longest main-thread task, ${rate}x CPU`, of((f) => f.startupTask), msText);
+          row(`start-up without sectors: longest main-thread task, ${rate}x CPU`, of((f) => f.noSectorsTask), msText);
           row(`Outages tab, first tap -> markers, ${n} sectors, ${rate}x CPU`, of((f) => f.outages), msText);
           row(`UPDATE MAP -> markers, ${n} sectors, ${rate}x CPU`, of((f) => f.update), msText);
           row(`UPDATE MAP: longest main-thread task, ${n} sectors, ${rate}x CPU`, of((f) => f.updateTask), msText);
           if (rate === 4) {
             for (const app of apps) {
               checks.push([app, `start-up with ${n} sectors: no task over 100 ms, 4x CPU`, byKey(figures, app.key, (f) => f.startupTask) <= 100]);
+              // What the sectors add: start-up's own first frame is a long task even on the minimal page.
+              checks.push([app, `start-up with ${n} sectors: no longer task than without sectors (+10 ms), 4x CPU`, byKey(figures, app.key, (f) => f.startupTask) <= byKey(figures, app.key, (f) => f.noSectorsTask) + 10]);
               checks.push([app, `UPDATE MAP with ${n} sectors: no task over 100 ms, 4x CPU`, byKey(figures, app.key, (f) => f.updateTask) <= 100]);
               checks.push([app, `UPDATE MAP with ${n} sectors: markers within 300 ms, 4x CPU`, byKey(figures, app.key, (f) => f.update) <= 300]);
             }

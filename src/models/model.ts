@@ -234,13 +234,15 @@ export function defineModel<D extends FieldMap, const O extends ModelOptions = o
   fields: D,
   options?: O,
 ): ModelClass<D, O> {
+  // Listed once: lists of thousands of models (the outage sectors) are built field by field.
+  const entries = Object.entries(fields);
   class Model {
     static readonly modelName = name;
     static readonly fields = fields;
 
     constructor(init?: Partial<Record<string, unknown>>) {
       const target = this as Record<string, unknown>;
-      for (const [key, field] of Object.entries(fields)) {
+      for (const [key, field] of entries) {
         const given = init !== undefined && Object.hasOwn(init, key) ? init[key] : undefined;
         target[key] = given !== undefined ? given : field.initial();
       }

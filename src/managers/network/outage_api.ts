@@ -2,10 +2,11 @@ import { townList } from '../../app_settings/resources/territory.ts';
 import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
 import { ApiCallStatusProperty } from '../../models/api_call_status_resource.ts';
 import { ApiAreaWithoutServiceProperty } from '../../models/api_area_without_service_resource.ts';
-import { isJsonObject, ownValue, type JsonObject } from '../../models/json.ts';
+import { isJsonObject, ownValue, parseJsonObject, type JsonObject } from '../../models/json.ts';
 import { ErrorResponse } from '../../models/error_response.ts';
 import { pathSegment } from './address.ts';
-import { decodeDeclared, jsonFromBytes, statusName } from './answer.ts';
+import { packOutageText, unpackSectors, type PackRequest, type PackedSectors } from './outage_answer_pack.ts';
+import { decodeDeclared, decodeUtf8, jsonFromBytes, statusName } from './answer.ts';
 import { OUTAGE, REPORT_OUTAGE, type ApiCore } from './request_core.ts';
 
 /** The outage map and a premise's reported outage. */
@@ -13,12 +14,17 @@ export function OutageApi<B extends ApiCore>(Base: B) {
   return class extends Base {
     /** Sectors of the towns of the territory, in the town list's order. */
     async getActiveOutages(): Promise<ApiOutageSectorResource[]> {
-      return this._request({
-        method: 'POST',
-        url: this._url(OUTAGE, '/outage/municipality/towns'),
-        headers: this.apiHeaders(),
-        body: JSON.stringify(townList),
-      }, (a) => readOutageAnswer(jsonFromBytes(a), townList));
+      const reader = new OutageAnswerReader();
+      try {
+        return await this._request({
+          method: 'POST',
+          url: this._url(OUTAGE, '/outage/municipality/towns'),
+          headers: this.apiHeaders(),
+          body: JSON.stringify(townList),
+        }, (a) => reader.read(a.bytes, townList));
+      } finally {
+        reader.close();
+      }
     }
 
     /**
@@ -80,4 +86,92 @@ export function readOutageAnswer(answer: JsonObject, towns: readonly string[]): 
     }
   }
   return result;
+}
+
+type SectorField = keyof typeof ApiOutageSectorResource.fields;
+const SECTOR_FIELDS = Object.keys(ApiOutageSectorResource.fields) as SectorField[];
+// The quick read knows optional text fields only; a model with any other kind reads carefully.
+const PLAIN_TEXTS = Object.values(ApiOutageSectorResource.fields).every(
+  (field) => field.kind.label === 'text' && field.presence === 'optional',
+);
+
+function sectorsOf(pack: PackedSectors): ApiOutageSectorResource[] {
+  return unpackSectors(pack, SECTOR_FIELDS.length, (values) => {
+    const sector = new ApiOutageSectorResource();
+    SECTOR_FIELDS.forEach((key, i) => {
+      sector[key] = values[i]!;
+    });
+    return sector;
+  });
+}
+
+/**
+ * The outage answer's text read as `readOutageAnswer` reads it, but quickly: a storm brings
+ * thousands of sectors, and the number-keeping parse with the model reader takes a long task
+ * for them. Sectors hold texts only, so the platform's JSON parser loses nothing the model keeps;
+ * an answer it cannot take as it stands (bad JSON, a wrong type anywhere) goes through the
+ * careful reader, which fails with its own error.
+ */
+export function readOutageAnswerText(text: string, towns: readonly string[]): ApiOutageSectorResource[] {
+  const pack = PLAIN_TEXTS ? packOutageText(text, towns, SECTOR_FIELDS) : null;
+  return pack ? sectorsOf(pack) : readOutageAnswer(parseJsonObject(text), towns);
+}
+
+/** The parsing worker, where the platform can run one. */
+function startWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./outage_answer.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads one outage answer from its bytes, parsed in a worker so the main thread only builds the
+ * sectors. The worker starts with the reader, made as the request goes out, so it is ready when
+ * the answer comes in. Without a worker (or if it fails) the answer is read here.
+ */
+export class OutageAnswerReader {
+  private _worker: Worker | null = startWorker();
+  private _reply: ((pack: PackedSectors | null) => void) | null = null;
+
+  constructor() {
+    const worker = this._worker;
+    if (!worker) return;
+    worker.onmessage = (e: MessageEvent<PackedSectors | null>) => this._settle(e.data);
+    // Also what a worker whose script does not load reports.
+    worker.onerror = () => this._settle(null);
+    worker.onmessageerror = () => this._settle(null);
+  }
+
+  async read(bytes: Uint8Array, towns: readonly string[]): Promise<ApiOutageSectorResource[]> {
+    const pack = PLAIN_TEXTS ? await this._pack({ bytes, towns, fields: SECTOR_FIELDS }) : null;
+    this.close();
+    return pack ? sectorsOf(pack) : readOutageAnswerText(decodeUtf8(bytes), towns);
+  }
+
+  /** Ends the worker; a read after this reads here. */
+  close(): void {
+    this._worker?.terminate();
+    this._worker = null;
+  }
+
+  /** The worker's pack of the answer; null when it found the answer not plain, or no worker runs. */
+  private _pack(request: PackRequest): Promise<PackedSectors | null> {
+    const worker = this._worker;
+    if (!worker) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this._reply = resolve;
+      // A copy: the bytes stay here for the careful reader.
+      worker.postMessage(request);
+    });
+  }
+
+  private _settle(pack: PackedSectors | null): void {
+    const reply = this._reply;
+    this._reply = null;
+    this.close();
+    reply?.(pack);
+  }
 }

@@ -117,10 +117,13 @@ export class ApiRequestCore {
       if (ex.ownClient) controller.abort();
     }
     if (answer.status === 401 && !ex.sessionCheck) this._reportRefusal(ex.headers);
-    let response = `Response for <=== ${ex.url}`;
-    if (ex.echoBody && ex.body !== undefined) response += `\nBody: ${ex.body}`;
-    response += `\nStatus code: ${answer.status}\nHeaders: ${headersText(answer.headers)}\nBody: ${bodyForLog(answer.bytes)}`;
-    this._log(response);
+    // Built only for a log that writes: masking a large answer (the outage map's) takes a while.
+    if (this._logger.enabled) {
+      let response = `Response for <=== ${ex.url}`;
+      if (ex.echoBody && ex.body !== undefined) response += `\nBody: ${ex.body}`;
+      response += `\nStatus code: ${answer.status}\nHeaders: ${headersText(answer.headers)}\nBody: ${bodyForLog(answer.bytes)}`;
+      this._log(response);
+    }
     return answer;
   }
 

@@ -42,6 +42,7 @@ export function MapWidget() {
                 onMapDisposed={(c) => vm.onMapDispose(c)}
                 onCameraMove={(c) => vm.onCameraMove(c)}
                 onCameraIdle={() => vm.onCameraIdle()}
+                onMapShown={() => vm.onMapShown()}
               />
             )}
             <button

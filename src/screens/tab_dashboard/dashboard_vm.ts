@@ -143,7 +143,7 @@ export class DashboardVM extends ClusterMapModel<ApiOutageSectorResource> {
       id: cluster.id,
       position: cluster.location,
       anchor: { x: 0.5, y: 1 },
-      icon: clusterMarkerPicture(cluster.count),
+      icon: await clusterMarkerPicture(cluster.count),
       label: new S().outages_cluster_marker(area, cluster.count),
     };
   }

@@ -188,6 +188,7 @@ export function OutagesContent({ isSignedIn }: { isSignedIn: boolean }) {
         onMapDisposed={(c) => vm.onMapDispose(c)}
         onCameraMove={(c) => vm.onCameraMove(c)}
         onCameraIdle={() => vm.onCameraIdle()}
+        onMapShown={() => vm.onMapShown()}
       />
       <div className={styles.bottom}>{bottom}</div>
     </div>

@@ -1,4 +1,5 @@
 import { BroadcastStream } from '../../core/stream.ts';
+import { S } from '../../generated/l10n.ts';
 import { ApiOutageSectorResource } from '../../models/api_outage_sector_resource.ts';
 import type { Cluster } from '../../widgets/map/cluster_manager.ts';
 import { startCamera } from '../../widgets/map/map_settings.ts';
@@ -31,6 +32,7 @@ function setup(
   geolocation: Partial<OutagesVMDeps['geolocation']> = {},
   getOutages: (force: boolean) => Promise<void> = async () => {},
   outages: ApiOutageSectorResource[] = [],
+  outageStream = new BroadcastStream<ApiOutageSectorResource[]>(),
 ) {
   const crashes: unknown[] = [];
   const settings: string[] = [];
@@ -45,7 +47,7 @@ function setup(
     },
     analytics: { sendEventWithParameters: async () => {} },
     crashlytics: { logException: async (e) => void crashes.push(e) },
-    dataManager: { outages, getOutages, newOutageDataStream: new BroadcastStream<ApiOutageSectorResource[]>().stream },
+    dataManager: { outages, getOutages, newOutageDataStream: outageStream.stream },
     remoteConfig: {
       isRestorationUpdateButtonEnabled: () => {
         throw new Error('not fetched');
@@ -131,6 +133,26 @@ describe('OutagesVM reload', () => {
     expect(vm.isLoading).toBe(false);
     expect(crashes).toHaveLength(1);
     expect(vm.isRestorationUpdateButtonEnabled()).toBe(false);
+  });
+
+  it("keeps the loading state until the new sectors' markers are on the map", async () => {
+    const stream = new BroadcastStream<ApiOutageSectorResource[]>();
+    const outages: ApiOutageSectorResource[] = [];
+    const reload = async () => {
+      outages.push(sector('NORTE'), sector('SUR'));
+      stream.add(outages);
+    };
+    const { vm } = setup({}, reload, outages, stream);
+    vm.onMapCreate(new FakeMap(8.25));
+    await vm.clusterer.rebuilt;
+    const loadingAtMarkers: boolean[] = [];
+    vm.addListener(() => {
+      if (vm.markers.size > 0 && loadingAtMarkers.length === 0) loadingAtMarkers.push(vm.isLoading);
+    });
+    expect(await vm.refreshOutageData()).toBe(true);
+    expect(loadingAtMarkers).toEqual([true]);
+    expect([...vm.markers].map((m) => m.label)).toEqual([new S().outages_cluster_marker('San Elias', 2)]);
+    expect(vm.isLoading).toBe(false);
   });
 });
 

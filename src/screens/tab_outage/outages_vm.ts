@@ -147,7 +147,7 @@ export class OutagesVM extends ClusterMapModel<ApiOutageSectorResource> {
       id: cluster.id,
       position: cluster.location,
       anchor: { x: 0.5, y: 1 },
-      icon: clusterMarkerPicture(cluster.count),
+      icon: await clusterMarkerPicture(cluster.count),
       label: new S().outages_cluster_marker(area, cluster.count),
       onTap: () => void this.onClusterTap(cluster, zoom),
     };
@@ -198,6 +198,8 @@ export class OutagesVM extends ClusterMapModel<ApiOutageSectorResource> {
     this.notifyListeners();
     try {
       await this._data.getOutages(force);
+      // The new sectors reach the clusterer first; the loading state lasts until their markers show.
+      await this.clusterer.rebuilt.catch(() => undefined);
       return true;
     } catch (failure) {
       void this._crashlytics.logException(new OutageMapException('Loading the outage sectors failed', failure));

@@ -2,7 +2,7 @@ import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { townCoordinates, townList } from '../../app_settings/resources/territory.ts';
 import { ClusterManager, clusterLevel, type Cluster } from './cluster_manager.ts';
 import { enlargedBounds, normalizedLatLng, type LatLngBounds, type MapController, type MapMarker } from './map_types.ts';
-import { markerSvg } from './marker_picture.ts';
+import { clusterMarkerPicture, markerSvg } from './marker_picture.ts';
 import territoryGeo from './territory.geo.json';
 
 interface Item {
@@ -51,6 +51,25 @@ describe('ClusterManager', () => {
     m.setItems([at('x', 27.4, -67.4), at('y', 27.4, -67.4), at('far away', 10, 10)]);
     await m.updateMap();
     expect([...updates.at(-1)!].map((marker) => marker.label)).toEqual(['2:x,y']);
+  });
+
+  it('builds no markers for a map out of sight, and the latest items once it shows again', async () => {
+    const { m, updates, controller } = manager([at('a', 27.4, -67.4)], 9);
+    let shown = true;
+    m.setMapController({ ...controller, isShown: () => shown });
+    await m.rebuilt;
+    expect(updates).toHaveLength(1);
+    shown = false;
+    m.setItems([at('x', 27.4, -67.4)]);
+    m.setItems([at('y', 27.4, -67.4), at('z', 27.4, -67.4)]);
+    await m.rebuilt;
+    expect(updates).toHaveLength(1);
+    shown = true;
+    m.onMapShown();
+    await m.rebuilt;
+    m.onMapShown();
+    await m.rebuilt;
+    expect(updates.map((u) => [...u].map((marker) => marker.label))).toEqual([['1:a'], ['2:y,z']]);
   });
 
   // A storm's worth of sectors: a few at every town, some a little off its centre.
@@ -139,6 +158,39 @@ describe('map helpers', () => {
 
   it('draws the count on the marker picture', () => {
     expect(decodeURIComponent(markerSvg(12))).toContain('>12</text>');
+  });
+
+  it('draws each count once, a storm of counts included, and the SVG picture where the canvas cannot be read', async () => {
+    let text = '';
+    let drawn = 0;
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => context,
+      toDataURL: () => {
+        if (text === '13') throw new DOMException('The canvas has been tainted', 'SecurityError');
+        drawn += 1;
+        return `data:image/png;base64,${text}`;
+      },
+    };
+    const context = {
+      canvas,
+      clearRect() {},
+      beginPath() {},
+      arc() {},
+      fill() {},
+      measureText: () => ({ actualBoundingBoxAscent: 23, actualBoundingBoxDescent: 0 }),
+      fillText: (t: string) => void (text = t),
+    };
+    const doc = { createElement: () => canvas } as unknown as Document;
+    const counts = Array.from({ length: 400 }, (_, i) => i + 1);
+    const pictures = await Promise.all([...counts, 7, 13].map((n) => clusterMarkerPicture(n, doc)));
+    expect(pictures[6]).toBe('data:image/png;base64,7');
+    expect(pictures.at(-2)).toBe(pictures[6]);
+    expect(pictures[12]).toBe(markerSvg(13));
+    expect(pictures.at(-1)).toBe(markerSvg(13));
+    expect(drawn).toBe(399);
+    expect(await clusterMarkerPicture(401, doc)).toBe('data:image/png;base64,401');
   });
 });
 

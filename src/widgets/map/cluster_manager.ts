@@ -4,6 +4,7 @@
  * that owns a cluster manager costs the start-up chunk nothing.
  */
 import type Supercluster from 'supercluster';
+import { nextTask } from '../../platform/next_task.ts';
 import { enlargedBounds, type LatLng, type MapController, type MapMarker } from './map_types.ts';
 
 /** The zoom levels clusters are computed at: a zoom between two levels uses the lower one. */
@@ -58,6 +59,9 @@ export class ClusterManager<T extends ClusterItem> {
   private _zoom: number | null = null;
   private _index: { items: readonly T[]; key: string; index: Index } | null = null;
   private _run = 0;
+  private _rebuilt: Promise<void> = Promise.resolve();
+  /** Items changed while the map was out of sight: its markers are built when it shows again. */
+  private _stale = false;
 
   constructor(options: ClusterManagerOptions<T>) {
     this._options = options;
@@ -81,16 +85,41 @@ export class ClusterManager<T extends ClusterItem> {
     if (controller) void this.updateMap();
   }
 
+  /** The map came back on screen: markers held back while it was out of sight are built now. */
+  onMapShown(): void {
+    if (this._stale) void this.updateMap();
+  }
+
   /** During a camera move: remember the zoom, recompute nothing yet. */
   onCameraMove(zoom: number): void {
     this._zoom = zoom;
   }
 
-  /** Recomputes the clusters of the visible region and hands the new markers over. */
-  async updateMap(): Promise<void> {
-    const controller = this._controller;
-    if (!controller) return;
+  /**
+   * Recomputes the clusters of the visible region and hands the new markers over. The clustering
+   * and the markers' pictures each take a task of their own, apart from whatever brought the
+   * items (a parse of thousands of sectors) and from the other map's rebuild.
+   */
+  updateMap(): Promise<void> {
+    const update = this._update();
+    this._rebuilt = update;
+    return update;
+  }
+
+  /** Settles once the latest rebuild has handed its markers over, or a newer one took its place. */
+  get rebuilt(): Promise<void> {
+    return this._rebuilt;
+  }
+
+  private async _update(): Promise<void> {
+    if (!this._controller) return;
     const run = ++this._run;
+    await nextTask();
+    const controller = this._controller;
+    if (run !== this._run || !controller) return;
+    // A map out of sight (the other tab's) waits: rebuilding it would only slow the one shown.
+    this._stale = controller.isShown?.() === false;
+    if (this._stale) return;
     const zoom = this._zoom ?? controller.getZoomLevel();
     const region = enlargedBounds(controller.getVisibleRegion(), this._options.extraPercent);
     const clusters = await this.clustersFor(zoom, [
@@ -100,7 +129,11 @@ export class ClusterManager<T extends ClusterItem> {
       region.northeast.latitude,
     ]);
     if (run !== this._run) return;
+    await nextTask();
+    if (run !== this._run) return;
     const markers = await Promise.all(clusters.map((c) => this._options.markerBuilder(c)));
+    if (run !== this._run) return;
+    await nextTask();
     if (run !== this._run) return;
     this._options.updateMarkers(new Set(markers));
   }
@@ -145,14 +178,16 @@ export class ClusterManager<T extends ClusterItem> {
     const kept = this._index;
     if (kept && kept.items === items && kept.key === key) return kept.index;
     const SuperclusterClass = await (this._options.loadSupercluster ?? loadDefault)();
+    const points = inside.map((i) => ({
+      type: 'Feature' as const,
+      properties: { i },
+      geometry: { type: 'Point' as const, coordinates: [items[i].location.longitude, items[i].location.latitude] },
+    }));
+    // Thousands of items: the index is built in a task of its own, and what is read from it in another.
+    await nextTask();
     const index: Index = new SuperclusterClass({ radius: CLUSTER_RADIUS_PX, maxZoom: 20, minPoints: 2 });
-    index.load(
-      inside.map((i) => ({
-        type: 'Feature' as const,
-        properties: { i },
-        geometry: { type: 'Point' as const, coordinates: [items[i].location.longitude, items[i].location.latitude] },
-      })),
-    );
+    index.load(points);
+    await nextTask();
     if (items === this._items) this._index = { items, key, index };
     return index;
   }

@@ -35,6 +35,11 @@ export abstract class ClusterMapModel<T extends ClusterItem> extends ChangeNotif
     this.clusterer.onCameraMove(camera.zoom);
   }
 
+  /** The map is on screen again after its tab was hidden. */
+  onMapShown(): void {
+    this.clusterer.onMapShown();
+  }
+
   /** The camera came to rest: the clusters follow. */
   onCameraIdle(): void {
     void this.clusterer.updateMap();

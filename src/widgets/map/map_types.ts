@@ -34,6 +34,8 @@ export interface MapController {
   getVisibleRegion(): LatLngBounds;
   /** Moves the camera smoothly; resolves when the map has come to rest. */
   animateCamera(camera: CameraPosition): Promise<void>;
+  /** False while the map's box is out of sight (its tab hidden); a map without it always shows. */
+  isShown?(): boolean;
 }
 
 /** Latitude clamped to -90 .. 90, longitude wrapped into -180 .. 180. */

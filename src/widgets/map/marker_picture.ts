@@ -2,24 +2,35 @@
  * The picture of a cluster marker, the same on both outage maps: a yellow disc of 65 by 65 pixels
  * with the number of sectors in black, centred. Drawn once per count and kept.
  */
+import { nextTask } from '../../platform/next_task.ts';
+
 export const MARKER_SIZE = 65;
 export const MARKER_COLOR = '#FFC72C';
 const FONT = '500 32.5px "Roboto Condensed", Roboto, Arial, sans-serif';
 
-const pictures = new Map<number, string>();
+const pictures = new Map<number, Promise<string>>();
+/** One canvas draws every picture in turn. */
+let board: CanvasRenderingContext2D | null | undefined;
 
-function drawPng(count: number, doc: Document): string | null {
+function boardOf(doc: Document): CanvasRenderingContext2D | null {
+  if (board !== undefined) return board;
   const canvas = doc.createElement('canvas');
   canvas.width = MARKER_SIZE;
   canvas.height = MARKER_SIZE;
-  let ctx: CanvasRenderingContext2D | null = null;
   try {
-    ctx = canvas.getContext('2d');
+    board = canvas.getContext('2d');
   } catch {
-    ctx = null;
+    board = null;
   }
+  return board;
+}
+
+/** The PNG picture's address; null where no canvas can draw. */
+function drawPng(count: number, doc: Document): string | null {
+  const ctx = boardOf(doc);
   if (!ctx) return null;
   const half = MARKER_SIZE / 2;
+  ctx.clearRect(0, 0, MARKER_SIZE, MARKER_SIZE);
   ctx.fillStyle = MARKER_COLOR;
   ctx.beginPath();
   ctx.arc(half, half, half, 0, Math.PI * 2);
@@ -34,7 +45,39 @@ function drawPng(count: number, doc: Document): string | null {
   const ascent = m.actualBoundingBoxAscent || 23;
   const descent = m.actualBoundingBoxDescent || 0;
   ctx.fillText(text, half, half + (ascent - descent) / 2);
-  return canvas.toDataURL('image/png');
+  return ctx.canvas.toDataURL('image/png');
+}
+
+/** Longest stretch of drawing in one task: a storm's new counts, one picture each, add up. */
+const SLICE_MS = 12;
+const waiting: { count: number; doc: Document; done: (png: string | null) => void }[] = [];
+let drawing = false;
+
+/** Draws the pictures asked for in turn, in slices with the browser's work in between. */
+async function drawWaiting(): Promise<void> {
+  drawing = true;
+  let start = performance.now();
+  for (let job = waiting.shift(); job; job = waiting.shift()) {
+    if (performance.now() - start > SLICE_MS) {
+      await nextTask();
+      start = performance.now();
+    }
+    let png: string | null = null;
+    try {
+      png = drawPng(job.count, job.doc);
+    } catch {
+      // A canvas that cannot be read back (a locked-down web view): the SVG picture instead.
+    }
+    job.done(png);
+  }
+  drawing = false;
+}
+
+function drawnLater(count: number, doc: Document): Promise<string | null> {
+  return new Promise((done) => {
+    waiting.push({ count, doc, done });
+    if (!drawing) void drawWaiting();
+  });
 }
 
 /** The same picture as SVG, where no canvas can draw (tests, very old web views). */
@@ -49,10 +92,11 @@ export function markerSvg(count: number): string {
 }
 
 /** The marker picture for a cluster of `count` sectors, as an image address. */
-export function clusterMarkerPicture(count: number, doc: Document | undefined = globalThis.document): string {
-  const kept = pictures.get(count);
-  if (kept) return kept;
-  const picture = (doc && drawPng(count, doc)) || markerSvg(count);
-  pictures.set(count, picture);
+export function clusterMarkerPicture(count: number, doc: Document | undefined = globalThis.document): Promise<string> {
+  let picture = pictures.get(count);
+  if (!picture) {
+    picture = (doc ? drawnLater(count, doc) : Promise.resolve(null)).then((png) => png ?? markerSvg(count));
+    pictures.set(count, picture);
+  }
   return picture;
 }

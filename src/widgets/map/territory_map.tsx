@@ -21,6 +21,8 @@ export interface TerritoryMapProps {
   onCameraMove?: (camera: CameraPosition) => void;
   /** The camera came to rest after a move. */
   onCameraIdle?: () => void;
+  /** The map's box came back on screen after being out of sight (its tab hidden). */
+  onMapShown?: () => void;
   /** Zoom in and out buttons, so the map needs no pinch. */
   zoomControls?: boolean;
   zoomInLabel?: string;

@@ -43,6 +43,11 @@ class LeafletController implements MapController {
     };
   }
 
+  isShown(): boolean {
+    const box = this._map.getContainer();
+    return box.clientWidth > 0 && box.clientHeight > 0;
+  }
+
   async animateCamera(camera: CameraPosition): Promise<void> {
     // Leaflet drops a new view asked for while a zoom animation runs: wait for that one to end.
     const animating = (this._map as unknown as { _animatingZoom?: boolean })._animatingZoom;
@@ -185,12 +190,19 @@ export default function TerritoryMapView(props: TerritoryMapProps) {
     p.onMapCreated?.(controller);
     // Draw again whenever the box is shown at a size other than the one the map was last drawn
     // for: a resize while hidden (the soft keyboard, a rotation) shows only once the tab is back.
+    let hidden = false;
     const resized = new (globalThis.ResizeObserver ?? NoResizeObserver)(() => {
-      if (el.clientWidth === 0 || el.clientHeight === 0) return;
+      if (el.clientWidth === 0 || el.clientHeight === 0) {
+        hidden = true;
+        return;
+      }
       const drawn = map.getSize();
-      if (drawn.x === el.clientWidth && drawn.y === el.clientHeight) return;
-      map.invalidateSize({ pan: true });
-      latest.current.onCameraIdle?.();
+      if (drawn.x !== el.clientWidth || drawn.y !== el.clientHeight) {
+        map.invalidateSize({ pan: true });
+        latest.current.onCameraIdle?.();
+      }
+      if (hidden) latest.current.onMapShown?.();
+      hidden = false;
     });
     resized.observe(el);
     return () => {

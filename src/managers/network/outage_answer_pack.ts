@@ -1,0 +1,96 @@
+/**
+ * The outage answer's sectors in a form that crosses from a worker at almost no cost: every text
+ * value in one string, and where each ends. Handing thousands of sector objects over would cost
+ * the main thread more than reading the answer there. Imports nothing, so the worker stays small.
+ */
+
+/** `count` sectors of `fields.length` values each; a value ends at `ends[i]` in `text`, -1 for none. */
+export interface PackedSectors {
+  readonly count: number;
+  readonly text: string;
+  readonly ends: Int32Array;
+}
+
+/** What the worker is asked: the answer's bytes, the town list and the sector's field names. */
+export interface PackRequest {
+  readonly bytes: Uint8Array;
+  readonly towns: readonly string[];
+  readonly fields: readonly string[];
+}
+
+type Plain = Record<string, unknown>;
+
+// JSON.parse makes nothing but plain objects, arrays and primitives.
+const isObject = (value: unknown): value is Plain => typeof value === 'object' && value !== null && !Array.isArray(value);
+const own = (object: Plain, key: string): unknown => (Object.hasOwn(object, key) ? object[key] : undefined);
+
+/**
+ * The sectors of the towns in list order, each field a text or nothing; null when the text is not
+ * JSON of that plain shape (a wrong type anywhere), which the careful reader then reads.
+ */
+export function packOutageText(text: string, towns: readonly string[], fields: readonly string[]): PackedSectors | null {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(answer)) return null;
+  const parts: string[] = [];
+  const ends: number[] = [];
+  let length = 0;
+  let count = 0;
+  for (const town of towns) {
+    const sectors = own(answer, town);
+    if (sectors === undefined) continue;
+    if (!Array.isArray(sectors)) return null;
+    for (const item of sectors as unknown[]) {
+      if (!isObject(item)) return null;
+      for (const key of fields) {
+        const value = own(item, key);
+        if (typeof value === 'string') {
+          parts.push(value);
+          length += value.length;
+          ends.push(length);
+        } else if (value === null || value === undefined) {
+          ends.push(-1);
+        } else {
+          return null;
+        }
+      }
+      count++;
+    }
+  }
+  return { count, text: parts.join(''), ends: Int32Array.from(ends) };
+}
+
+/** The same from the answer's bytes (strict UTF-8); null also for bytes that are not UTF-8. */
+export function packOutageBytes({ bytes, towns, fields }: PackRequest): PackedSectors | null {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+  return packOutageText(text, towns, fields);
+}
+
+/** Each sector's values, in field order, handed to `make`. */
+export function unpackSectors<T>(pack: PackedSectors, width: number, make: (values: (string | null)[]) => T): T[] {
+  const result: T[] = new Array<T>(pack.count);
+  let at = 0;
+  for (let i = 0; i < pack.count; i++) {
+    const values: (string | null)[] = new Array<string | null>(width);
+    for (let j = 0; j < width; j++) {
+      const end = pack.ends[i * width + j]!;
+      if (end < 0) {
+        values[j] = null;
+      } else {
+        values[j] = pack.text.slice(at, end);
+        at = end;
+      }
+    }
+    result[i] = make(values);
+  }
+  return result;
+}
