@@ -92,7 +92,7 @@ function collect<T>(stream: { listen(f: (v: T) => void): unknown }): T[] {
 
 
 async function storeAt(db: IsarDB, id: string, ms: number): Promise<void> {
-  await db.writeTxn(() => db.allCustomerNotifications.put(new AllCustomerNotification({ id, timestamp: new Date(ms) })));
+  await db.writeTxn((txn) => txn.allCustomerNotifications.put(new AllCustomerNotification({ id, timestamp: new Date(ms) })));
 }
 
 const storedIds = async (db: IsarDB) =>

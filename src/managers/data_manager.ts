@@ -173,8 +173,7 @@ export class DataManager {
   private async _deleteOldNotifications(): Promise<void> {
     const cutOff = secondsBefore(clock.now(), NOTIFICATION_MAX_AGE_SECONDS);
     this._logger.logMessage(`Deleting Notifications that are older than: ${cutOff.toISOString()}`);
-    const count = await this._isarDB.writeTxn(() =>
-      this._isarDB.allCustomerNotifications.timestampLessThan(cutOff).deleteAll(),
+    const count = await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.timestampLessThan(cutOff).deleteAll(),
     );
     this._logger.logMessage(`Number of ${count} notifications, Deleted.`);
   }
@@ -290,7 +289,7 @@ export class DataManager {
   }
 
   private async _deleteTargetedNotifications(): Promise<void> {
-    const count = await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.targeted().deleteAll());
+    const count = await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.targeted().deleteAll());
     this._logger.logMessage(`Number of ${count} targeted notifications, Deleted.`);
     this.notificationsController.add(await this._loadNotificationsFromDb());
   }
@@ -346,7 +345,7 @@ export class DataManager {
    * notifications stays: moving it would skip documents published since the last fetch.
    */
   async storePushNotification(notification: AllCustomerNotification): Promise<number> {
-    const id = await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.put(notification));
+    const id = await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.put(notification));
     this.notificationsController.add(await this._loadNotificationsFromDb());
     return id;
   }
@@ -355,7 +354,7 @@ export class DataManager {
     try {
       const isarId = notification.isarId;
       if (isarId === null || isarId === undefined) return false;
-      await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.delete(isarId));
+      await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.delete(isarId));
       this.notificationsController.add(await this._loadNotificationsFromDb());
       return true;
     } catch {
@@ -370,15 +369,15 @@ export class DataManager {
   }
 
   private async _writeNotificationsInDatabase(list: AllCustomerNotification[]): Promise<void> {
-    await this._isarDB.writeTxn(async () => {
-      for (const n of list) await this._isarDB.allCustomerNotifications.put(n, { isPublic: true });
+    await this._isarDB.writeTxn(async (txn) => {
+      for (const n of list) await txn.allCustomerNotifications.put(n, { isPublic: true });
     });
   }
 
   private async _writeTimestampInDatabase(time: Date): Promise<void> {
     const settings = await this._getAppSettings();
     settings.lastTimeNotificationChecked = time;
-    await this._isarDB.writeTxn(() => this._isarDB.appSettings.put(settings));
+    await this._isarDB.writeTxn((txn) => txn.appSettings.put(settings));
   }
 
   /** The notifications on the phone, newest first, without asking the cloud for new ones. */
@@ -395,7 +394,7 @@ export class DataManager {
     const stored = await this._isarDB.appSettings.get(SETTINGS_ID);
     if (stored) return stored;
     const created = new AppSettings({ isarId: SETTINGS_ID, lastTimeNotificationChecked: null });
-    await this._isarDB.writeTxn(() => this._isarDB.appSettings.put(created));
+    await this._isarDB.writeTxn((txn) => txn.appSettings.put(created));
     return created;
   }
 }
