@@ -144,7 +144,8 @@ test('notifications older than 21 days are gone after a restart', async ({ page 
   );
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
-  expect((await stored(page)).map((r) => r.id)).toEqual(['recent']);
+  // The clean-up runs once the first frame is drawn.
+  await expect.poll(async () => (await stored(page)).map((r) => r.id)).toEqual(['recent']);
 });
 
 test.describe('on a Spanish device', () => {

@@ -170,14 +170,16 @@ function lighthouse(url) {
 }
 
 /* global document, window, MutationObserver */
-// Runs in the page before any of its scripts: notes when `selector` is first in the page and shown.
-// Visibility is asked only once the element is there: asking forces a style and layout pass, and doing
-// that at every change of the page would slow the very start-up being measured.
+// Runs in the page before any of its scripts: tells, by a console message, when `selector` is first in the
+// page and shown. Visibility is asked only once the element is there: asking forces a style and layout pass,
+// and doing that at every change of the page would slow the very start-up being measured. A console message
+// rather than a wait for a page function: Playwright would evaluate its own script in the page for that, a
+// task that lands inside a start-up still running (the minimal page is drawn before it).
 function watchFor(selector) {
   const check = () => {
     const el = document.querySelector(selector);
     if (!el || !el.checkVisibility()) return false;
-    window.__visibleAt = performance.now();
+    console.debug(`perf-visible ${performance.now()}`);
     return true;
   };
   const observer = new MutationObserver(() => {
@@ -248,9 +250,9 @@ async function timeToVisible(browser, target, selector, cpuRate) {
   const p = await phone(browser, target, cpuRate, { tourSeen: false, cacheDisabled: true });
   return onPhone(p, `${target.key} start-up`, async () => {
     await p.page.addInitScript(watchFor, selector);
+    const visible = p.page.waitForEvent('console', { predicate: (m) => m.text().startsWith('perf-visible '), timeout: 60_000 });
     await p.page.goto(target.url);
-    await p.page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 60_000 });
-    return await p.page.evaluate(() => window.__visibleAt);
+    return Number((await visible).text().slice('perf-visible '.length));
   });
 }
 

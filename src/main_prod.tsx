@@ -61,6 +61,8 @@ export async function main(): Promise<void> {
     await Promise.all([loadStartLanguageTexts(), readStoredSession()]);
     const { renderApp } = await view;
     renderApp(container);
+    // Work that should not compete with the first frame waits on `afterFirstFrame()` (platform/first_frame.ts),
+    // as the message store's clean-up and the messaging long poll do; the place to start what follows it.
   } catch (failure) {
     console.error('Start-up failed', failure);
     showStartupFailure(container);

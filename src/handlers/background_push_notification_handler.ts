@@ -62,6 +62,6 @@ export class BackgroundPushNotificationHandler {
       timestamp: message.sentTime ?? clock.now(),
       isarId: null,
     });
-    return this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.put(record));
+    return this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.put(record));
   }
 }

@@ -7,7 +7,7 @@ import { ApiOutageSectorResource } from '../models/api_outage_sector_resource.ts
 import { ApiPaymentHistory } from '../models/api_payment_history.ts';
 import { Timestamp, type DocumentData, type DocumentStore } from '../platform/document_store.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
-import { DataManager, type DataManagerApi } from './data_manager.ts';
+import { DataManager, type DataManagerApi, type DataManagerDeps } from './data_manager.ts';
 import { FirestoreManager } from './firestore_manager.ts';
 import { IsarDB } from './isar_db.ts';
 import { LocalStorageManager } from './local_storage_manager.ts';
@@ -59,7 +59,7 @@ function networkFake() {
 }
 
 let dbCount = 0;
-async function setup(files: Record<string, string> = {}) {
+async function setup(files: Record<string, string> = {}, extra: Partial<DataManagerDeps> = {}) {
   dbCount += 1;
   const isarDB = await IsarDB.open(`data-manager-${dbCount}`);
   const c = cloud();
@@ -79,6 +79,7 @@ async function setup(files: Record<string, string> = {}) {
     }),
     networkManager: network as unknown as DataManagerApi,
     downloadedFiles: { emptyCache },
+    ...extra,
   });
   return { dm, isarDB, cloud: c, network, emptyCache, crashReporter, logger };
 }
@@ -91,38 +92,50 @@ function collect<T>(stream: { listen(f: (v: T) => void): unknown }): T[] {
 
 
 async function storeAt(db: IsarDB, id: string, ms: number): Promise<void> {
-  await db.writeTxn(() => db.allCustomerNotifications.put(new AllCustomerNotification({ id, timestamp: new Date(ms) })));
+  await db.writeTxn((txn) => txn.allCustomerNotifications.put(new AllCustomerNotification({ id, timestamp: new Date(ms) })));
 }
 
 const storedIds = async (db: IsarDB) =>
   (await db.allCustomerNotifications.timestampIsNotNull('desc').findAll()).map((n) => n.id);
 
 describe('start-up', () => {
-  it('deletes notifications older than 21 days before anyone reads, and starts loading outages', async () => {
-    const { dm, isarDB, network } = await setup();
+  /** The first frame, drawn when the test says. */
+  function firstFrame() {
+    let draw!: () => void;
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    return { cleanUpAfter: () => drawn, draw };
+  }
+
+  it('deletes notifications older than 21 days once the first frame is drawn; no read sees them before', async () => {
+    const frame = firstFrame();
+    const { dm, isarDB, network } = await setup({}, { cleanUpAfter: frame.cleanUpAfter });
     await storeAt(isarDB, '22 days', NOW - 22 * DAY);
     await storeAt(isarDB, 'just past 21 days', NOW - 21 * DAY - 1);
     await storeAt(isarDB, 'exactly 21 days', NOW - 21 * DAY);
     await storeAt(isarDB, '20 days', NOW - 20 * DAY);
     await dm._initialize();
-    expect(await storedIds(isarDB)).toEqual(['20 days', 'exactly 21 days']);
     await settle();
+    // Start-up went on without the store: the outages load, the old messages are still stored.
     expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
     expect(dm.outages).toHaveLength(1);
+    expect(await storedIds(isarDB)).toHaveLength(4);
+    const read = dm.storedNotifications();
+    frame.draw();
+    expect((await read).map((n) => n.id)).toEqual(['20 days', 'exactly 21 days']);
+    expect(await storedIds(isarDB)).toEqual(['20 days', 'exactly 21 days']);
   });
 
-  it('a failing clean-up is logged and reported, and start-up goes on', async () => {
+  it('a failing clean-up is logged and reported, and the store still answers', async () => {
     const { dm, isarDB, network, crashReporter, logger } = await setup();
     await storeAt(isarDB, '22 days', NOW - 22 * DAY);
     const failure = new Error('store is read-only');
     vi.spyOn(isarDB, 'writeTxn').mockRejectedValueOnce(failure);
     await expect(dm._initialize()).resolves.toBeUndefined();
+    expect((await dm.storedNotifications()).map((n) => n.id)).toEqual(['22 days']);
     expect(crashReporter.logException).toHaveBeenCalledWith(failure);
     expect(logger.logError).toHaveBeenCalledWith(expect.stringContaining('store is read-only'));
     await settle();
     expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
-    // The store still works for everything else.
-    expect(await storedIds(isarDB)).toEqual(['22 days']);
   });
 
   it('carries on when the first outage fetch fails', async () => {
@@ -130,6 +143,7 @@ describe('start-up', () => {
     network.getActiveOutages.mockRejectedValueOnce(new Error('down'));
     await expect(dm._initialize()).resolves.toBeUndefined();
     await settle();
+    expect(network.getActiveOutages).toHaveBeenCalledTimes(1);
     expect(dm.outages).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import type { ApiPaymentHistory } from '../models/api_payment_history.ts';
 import { FAQItem, type FAQ } from '../models/faq.ts';
 import type { AppLanguage } from '../utils/extension_app_language.ts';
 import { fileCache } from '../platform/file_cache.ts';
+import { afterFirstFrame } from '../platform/first_frame.ts';
 import { AppCrashlytics } from './app_crashlytics.ts';
 import { FirestoreManager } from './firestore_manager.ts';
 import type { IsarDB } from './isar_db.ts';
@@ -50,6 +51,8 @@ export interface DataManagerDeps {
   downloadedFiles?: DownloadedFiles | null;
   /** Where a failed start-up clean-up is reported. */
   crashReporter?: Pick<AppCrashlytics, 'logException'> | null;
+  /** When the start-up clean-up of old notifications may run: once the first frame is drawn. */
+  cleanUpAfter?: () => Promise<void>;
 }
 
 function secondsBefore(now: Date, seconds: number): Date {
@@ -80,6 +83,10 @@ export class DataManager {
   private readonly _networkManager: DataManagerApi;
   private readonly _downloadedFiles: DownloadedFiles | null;
   private readonly _crashReporter: Pick<AppCrashlytics, 'logException'> | null;
+  private readonly _cleanUpAfter: () => Promise<void>;
+  // Every read of the stored notifications waits for the start-up clean-up, so none older than the
+  // limit is ever shown.
+  private _cleanedUp: Promise<void> = Promise.resolve();
   // Notification refreshes run one after another, so overlapping ones never store a document twice.
   private _notificationQueue: Promise<unknown> = Promise.resolve();
   // Bumped by clearUserData: answers to requests started before it are not cached.
@@ -93,9 +100,10 @@ export class DataManager {
     this._networkManager = deps.networkManager;
     this._downloadedFiles = deps.downloadedFiles ?? null;
     this._crashReporter = deps.crashReporter ?? null;
+    this._cleanUpAfter = deps.cleanUpAfter ?? afterFirstFrame;
   }
 
-  /** The single instance: created, cleaned up and started on the first call. */
+  /** The single instance: created and started on the first call (its clean-up follows the first frame). */
   static instance(logger: AppLogger): Promise<DataManager> {
     if (DataManager._instance) return Promise.resolve(DataManager._instance);
     DataManager._creating ??= DataManager._create(logger).finally(() => (DataManager._creating = undefined));
@@ -142,23 +150,30 @@ export class DataManager {
     return this.faqBySection;
   }
 
+  /**
+   * Starts the outage fetch and schedules the clean-up of old notifications for after the first frame,
+   * which needs none of the store; reads of the notifications wait for it.
+   */
   async _initialize(): Promise<void> {
-    // A store that cannot delete would otherwise stop every launch at the same place; old
-    // messages staying a while longer is the lesser harm.
+    this._cleanedUp = this._cleanUpAfter().then(() => this._cleanUpOldNotifications());
+    void this._fetchOutages();
+  }
+
+  private async _cleanUpOldNotifications(): Promise<void> {
+    // A store that cannot delete would otherwise fail every read at the same place; old messages
+    // staying a while longer is the lesser harm.
     try {
       await this._deleteOldNotifications();
     } catch (e) {
       this._logger.logError(`Error deleting old notifications: ${exceptionText(e)}`);
       void this._crashReporter?.logException(e).catch(() => {});
     }
-    void this._fetchOutages();
   }
 
   private async _deleteOldNotifications(): Promise<void> {
     const cutOff = secondsBefore(clock.now(), NOTIFICATION_MAX_AGE_SECONDS);
     this._logger.logMessage(`Deleting Notifications that are older than: ${cutOff.toISOString()}`);
-    const count = await this._isarDB.writeTxn(() =>
-      this._isarDB.allCustomerNotifications.timestampLessThan(cutOff).deleteAll(),
+    const count = await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.timestampLessThan(cutOff).deleteAll(),
     );
     this._logger.logMessage(`Number of ${count} notifications, Deleted.`);
   }
@@ -274,7 +289,7 @@ export class DataManager {
   }
 
   private async _deleteTargetedNotifications(): Promise<void> {
-    const count = await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.targeted().deleteAll());
+    const count = await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.targeted().deleteAll());
     this._logger.logMessage(`Number of ${count} targeted notifications, Deleted.`);
     this.notificationsController.add(await this._loadNotificationsFromDb());
   }
@@ -330,7 +345,7 @@ export class DataManager {
    * notifications stays: moving it would skip documents published since the last fetch.
    */
   async storePushNotification(notification: AllCustomerNotification): Promise<number> {
-    const id = await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.put(notification));
+    const id = await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.put(notification));
     this.notificationsController.add(await this._loadNotificationsFromDb());
     return id;
   }
@@ -339,7 +354,7 @@ export class DataManager {
     try {
       const isarId = notification.isarId;
       if (isarId === null || isarId === undefined) return false;
-      await this._isarDB.writeTxn(() => this._isarDB.allCustomerNotifications.delete(isarId));
+      await this._isarDB.writeTxn((txn) => txn.allCustomerNotifications.delete(isarId));
       this.notificationsController.add(await this._loadNotificationsFromDb());
       return true;
     } catch {
@@ -354,15 +369,15 @@ export class DataManager {
   }
 
   private async _writeNotificationsInDatabase(list: AllCustomerNotification[]): Promise<void> {
-    await this._isarDB.writeTxn(async () => {
-      for (const n of list) await this._isarDB.allCustomerNotifications.put(n, { isPublic: true });
+    await this._isarDB.writeTxn(async (txn) => {
+      for (const n of list) await txn.allCustomerNotifications.put(n, { isPublic: true });
     });
   }
 
   private async _writeTimestampInDatabase(time: Date): Promise<void> {
     const settings = await this._getAppSettings();
     settings.lastTimeNotificationChecked = time;
-    await this._isarDB.writeTxn(() => this._isarDB.appSettings.put(settings));
+    await this._isarDB.writeTxn((txn) => txn.appSettings.put(settings));
   }
 
   /** The notifications on the phone, newest first, without asking the cloud for new ones. */
@@ -370,7 +385,8 @@ export class DataManager {
     return this._loadNotificationsFromDb();
   }
 
-  private _loadNotificationsFromDb(): Promise<AllCustomerNotification[]> {
+  private async _loadNotificationsFromDb(): Promise<AllCustomerNotification[]> {
+    await this._cleanedUp;
     return this._isarDB.allCustomerNotifications.timestampIsNotNull('desc').findAll();
   }
 
@@ -378,7 +394,7 @@ export class DataManager {
     const stored = await this._isarDB.appSettings.get(SETTINGS_ID);
     if (stored) return stored;
     const created = new AppSettings({ isarId: SETTINGS_ID, lastTimeNotificationChecked: null });
-    await this._isarDB.writeTxn(() => this._isarDB.appSettings.put(created));
+    await this._isarDB.writeTxn((txn) => txn.appSettings.put(created));
     return created;
   }
 }

@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import type { AppStorage } from '../managers/app_storage.ts';
 import { SecureStorageManager } from '../managers/secure_storage_manager.ts';
@@ -31,8 +32,8 @@ describe('WebCryptoSecureStore', () => {
     const store = new WebCryptoSecureStore(freshName());
     await store.write('loginPass', 'pw');
     const row = (await store.rawEntry('loginPass'))!;
-    const db = await (store as unknown as { db(): Promise<{ entries: { put(r: unknown): Promise<unknown> } }> }).db();
-    await db.entries.put({ ...row, name: 'token' });
+    const db = await (store as unknown as { db(): Promise<{ put(store: 'entries', row: object): Promise<unknown> }> }).db();
+    await db.put('entries', { ...row, name: 'token' });
     await expect(store.read('token')).rejects.toThrow();
     expect(await store.read('loginPass')).toBe('pw');
   });
@@ -44,6 +45,16 @@ describe('WebCryptoSecureStore', () => {
     await Promise.all([a.write('x', 'from a'), b.write('y', 'from b')]);
     expect(await b.read('x')).toBe('from a');
     expect(await a.read('y')).toBe('from b');
+  });
+  it('works in a store laid out by the library the app used before', async () => {
+    const name = freshName();
+    const earlier = new Dexie(name);
+    earlier.version(1).stores({ keys: 'id', entries: 'name' });
+    await earlier.open();
+    earlier.close();
+    const store = new WebCryptoSecureStore(name);
+    await store.write('token', 'abc');
+    expect(await new WebCryptoSecureStore(name).read('token')).toBe('abc');
   });
 });
 

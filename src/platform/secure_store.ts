@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Dexie, Table } from 'dexie';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { replaceable } from './replaceable.ts';
 
 /**
@@ -25,14 +25,24 @@ interface EntryRow {
   data: ArrayBuffer;
 }
 
-type SecureStoreDb = Dexie & { keys: Table<KeyRow, string>; entries: Table<EntryRow, string> };
+interface SecureStoreSchema extends DBSchema {
+  keys: { key: string; value: KeyRow };
+  entries: { key: string; value: EntryRow };
+}
 
-// The database library loads on first use, so it stays out of the start-up chunk.
-async function openSecureStoreDb(name: string): Promise<SecureStoreDb> {
-  const { default: DexieClass } = await import('dexie');
-  const db = new DexieClass(name) as SecureStoreDb;
-  db.version(1).stores({ keys: 'id', entries: 'name' });
-  return db;
+type SecureStoreDb = IDBPDatabase<SecureStoreSchema>;
+
+// The database's version since its first release (the library it was first written with stored its own
+// version 1 as 10): phones that have the store open it without an upgrade.
+const DB_VERSION = 10;
+
+function openSecureStoreDb(name: string): Promise<SecureStoreDb> {
+  return openDB<SecureStoreSchema>(name, DB_VERSION, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys', { keyPath: 'id' });
+      if (!db.objectStoreNames.contains('entries')) db.createObjectStore('entries', { keyPath: 'name' });
+    },
+  });
 }
 
 const MASTER_KEY_ID = 'master';
@@ -72,20 +82,21 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.db();
-    const existing = await db.keys.get(MASTER_KEY_ID);
+    const existing = await db.get('keys', MASTER_KEY_ID);
     if (existing) return existing.key;
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have created the key meanwhile: the first one stored wins.
-    return db.transaction('rw', db.keys, async () => {
-      const stored = await db.keys.get(MASTER_KEY_ID);
-      if (stored) return stored.key;
-      await db.keys.add({ id: MASTER_KEY_ID, key: candidate });
-      return candidate;
-    });
+    const tx = db.transaction('keys', 'readwrite');
+    // Awaited below; a failed read or add fails the call first.
+    tx.done.catch(() => {});
+    const stored = await tx.store.get(MASTER_KEY_ID);
+    if (!stored) await tx.store.add({ id: MASTER_KEY_ID, key: candidate });
+    await tx.done;
+    return stored ? stored.key : candidate;
   }
 
   async read(key: string): Promise<string | null> {
-    const row = await (await this.db()).entries.get(key);
+    const row = await (await this.db()).get('entries', key);
     if (!row) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: row.iv, additionalData: encoder.encode(key) },
@@ -103,20 +114,20 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
       await this.masterKey(),
       encoder.encode(value),
     );
-    await (await this.db()).entries.put({ name: key, iv, data });
+    await (await this.db()).put('entries', { name: key, iv, data });
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.db()).entries.delete(key);
+    await (await this.db()).delete('entries', key);
   }
 
   async deleteAll(): Promise<void> {
-    await (await this.db()).entries.clear();
+    await (await this.db()).clear('entries');
   }
 
   /** Tests only: the stored row, to check that nothing readable is kept. */
   async rawEntry(key: string): Promise<EntryRow | undefined> {
-    return (await this.db()).entries.get(key);
+    return (await this.db()).get('entries', key);
   }
 }
 
