@@ -15,6 +15,7 @@ import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
+import { warmPdfEngine } from '../../widgets/pdf/pdf_document.ts';
 import { AccountsVM } from './accounts_vm.ts';
 import styles from './history.module.css';
 
@@ -46,6 +47,10 @@ export function HistoryNotice({ message, loading }: { message: string; loading: 
 /** Downloads the bill, then shows it in the bill viewer or says why it cannot. */
 export async function openBillPdf(context: BuildContext, s: S, vm: AccountsVM, bill: ApiBill): Promise<void> {
   AppLoadingDialog.show(context, s.acct_loading_pdf);
+  // The viewer's code, pdf.js and its worker load while the bill downloads, so that the viewer can
+  // draw the first page as soon as it has the file.
+  void context.navigator.prepare('/PDFBillView');
+  warmPdfEngine().catch(() => {});
   let file;
   try {
     file = await vm.downloadBillPDF(bill);
