@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ClassKey } from '../../core/registry.ts';
 import { useListenable, type ChangeNotifier } from '../../core/observable.ts';
 import type { ProviderScope } from './provider_scope.ts';
@@ -8,7 +8,10 @@ const ScopesContext = createContext<readonly ProviderScope[]>([]);
 /** Makes the scope's objects readable below; inner scopes win over outer ones. */
 export function ProviderHost({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
   const outer = useContext(ScopesContext);
-  return <ScopesContext value={[scope, ...outer]}>{children}</ScopesContext>;
+  // The same list while neither changes: a new one would redraw every reader below at each redraw
+  // of the host (every route's host redraws at each push, pop and dialog).
+  const scopes = useMemo(() => [scope, ...outer], [scope, outer]);
+  return <ScopesContext value={scopes}>{children}</ScopesContext>;
 }
 
 function find<T>(scopes: readonly ProviderScope[], key: ClassKey<T>): T {
