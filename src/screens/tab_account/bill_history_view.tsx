@@ -16,6 +16,7 @@ import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
+import { appFiles } from '../../platform/file_cache.ts';
 import { warmPdfEngine } from '../../widgets/pdf/pdf_document.ts';
 import { prefetchWhenIdle } from '../navigation/idle_prefetch.ts';
 import { AccountsVM } from './accounts_vm.ts';
@@ -75,9 +76,12 @@ export function BillHistoryView() {
   const vm = useWatch(AccountsVM);
   const context = useBuildContext();
   const listed = vm.bills.length > 0;
-  // A customer looking at their bills is likely to open one: pdf.js and its worker start in a quiet
-  // moment, so the tap finds them up.
-  useEffect(() => (listed ? prefetchWhenIdle([() => warmPdfEngine()]) : undefined), [listed]);
+  // A customer looking at their bills is likely to open one: pdf.js and its worker start, and the
+  // file store opens, in quiet moments, so the tap finds them up.
+  useEffect(
+    () => (listed ? prefetchWhenIdle([() => warmPdfEngine(), () => appFiles.current().open?.() ?? Promise.resolve()]) : undefined),
+    [listed],
+  );
   if (!listed) {
     return <HistoryNotice message={s.account_no_past_bill_history} loading={vm.isLoadingBills} />;
   }
