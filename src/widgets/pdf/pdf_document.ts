@@ -25,11 +25,8 @@ interface PdfEngine {
 
 let engine: Promise<PdfEngine> | null = null;
 
-/**
- * Loads pdf.js and starts its worker, once; a failure is forgotten so that the next document tries
- * again. Called ahead of a document (at the tap that downloads it) so both are up when it arrives.
- */
-export function warmPdfEngine(): Promise<PdfEngine> {
+/** Loads pdf.js and starts its worker, once; a failure is forgotten so that the next document tries again. */
+function startEngine(): Promise<PdfEngine> {
   engine ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
     ([pdfjs, workerUrl]) => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
@@ -43,11 +40,20 @@ export function warmPdfEngine(): Promise<PdfEngine> {
   return warming;
 }
 
+/**
+ * Starts pdf.js and its worker ahead of a document (at the tap that downloads it, or when one is
+ * likely), so both are up when it arrives. Nothing where there are no workers (outside a browser).
+ */
+export function warmPdfEngine(): Promise<void> {
+  if (typeof Worker === 'undefined') return Promise.resolve();
+  return startEngine().then(() => {});
+}
+
 async function pdfEngine(): Promise<PdfEngine> {
-  const warm = await warmPdfEngine();
+  const warm = await startEngine();
   if (!warm.worker.destroyed) return warm;
   engine = null;
-  return warmPdfEngine();
+  return startEngine();
 }
 
 /**
