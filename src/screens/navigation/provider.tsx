@@ -5,12 +5,16 @@ import type { ProviderScope } from './provider_scope.ts';
 
 const ScopesContext = createContext<readonly ProviderScope[]>([]);
 
-/** Makes the scope's objects readable below; inner scopes win over outer ones. */
-export function ProviderHost({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
+/**
+ * Makes the scope's objects readable below; inner scopes win over outer ones. A new `revision` makes
+ * every reader below read again (a route coming back on top).
+ */
+export function ProviderHost({ scope, revision = 0, children }: { scope: ProviderScope; revision?: number; children: ReactNode }) {
   const outer = useContext(ScopesContext);
-  // The same list while neither changes: a new one would redraw every reader below at each redraw
+  // The same list while nothing changes: a new one would redraw every reader below at each redraw
   // of the host (every route's host redraws at each push, pop and dialog).
-  const scopes = useMemo(() => [scope, ...outer], [scope, outer]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new revision asks for a new list
+  const scopes = useMemo(() => [scope, ...outer], [scope, outer, revision]);
   return <ScopesContext value={scopes}>{children}</ScopesContext>;
 }
 
