@@ -14,15 +14,16 @@ interface Frame {
 }
 
 test('the bill viewer shows its app bar and a loading state from its first frame, then the bill', async ({ page }) => {
-  await openSignedIn(page);
-  await page.getByRole('main').getByRole('tab', { name: 'Bills' }).click();
-  // The viewer's code is held back, as on a slow connection, until the test lets it through.
+  // The viewer's code is held back from the start (the app loads it ahead in an idle moment), as on a
+  // slow connection, until the test lets it through.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/pdf_bill_view[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  await openSignedIn(page);
+  await page.getByRole('main').getByRole('tab', { name: 'Bills' }).click();
   // What every frame from the tap on shows of the viewer.
   await page.evaluate(() => {
     const frames: Frame[] = [];

@@ -73,6 +73,40 @@ test('opens on the Accounts tab; each tab tap reports its screen view and the ba
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
+test('a screen whose code is still on its way opens once it is here, the landing staying on screen until then', async ({
+  page,
+}) => {
+  // The sign-in screen's code is held back from the start (the app loads it ahead when idle), as on a
+  // slow connection, until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/sign_in_screen[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  // What every frame from the tap on shows: the route on top, and whether it shows its form.
+  await page.evaluate(() => {
+    const frames: { route: string | null; form: boolean }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const tick = () => {
+      const top = document.querySelector('[data-route]:not([aria-hidden])');
+      frames.push({ route: top?.getAttribute('data-route') ?? null, form: top?.querySelector('input') != null });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await afterRendering(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  await expect(tab(page, 'Accounts')).toBeVisible();
+  release();
+  await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { frames_: { route: string | null; form: boolean }[] }).frames_);
+  // Every frame shows the landing or the whole form: never a blank sign-in page.
+  expect(frames.filter((f) => f.route !== '/' && !(f.route === '/signin' && f.form))).toEqual([]);
+});
+
 test.describe('store-update prompt', () => {
   const prompt = (page: Page) => page.getByRole('alertdialog', { name: 'New Version Available' });
 

@@ -87,7 +87,7 @@ test('the page and its scripts come compressed, hashed files cached for good', a
   }
 });
 
-test('the map and PDF libraries load only when a screen that shows them opens', async ({ page, request }) => {
+test('the map library loads only when the map opens, pdf.js once bills are listed', async ({ page, request }) => {
   await request.post('/_sandbox/reset');
   const heavy: string[] = [];
   page.on('request', (r) => {
@@ -97,16 +97,16 @@ test('the map and PDF libraries load only when a screen that shows them opens', 
   await openSignedIn(page);
   const tab = (name: string) => page.getByRole('navigation').getByRole('tab', { name });
   await expect(page.getByTestId('account_number')).toHaveText('100-200-3001');
-  // Every tab is built by now, the dashboard's and the outages tab's maps out of sight.
+  // Every tab is built by now, the dashboard's and the outages tab's maps out of sight. pdf.js and its
+  // worker start in a quiet moment once the Accounts tab lists bills, so that a bill opens quickly.
   await tab('Settings').click();
   await expect(page.getByRole('button', { name: '100-200-3001' })).toBeVisible();
-  expect(heavy).toEqual([]);
+  expect(heavy.filter((file) => !file.startsWith('pdf'))).toEqual([]);
+  await expect.poll(() => heavy).toContain('pdf');
 
   await tab('Outages').click();
   await expect.poll(() => heavy).toContain('territory_map_view');
-  expect(heavy).not.toContain('pdf');
   await tab('Accounts').click();
   await page.getByRole('button', { name: /^PDF / }).first().click();
   await expect(page.getByText('1 of 2')).toBeVisible();
-  expect(heavy).toContain('pdf');
 });

@@ -7,7 +7,8 @@ import { LocalizationScope } from './generated/localization_scope.ts';
 import { AppAnalytics } from './managers/app_analytics.ts';
 import { AuthManager } from './managers/auth_manager.ts';
 import { LanguageManager } from './managers/language_manager.ts';
-import { generateRoute } from './screens/route_table.tsx';
+import { generateRoute, LIKELY_NEXT_PAGES, loadPage } from './screens/route_table.tsx';
+import { prefetchWhenIdle } from './screens/navigation/idle_prefetch.ts';
 import { NavigatorState, type NavigatorObserver } from './screens/navigation/navigator.ts';
 import { Navigator, NavigatorKey } from './screens/navigation/navigator_view.tsx';
 import { ProviderHost, useWatch } from './screens/navigation/provider.tsx';
@@ -71,8 +72,9 @@ export function KelvoApp() {
 
 function AppFrame({ lang }: { lang: string }) {
   const [navigator] = useState(
-    () => new NavigatorState({ onGenerateRoute: generateRoute, observers: analyticsObserver() }),
+    () => new NavigatorState({ onGenerateRoute: generateRoute, onPrepareRoute: loadPage, observers: analyticsObserver() }),
   );
+  useEffect(() => prefetchWhenIdle(LIKELY_NEXT_PAGES.map((name) => () => loadPage(name))), []);
   const title = S.of().app_name;
   useEffect(() => {
     navigatorKey.currentState = navigator;

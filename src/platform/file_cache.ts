@@ -53,6 +53,8 @@ export interface FileStore {
   /** Moves a file, replacing whatever `to` held. Fails when `from` does not exist. */
   move(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Opens the store ahead of its first use, so that use does not wait for it (optional). */
+  open?(): Promise<void>;
 }
 
 interface FileRow {
@@ -81,6 +83,10 @@ export class IndexedDbFileStore implements FileStore {
       throw error;
     });
     return this._dbPromise;
+  }
+
+  async open(): Promise<void> {
+    await this.db();
   }
 
   async read(path: string): Promise<Uint8Array | null> {

@@ -3,7 +3,7 @@
  * routes with. The names, what each route carries and the navigation helpers are in `app_router.ts`,
  * which imports no screen; only this module imports the screens.
  */
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { ApiCCBAccount } from '../models/api_ccb_account.ts';
 import type { AccountPaymentSuccessArgs, RouteFile, RouteName } from './app_router.ts';
 import { AppRoute, type RouteSettings } from './navigation/navigator.ts';
@@ -359,7 +359,12 @@ function pageLoader(name: string, spec: RouteSpec): CodeLoader<RoutePage<unknown
   return loader;
 }
 
-/** Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails. */
+/**
+ * Builds the route of a name; an unknown name gives the "not defined" page, a wrong argument fails.
+ * A route whose page code is not here yet is ready once it is (the navigator pushes it then), unless
+ * it has a placeholder to draw meanwhile: then it is pushed at once and the page replaces the
+ * placeholder as soon as its code is here.
+ */
 export function generateRoute(settings: RouteSettings): AppRoute {
   const name = settings.name ?? '';
   const spec = routeTable.get(name);
@@ -371,33 +376,48 @@ export function generateRoute(settings: RouteSettings): AppRoute {
   const loaded = loader.now();
   const Placeholder = spec.placeholder;
   const frame = Placeholder ? <Placeholder /> : null;
-  if (loaded) {
-    const Page = loaded.page;
-    // A part of the page that loads its own code shows once that is here.
-    return new AppRoute({
-      settings,
-      providers: loaded.providers?.(args) ?? [],
-      builder: () => (
-        <Suspense fallback={frame}>
-          <Page />
-        </Suspense>
-      ),
-    });
-  }
-  // The page's view models join the route's scope as soon as its code is here; the page shows then.
-  const route: AppRoute = new AppRoute({ settings, builder: () => <PageWhenLoaded load={load} placeholder={frame} /> });
+  // The page's view models join the route's scope as soon as its code is here.
   let joined = false;
-  const load = (): Promise<ComponentType> =>
-    loader.load().then((found) => {
-      if (!joined) route.scope.add(found.providers?.(args) ?? []);
-      joined = true;
-      return found.page;
-    });
+  const join = (found: RoutePage<unknown>): ComponentType => {
+    if (!joined) route.scope.add(found.providers?.(args) ?? []);
+    joined = true;
+    return found.page;
+  };
+  const load = (): Promise<ComponentType> => loader.load().then(join);
+  // Decided at the first drawing and kept: changing the wrapper later would build the page anew.
+  let body: ReactNode;
+  const build = (): ReactNode => {
+    if (body !== undefined) return body;
+    const here = loader.loaded;
+    if (!here) return (body = <PageWhenLoaded load={load} placeholder={frame} />);
+    const Page = join(here);
+    // A part of the page that loads its own code shows once that is here.
+    return (body = (
+      <Suspense fallback={frame}>
+        <Page />
+      </Suspense>
+    ));
+  };
+  const waits = !loaded && !Placeholder;
+  const route: AppRoute = new AppRoute({
+    settings,
+    builder: build,
+    ready: waits ? load().then(noop, noop) : undefined,
+  });
+  if (loaded) join(loaded);
   return route;
 }
+
+const noop = (): void => {};
 
 /** Loads a route's page code ahead of its first opening, so it draws at once when opened. */
 export async function loadPage(name: string): Promise<void> {
   const spec = routeTable.get(name);
   if (spec) await pageLoader(name, spec).load();
 }
+
+/**
+ * The screens a customer most likely opens next (signed out: sign-in; signed in: paying, the bill,
+ * reporting an outage): their code loads in the quiet moments after the first frame.
+ */
+export const LIKELY_NEXT_PAGES: readonly RouteName[] = ['/signin', '/AccountPayment', '/PDFBillView', '/reportOutage'];

@@ -94,6 +94,72 @@ describe('NavigatorState', () => {
   });
 });
 
+describe('a route whose code is on its way', () => {
+  /** A navigator whose "/slow…" routes are ready only when the test says so. */
+  function withSlowRoutes() {
+    const arrive = new Map<string, Promise<void>>();
+    const resolvers = new Map<string, () => void>();
+    const nav = new NavigatorState({
+      onGenerateRoute: (settings) => {
+        const name = settings.name ?? '';
+        if (!name.startsWith('/slow')) return routeFor(settings);
+        if (!arrive.has(name)) arrive.set(name, new Promise<void>((resolve) => resolvers.set(name, resolve)));
+        return new AppRoute({ settings, builder: () => null, ready: arrive.get(name) });
+      },
+    });
+    const land = async (name: string) => {
+      resolvers.get(name)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { nav, land };
+  }
+
+  it('is pushed once ready, the screen below staying on top meanwhile; later pushes keep their order', async () => {
+    const { nav, land } = withSlowRoutes();
+    const pushed: string[] = [];
+    nav.addObserver({ didPush: (r) => pushed.push(r.settings.name ?? '') });
+    const slow = nav.pushNamed<string>('/slow');
+    const quick = nav.pushNamed('/quick');
+    expect(names(nav)).toEqual(['/']);
+    await land('/slow');
+    expect(names(nav)).toEqual(['/', '/slow', '/quick']);
+    expect(pushed).toEqual(['/slow', '/quick']);
+    nav.pop();
+    nav.pop('done');
+    await expect(Promise.all([slow, quick])).resolves.toEqual(['done', undefined]);
+    // Nothing waits any more: a plain push is on the stack at once again.
+    void nav.pushNamed('/quick');
+    expect(names(nav)).toEqual(['/', '/quick']);
+  });
+
+  it('a second push of a name still waiting (a double tap) joins the first: one route, one future', async () => {
+    const { nav, land } = withSlowRoutes();
+    const first = nav.pushNamed<number>('/slow');
+    const second = nav.pushNamed<number>('/slow');
+    await land('/slow');
+    expect(names(nav)).toEqual(['/', '/slow']);
+    nav.pop(7);
+    await expect(Promise.all([first, second])).resolves.toEqual([7, 7]);
+  });
+
+  it('replacing the stack waits as well, and a navigator ended meanwhile pushes nothing', async () => {
+    const { nav, land } = withSlowRoutes();
+    void nav.pushNamed('/a');
+    const replaced = nav.pushNamedAndRemoveUntil('/slowHome', () => false);
+    expect(names(nav)).toEqual(['/', '/a']);
+    await land('/slowHome');
+    expect(names(nav)).toEqual(['/slowHome']);
+    void replaced;
+
+    const ended = withSlowRoutes();
+    const late = ended.nav.pushNamed('/slow');
+    ended.nav.dispose();
+    await ended.land('/slow');
+    await expect(late).resolves.toBeUndefined();
+    expect(names(ended.nav)).toEqual([]);
+  });
+});
+
 describe('back button (maybePop)', () => {
   it.each([
     { answer: true, expected: ['/'] },

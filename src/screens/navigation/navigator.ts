@@ -20,6 +20,10 @@
  *   closes that screen's dialog even when another dialog (the store-update prompt) has opened on top.
  * - The back button (browser back, Android back) goes through `maybePop`: the top route's back handlers
  *   decide (see `FullScreen`); programmatic pops (`pop`, `popUntil`, ...) do not ask them.
+ * - A named route whose page code is still on its way (`AppRoute.ready`) is pushed once it is here:
+ *   the screen below stays meanwhile, as a tapped button's screen does on a phone, instead of a blank
+ *   page. Pushes keep their order, and a second push of a name that is still waiting (a double tap)
+ *   joins the first.
  * - Route arguments stay in memory: nothing of a route is written to the address bar or history state.
  */
 import type { ReactNode } from 'react';
@@ -48,6 +52,8 @@ export interface AppRouteOptions {
   builder: (context: BuildContext) => ReactNode;
   /** Route-scoped view models, created on first read and disposed with the route. */
   providers?: ProviderEntry[];
+  /** Settles once what the route draws is here (its page's code); a named push waits for it. */
+  ready?: Promise<void>;
 }
 
 let nextRouteId = 1;
@@ -56,6 +62,7 @@ export class AppRoute<T = unknown> {
   readonly id = nextRouteId++;
   readonly settings: RouteSettings;
   readonly scope: ProviderScope;
+  readonly ready: Promise<void> | null;
   private readonly _builder: (context: BuildContext) => ReactNode;
   private readonly _handlers: BackHandler[] = [];
   private _navigator: NavigatorState | null = null;
@@ -66,6 +73,7 @@ export class AppRoute<T = unknown> {
   constructor(options: AppRouteOptions) {
     this.settings = options.settings;
     this._builder = options.builder;
+    this.ready = options.ready ?? null;
     this.scope = new ProviderScope(options.providers ?? []);
     this.popped = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve as (value: unknown) => void;
@@ -195,6 +203,8 @@ export type RouteFactory = (settings: RouteSettings) => AppRoute;
 
 export interface NavigatorOptions {
   onGenerateRoute: RouteFactory;
+  /** Loads the code of a named route ahead of its push (nothing by default). */
+  onPrepareRoute?: (name: string) => Promise<void>;
   observers?: NavigatorObserver[];
   /** The first route; "/" unless told otherwise. */
   initialRoute?: string;
@@ -204,12 +214,18 @@ export class NavigatorState extends ChangeNotifier {
   private _routes: AppRoute[] = [];
   private readonly _generate: RouteFactory;
   private readonly _observers: NavigatorObserver[];
+  private readonly _prepare: (name: string) => Promise<void>;
   private _changes = 0;
   private _backInFlight = false;
+  private _ended = false;
+  /** The last push still waiting for its route's code; later pushes wait behind it. */
+  private _queue: Promise<void> | null = null;
+  private readonly _waiting = new Map<string, Promise<unknown>>();
 
   constructor(options: NavigatorOptions) {
     super();
     this._generate = options.onGenerateRoute;
+    this._prepare = options.onPrepareRoute ?? (() => Promise.resolve());
     this._observers = [...(options.observers ?? [])];
     const first = this._generate({ name: options.initialRoute ?? '/' });
     this._insert(first);
@@ -257,7 +273,10 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  /** Generates the route by name and pushes it; an argument of the wrong type fails the push. */
+  /**
+   * Generates the route by name and pushes it, at once or as soon as its code is here; an argument
+   * of the wrong type fails the push.
+   */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     let route: AppRoute;
     try {
@@ -265,7 +284,12 @@ export class NavigatorState extends ChangeNotifier {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.push(route as AppRoute<T>);
+    return this._whenReady(route, () => this.push(route as AppRoute<T>));
+  }
+
+  /** Starts loading a route's code, so that its push later draws at once. */
+  prepare(name: string): Promise<void> {
+    return this._prepare(name).catch(() => {});
   }
 
   /** Pushes the named route, then removes every route below it until `keep` answers true. */
@@ -280,6 +304,10 @@ export class NavigatorState extends ChangeNotifier {
     } catch (e) {
       return Promise.reject(e);
     }
+    return this._whenReady(route, () => this._replaceBelow(route, keep) as Promise<T | undefined>);
+  }
+
+  private _replaceBelow(route: AppRoute, keep: (route: AppRoute) => boolean): Promise<unknown> {
     const previous = this.top;
     this._insert(route);
     this._notifyObservers((o) => o.didPush?.(route, previous));
@@ -291,7 +319,38 @@ export class NavigatorState extends ChangeNotifier {
       old._complete(undefined);
     }
     this._changed();
-    return route.popped as Promise<T | undefined>;
+    return route.popped;
+  }
+
+  /**
+   * Runs the push now when nothing waits, else once the route is ready and every push asked before
+   * it has been made. The push of a name already waiting gives that push's future instead.
+   */
+  private _whenReady<T>(route: AppRoute, push: () => Promise<T | undefined>): Promise<T | undefined> {
+    if (!route.ready && this._queue === null) return push();
+    const name = route.settings.name;
+    const joined = name === null ? undefined : this._waiting.get(name);
+    if (joined) {
+      route._complete(undefined);
+      return joined as Promise<T | undefined>;
+    }
+    const ready = route.ready;
+    const turn = (this._queue ?? Promise.resolve()).then(() => ready).then(
+      () => {},
+      () => {},
+    );
+    this._queue = turn;
+    const pushed = turn.then(() => {
+      if (this._queue === turn) this._queue = null;
+      if (name !== null) this._waiting.delete(name);
+      if (this._ended) {
+        route._complete(undefined);
+        return route.popped as Promise<T | undefined>;
+      }
+      return push();
+    });
+    if (name !== null) this._waiting.set(name, pushed);
+    return pushed;
   }
 
   /** Pops the top route with the result; the first route is never popped. */
@@ -357,6 +416,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._ended = true;
     for (const r of [...this._routes].reverse()) r._complete(undefined);
     this._routes = [];
     super.dispose();

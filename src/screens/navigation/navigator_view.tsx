@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../core/observable.ts';
 import { ProviderHost } from './provider.tsx';
 import { type AppRoute, type BackHandler, type BuildContext, DialogRoute, type NavigatorState } from './navigator.ts';
@@ -50,9 +50,15 @@ export function useBackHandler(handler: BackHandler | null): void {
 function RouteLayer({ route, hidden, covered, depth }: { route: AppRoute; hidden: boolean; covered: boolean; depth: number }) {
   const navigator = route.navigator as NavigatorState;
   const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
+  // A page that comes back on top redraws what reads its view models: what they show may have changed
+  // while it was covered (a service account added) without a notice to the page.
+  const [shown, setShown] = useState({ hidden, returns: 0 });
+  if (shown.hidden !== hidden) setShown({ hidden, returns: shown.returns + (hidden ? 0 : 1) });
   const content = (
     <BuildContextContext value={context}>
-      <ProviderHost scope={route.scope}>{route.build()}</ProviderHost>
+      <ProviderHost scope={route.scope} revision={shown.returns}>
+        {route.build()}
+      </ProviderHost>
     </BuildContextContext>
   );
   if (route instanceof DialogRoute) {

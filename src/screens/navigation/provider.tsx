@@ -1,14 +1,21 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ClassKey } from '../../core/registry.ts';
 import { useListenable, type ChangeNotifier } from '../../core/observable.ts';
 import type { ProviderScope } from './provider_scope.ts';
 
 const ScopesContext = createContext<readonly ProviderScope[]>([]);
 
-/** Makes the scope's objects readable below; inner scopes win over outer ones. */
-export function ProviderHost({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
+/**
+ * Makes the scope's objects readable below; inner scopes win over outer ones. A new `revision` makes
+ * every reader below read again (a route coming back on top).
+ */
+export function ProviderHost({ scope, revision = 0, children }: { scope: ProviderScope; revision?: number; children: ReactNode }) {
   const outer = useContext(ScopesContext);
-  return <ScopesContext value={[scope, ...outer]}>{children}</ScopesContext>;
+  // The same list while nothing changes: a new one would redraw every reader below at each redraw
+  // of the host (every route's host redraws at each push, pop and dialog).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new revision asks for a new list
+  const scopes = useMemo(() => [scope, ...outer], [scope, outer, revision]);
+  return <ScopesContext value={scopes}>{children}</ScopesContext>;
 }
 
 function find<T>(scopes: readonly ProviderScope[], key: ClassKey<T>): T {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import announcementIcon from '@material-design-icons/svg/outlined/announcement.svg';
 import receiptIcon from '@material-design-icons/svg/outlined/receipt_long.svg';
 import { AppThemeColors, AppThemeText } from '../../app_settings/theme/app_theme.ts';
@@ -15,6 +16,9 @@ import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
+import { appFiles } from '../../platform/file_cache.ts';
+import { warmPdfEngine } from '../../widgets/pdf/pdf_document.ts';
+import { prefetchWhenIdle } from '../navigation/idle_prefetch.ts';
 import { AccountsVM } from './accounts_vm.ts';
 import styles from './history.module.css';
 
@@ -45,10 +49,16 @@ export function HistoryNotice({ message, loading }: { message: string; loading: 
 
 /** Downloads the bill, then shows it in the bill viewer or says why it cannot. */
 export async function openBillPdf(context: BuildContext, s: S, vm: AccountsVM, bill: ApiBill): Promise<void> {
+  // The download starts before the dialog is drawn (both land in the same frame), and the viewer's
+  // code, pdf.js and its worker load meanwhile, so the viewer draws the first page as soon as it has
+  // the file.
+  const download = vm.downloadBillPDF(bill);
   AppLoadingDialog.show(context, s.acct_loading_pdf);
+  void context.navigator.prepare('/PDFBillView');
+  warmPdfEngine().catch(() => {});
   let file;
   try {
-    file = await vm.downloadBillPDF(bill);
+    file = await download;
   } catch {
     file = null;
   }
@@ -65,7 +75,14 @@ export function BillHistoryView() {
   const s = S.of();
   const vm = useWatch(AccountsVM);
   const context = useBuildContext();
-  if (vm.bills.length === 0) {
+  const listed = vm.bills.length > 0;
+  // A customer looking at their bills is likely to open one: pdf.js and its worker start, and the
+  // file store opens, in quiet moments, so the tap finds them up.
+  useEffect(
+    () => (listed ? prefetchWhenIdle([() => warmPdfEngine(), () => appFiles.current().open?.() ?? Promise.resolve()]) : undefined),
+    [listed],
+  );
+  if (!listed) {
     return <HistoryNotice message={s.account_no_past_bill_history} loading={vm.isLoadingBills} />;
   }
   return (

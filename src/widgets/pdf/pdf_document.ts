@@ -15,18 +15,55 @@ export interface PdfDocumentHandle {
 
 export type PdfLoader = (bytes: Uint8Array) => Promise<PdfDocumentHandle>;
 
+type PdfJs = typeof import('pdfjs-dist');
+
+interface PdfEngine {
+  pdfjs: PdfJs;
+  /** One worker for every document: it stays up between documents, so the next one starts warm. */
+  worker: InstanceType<PdfJs['PDFWorker']>;
+}
+
+let engine: Promise<PdfEngine> | null = null;
+
+/** Loads pdf.js and starts its worker, once; a failure is forgotten so that the next document tries again. */
+function startEngine(): Promise<PdfEngine> {
+  engine ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
+    ([pdfjs, workerUrl]) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
+      return { pdfjs, worker: new pdfjs.PDFWorker() };
+    },
+  );
+  const warming = engine;
+  warming.catch(() => {
+    if (engine === warming) engine = null;
+  });
+  return warming;
+}
+
 /**
- * Opens a document with pdf.js, which (with its worker) is loaded only now, when a PDF is first
- * shown. Fonts are never compiled into scripts: a document cannot run code of its own.
+ * Starts pdf.js and its worker ahead of a document (at the tap that downloads it, or when one is
+ * likely), so both are up when it arrives. Nothing where there are no workers (outside a browser).
+ */
+export function warmPdfEngine(): Promise<void> {
+  if (typeof Worker === 'undefined') return Promise.resolve();
+  return startEngine().then(() => {});
+}
+
+async function pdfEngine(): Promise<PdfEngine> {
+  const warm = await startEngine();
+  if (!warm.worker.destroyed) return warm;
+  engine = null;
+  return startEngine();
+}
+
+/**
+ * Opens a document with pdf.js, which (with its worker) is loaded only when a PDF is first asked
+ * for. Fonts are never compiled into scripts: a document cannot run code of its own.
  */
 export const loadPdfDocument: PdfLoader = async (bytes) => {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  const { pdfjs, worker } = await pdfEngine();
   // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable (for sharing).
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false }).promise;
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), worker, isEvalSupported: false, enableXfa: false }).promise;
   return {
     numPages: doc.numPages,
     async getPage(n) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSwipePager } from '../pager/use_swipe_pager.ts';
 import { PdfLoadingView } from './pdf_loading_view.tsx';
 import { PdfViewController } from './pdf_view_controller.ts';
@@ -21,6 +21,10 @@ export interface PdfPagedViewerProps {
 export function PdfPagedViewer({ source, controller, pageLabel, onLoaded, onPageChanged, onError, loader = loadPdfDocument }: PdfPagedViewerProps) {
   const [doc, setDoc] = useState<PdfDocumentHandle | null>(null);
   const [page, setPage] = useState(controller.page);
+  // The pages next to the shown one are drawn once it is: drawn together they would share the main
+  // thread and the first page would take twice as long.
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const onDrawn = useCallback(() => setFirstDrawn(true), []);
   const viewport = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onError });
   useEffect(() => {
@@ -76,8 +80,9 @@ export function PdfPagedViewer({ source, controller, pageLabel, onLoaded, onPage
               key={i}
               doc={doc}
               number={i + 1}
-              near={Math.abs(i + 1 - page) <= 1}
+              near={i + 1 === page || (firstDrawn && Math.abs(i + 1 - page) <= 1)}
               shown={i + 1 === page}
+              onDrawn={onDrawn}
               label={pageLabel(i + 1, count)}
               onError={(e) => callbacks.current.onError?.(e)}
             />
@@ -95,6 +100,7 @@ function PdfPageView({
   near,
   shown,
   label,
+  onDrawn,
   onError,
 }: {
   doc: PdfDocumentHandle;
@@ -102,6 +108,7 @@ function PdfPageView({
   near: boolean;
   shown: boolean;
   label: string;
+  onDrawn: () => void;
   onError: (failure: unknown) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -118,12 +125,16 @@ function PdfPageView({
         el.style.aspectRatio = String(p.aspectRatio);
         return p.render(el, el.parentElement?.clientWidth || el.clientWidth || 360, window.devicePixelRatio || 1);
       })
-      .then(() => !gone && setDrawn(true))
+      .then(() => {
+        if (gone) return;
+        setDrawn(true);
+        onDrawn();
+      })
       .catch((failure: unknown) => !gone && onError(failure));
     return () => {
       gone = true;
     };
-  }, [doc, number, near, drawn, onError]);
+  }, [doc, number, near, drawn, onDrawn, onError]);
   return (
     <div className={styles.page} aria-hidden={!shown} inert={!shown}>
       <canvas ref={canvas} className={styles.canvas} role="img" aria-label={label} />

@@ -78,6 +78,25 @@ describe('PDFBillView', () => {
     expect(events).toEqual([PDF_BILL_VIEWED]);
   });
 
+  it('draws the page on show before its neighbour, which would share the main thread with it', async () => {
+    const asked: number[] = [];
+    let drawFirst!: () => void;
+    const doc: PdfDocumentHandle = {
+      numPages: 3,
+      getPage: async (n) => {
+        asked.push(n);
+        return { aspectRatio: 0.77, render: () => (n === 1 ? new Promise<void>((resolve) => (drawFirst = resolve)) : Promise.resolve()) };
+      },
+      destroy: vi.fn(),
+    };
+    mount(async () => doc);
+    await settle();
+    expect(asked).toEqual([1]);
+    drawFirst();
+    await settle();
+    expect(asked).toEqual([1, 2]);
+  });
+
   it('a one-page bill shows 1 of 1 with both arrows inactive', async () => {
     mount(async () => fakeDocument(1));
     await settle();
