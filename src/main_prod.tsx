@@ -62,7 +62,7 @@ export async function main(): Promise<void> {
     const { renderApp } = await view;
     renderApp(container);
     // Work that should not compete with the first frame waits on `afterFirstFrame()` (platform/first_frame.ts),
-    // as the message store's clean-up and the messaging long poll do; the place to start what follows it.
+    // as the message store's clean-up, the messaging long poll and the likely next screens' code do.
   } catch (failure) {
     console.error('Start-up failed', failure);
     showStartupFailure(container);

@@ -37,7 +37,11 @@ export interface TerritoryMapProps {
   testId?: string;
 }
 
-const TerritoryMapView = lazy(() => import('./territory_map_view.tsx'));
+const loadView = () => import('./territory_map_view.tsx');
+const TerritoryMapView = lazy(loadView);
+// Set once the map's code is here: the map is then drawn at once. Through a suspending lazy view React
+// holds the placeholder about 300 ms after the code has come.
+let loadedView: typeof import('./territory_map_view.tsx').default | null = null;
 
 const placeholder = { width: '100%', height: '100%', background: '#a9cfe6' } as const;
 
@@ -48,7 +52,15 @@ function useSeen(): [boolean, (element: HTMLDivElement | null) => void] {
   useEffect(() => {
     if (seen || !element) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      // A failed load is the lazy view's to report (it tries again and throws to the error boundary).
+      void loadView()
+        .then((module) => {
+          loadedView = module.default;
+        })
+        .catch(() => {})
+        .finally(() => setSeen(true));
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -60,6 +72,10 @@ export function TerritoryMap(props: TerritoryMapProps) {
   const [seen, placeRef] = useSeen();
   const box = <div ref={seen ? undefined : placeRef} style={placeholder} aria-busy="true" aria-label={props.label} role="region" />;
   if (!seen) return box;
+  if (loadedView) {
+    const View = loadedView;
+    return <View {...props} />;
+  }
   return (
     <Suspense fallback={box}>
       <TerritoryMapView {...props} />
