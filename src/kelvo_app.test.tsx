@@ -77,6 +77,20 @@ describe('KelvoApp', () => {
     expect(new Set(seen).size).toBe(1);
   });
 
+  it('the language set again to the one shown builds no page again', async () => {
+    let builds = 0;
+    function Probe() {
+      builds++;
+      return null;
+    }
+    const lm = await renderApp();
+    await act(async () => void navigatorKey.currentState?.push(new AppRoute({ settings: { name: '/probe' }, builder: () => <Probe /> })));
+    const before = builds;
+    await act(async () => lm.setDeviceLanguage(AppLanguage.EN));
+    expect(builds).toBe(before);
+    expect(document.documentElement.lang).toBe('en');
+  });
+
   it.each([
     { flavor: Flavor.qa, banner: true },
     { flavor: Flavor.development, banner: true },

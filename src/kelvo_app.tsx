@@ -1,4 +1,4 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useState, type PointerEvent } from 'react';
 import './app_settings/theme/app_theme.ts';
 import { Config } from './app_settings/resources/config.ts';
 import { locator } from './core/registry.ts';
@@ -61,12 +61,17 @@ export function KelvoApp() {
   const languageManager = useWatch(LanguageManager);
   const [scope] = useState(longLivedProviders);
   const locale = languageManager.getLocal();
-  return (
-    <ProviderHost scope={scope}>
-      <LocalizationScope locale={locale}>
-        <AppFrame lang={locale.toLanguageTag()} />
-      </LocalizationScope>
-    </ProviderHost>
+  // The manager also notifies when the language read at start or set again is the one shown: the tree
+  // depends on the locale alone, and is not built again for nothing.
+  return useMemo(
+    () => (
+      <ProviderHost scope={scope}>
+        <LocalizationScope locale={locale}>
+          <AppFrame lang={locale.toLanguageTag()} />
+        </LocalizationScope>
+      </ProviderHost>
+    ),
+    [scope, locale],
   );
 }
 

@@ -168,7 +168,7 @@ export interface KeyboardActionsProps {
 export function KeyboardActions({ config, overscroll = 12, isDialog = false, children }: KeyboardActionsProps) {
   const s = S.of();
   const actions = config.actions;
-  const slot = useContext(KeyboardBarSlot);
+  const slot = useContext(KeyboardBarSlot)?.current ?? null;
   const inPage = slot !== null && !isDialog;
   const [focused, setFocused] = useState(-1);
   // The last focused item stays current while the focus is on the bar itself.

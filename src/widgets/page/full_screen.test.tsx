@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode, type RefObject } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
@@ -8,6 +8,7 @@ import { AppRoute, NavigatorState, type RouteSettings } from '../../screens/navi
 import { Navigator } from '../../screens/navigation/navigator_view.tsx';
 import { FullScreen, type FullScreenProps } from './full_screen.tsx';
 import { FullScreenSuccess } from './full_screen_success.tsx';
+import { KeyboardBarSlot } from '../form/keyboard_bar_slot.ts';
 import { settle } from '../../test/settle.ts';
 
 type Pages = Record<string, () => ReactNode>;
@@ -30,6 +31,23 @@ const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 function page(props: Partial<FullScreenProps>) {
   return () => <FullScreen title="Form" body={<p>form body</p>} {...props} />;
 }
+
+describe('FullScreen', () => {
+  it('builds a page once on opening, its keyboard bar place there by the time a field can have focus', async () => {
+    let builds = 0;
+    const got: { place: RefObject<HTMLElement | null> | null } = { place: null };
+    function Body() {
+      builds++;
+      got.place = useContext(KeyboardBarSlot);
+      return <p>form body</p>;
+    }
+    mount({ '/': () => <FullScreen title="Form" body={<Body />} /> });
+    await settle();
+    expect(builds).toBe(1);
+    expect(got.place?.current).toBeInstanceOf(HTMLElement);
+    expect(got.place?.current).toBe(document.querySelector('[class*="keyboardBarSlot"]'));
+  });
+});
 
 describe('FullScreen back handling', () => {
   it.each([

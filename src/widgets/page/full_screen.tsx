@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import starBurstActionBar from '../../assets/images/star_burst_actionbar.svg';
@@ -48,7 +48,7 @@ export function FullScreen({
   const { navigator, route } = useBuildContext();
   const canPop = route?.canPop ?? false;
   const s = S.of();
-  const [keyboardBarSlot, setKeyboardBarSlot] = useState<HTMLElement | null>(null);
+  const keyboardBarSlot = useRef<HTMLDivElement | null>(null);
 
   let leading: ReactNode = null;
   if (showCloseButton && !transparentAppBar) {
@@ -82,7 +82,7 @@ export function FullScreen({
       </div>
       {bottomBar && <footer className={styles.bottomBar}>{bottomBar}</footer>}
       {/* The keyboard bar of the page's fields: under the bottom bar, right over the soft keyboard. */}
-      <div ref={setKeyboardBarSlot} className={styles.keyboardBarSlot} />
+      <div ref={keyboardBarSlot} className={styles.keyboardBarSlot} />
     </div>
   );
 }
