@@ -16,7 +16,7 @@ import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
-import { appFiles } from '../../platform/file_cache.ts';
+import { appFiles, fileCache } from '../../platform/file_cache.ts';
 import { warmPdfEngine } from '../../widgets/pdf/pdf_document.ts';
 import { prefetchWhenIdle } from '../navigation/idle_prefetch.ts';
 import { AccountsVM } from './accounts_vm.ts';
@@ -77,9 +77,16 @@ export function BillHistoryView() {
   const context = useBuildContext();
   const listed = vm.bills.length > 0;
   // A customer looking at their bills is likely to open one: pdf.js and its worker start, and the
-  // file store opens, in quiet moments, so the tap finds them up.
+  // file store and the file cache's index open, in quiet moments, so the tap finds them up.
   useEffect(
-    () => (listed ? prefetchWhenIdle([() => warmPdfEngine(), () => appFiles.current().open?.() ?? Promise.resolve()]) : undefined),
+    () =>
+      listed
+        ? prefetchWhenIdle([
+            () => warmPdfEngine(),
+            () => appFiles.current().open?.() ?? Promise.resolve(),
+            () => fileCache.current().open?.() ?? Promise.resolve(),
+          ])
+        : undefined,
     [listed],
   );
   if (!listed) {
