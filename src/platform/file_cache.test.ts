@@ -151,7 +151,8 @@ describe('SqliteFileCache over an index already on the phone', () => {
     // The table as the app has always written it, with one bill downloaded an hour ago.
     db.exec(`CREATE TABLE cache_object (key TEXT PRIMARY KEY NOT NULL, url TEXT NOT NULL, path TEXT NOT NULL,
       valid_till INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER NOT NULL)`);
-    const now = Date.now();
+    let now = Date.UTC(2026, 0, 1);
+    const restoreClock = setClock({ now: () => new Date((now += 1000)) });
     db.exec({ sql: 'INSERT INTO cache_object VALUES (?, ?, ?, ?, ?, ?)', bind: [URL_A, URL_A, '/cache/files/old.pdf', now + 3_600_000, now - 3_600_000, 4] });
     const store = new IndexedDbFileStore();
     await store.write('/cache/files/old.pdf', new TextEncoder().encode('%PDF'));
@@ -162,6 +163,8 @@ describe('SqliteFileCache over an index already on the phone', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     await cache.renameFile(URL_A, 'A.pdf');
     const b = await cache.getSingleFile(`${URL_A}b`);
+    // Written in a quiet moment, or at once when the app is hidden.
+    cache.flush();
 
     const again = await SqliteFileCache.open({ store, fetch: fetchMock, database: db, maxFiles: 2 });
     expect(await again.getSingleFile(URL_A)).toEqual({ path: '/cache/files/A.pdf' });
@@ -169,8 +172,10 @@ describe('SqliteFileCache over an index already on the phone', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     // A third file pushes out the least recently used, in the database too.
     await again.getSingleFile(`${URL_A}c`);
-    expect(db.selectValues('SELECT key FROM cache_object ORDER BY key')).toEqual([URL_A, `${URL_A}c`]);
-    expect(await store.exists(b.path)).toBe(false);
+    again.flush();
+    expect(db.selectValues('SELECT key FROM cache_object ORDER BY key')).toEqual([`${URL_A}b`, `${URL_A}c`]);
+    expect(await store.exists('/cache/files/A.pdf')).toBe(false);
+    restoreClock();
   });
 });
 

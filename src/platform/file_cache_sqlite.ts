@@ -29,6 +29,17 @@ export interface SqliteFileCacheOptions {
   database?: Database;
 }
 
+interface Statement {
+  sql: string;
+  bind: (string | number)[];
+}
+
+/** Calls back in a quiet moment of the main thread, at most two seconds late. */
+function whenQuiet(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 0);
+}
+
 interface Row {
   key: string;
   url: string;
@@ -75,9 +86,10 @@ async function openDatabase(): Promise<Database> {
 /**
  * The cache of downloaded files: index in SQLite, bytes in the app's file store.
  *
- * The index is read once, when the cache opens, and then answered from memory: in the browser every
- * statement reads and writes localStorage synchronously, page by page, so a download costs only its
- * writes, and those that belong together go in one transaction.
+ * The index is read once, when the cache opens, and then answered from memory. In the browser every
+ * statement reads and writes localStorage synchronously, page by page, so its changes are written in
+ * one transaction in a quiet moment after the caller has its file (and at once when the app is
+ * hidden), not while a bill is on its way to the screen.
  */
 export class SqliteFileCache implements FileCache {
   private readonly _store: FileStore;
@@ -87,6 +99,8 @@ export class SqliteFileCache implements FileCache {
   private readonly _inFlight = new Map<string, Promise<StoredFile>>();
   /** Every row of the index by key, as the database holds them. */
   private readonly _index = new Map<string, Row>();
+  private readonly _pending: Statement[] = [];
+  private _flushAsked = false;
 
   private constructor(
     private readonly _db: Database,
@@ -115,6 +129,32 @@ export class SqliteFileCache implements FileCache {
       };
       this._index.set(row.key, row);
     }
+    // An app sent to the background may be ended without another quiet moment.
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && this.flush());
+      window.addEventListener('pagehide', () => this.flush());
+    }
+  }
+
+  /** Writes the index's pending changes now; a failure leaves the index of this session as it is. */
+  flush(): void {
+    this._flushAsked = false;
+    const statements = this._pending.splice(0);
+    if (statements.length === 0) return;
+    try {
+      this._db.transaction(() => {
+        for (const statement of statements) this._db.exec(statement);
+      });
+    } catch (e) {
+      console.warn('The file cache could not write its index', e);
+    }
+  }
+
+  private _change(...statements: Statement[]): void {
+    this._pending.push(...statements);
+    if (this._flushAsked) return;
+    this._flushAsked = true;
+    whenQuiet(() => this.flush());
   }
 
   static async open(options: SqliteFileCacheOptions = {}): Promise<SqliteFileCache> {
@@ -125,7 +165,7 @@ export class SqliteFileCache implements FileCache {
     const row = this._index.get(url);
     if (row && row.validTill > clock.now().getTime() && (await this._store.exists(row.path))) {
       const touched = clock.now().getTime();
-      this._db.exec({ sql: 'UPDATE cache_object SET touched = ? WHERE key = ?', bind: [touched, url] });
+      this._change({ sql: 'UPDATE cache_object SET touched = ? WHERE key = ?', bind: [touched, url] });
       row.touched = touched;
       return { path: row.path };
     }
@@ -144,7 +184,8 @@ export class SqliteFileCache implements FileCache {
   async removeFile(url: string): Promise<void> {
     const row = this._index.get(url);
     if (!row) return;
-    this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [url] });
+    this._change({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [url] });
+    this.flush();
     this._index.delete(url);
     await this._store.delete(row.path);
   }
@@ -158,10 +199,10 @@ export class SqliteFileCache implements FileCache {
     await this._store.move(row.path, to);
     // Another address's file under that name has been replaced: its entry goes, so the index stays true.
     const others = [...this._index.values()].filter((r) => r.path === to && r.key !== url);
-    this._db.transaction(() => {
-      for (const other of others) this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [other.key] });
-      this._db.exec({ sql: 'UPDATE cache_object SET path = ? WHERE key = ?', bind: [to, url] });
-    });
+    this._change(
+      ...others.map((other) => ({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [other.key] })),
+      { sql: 'UPDATE cache_object SET path = ? WHERE key = ?', bind: [to, url] },
+    );
     for (const other of others) this._index.delete(other.key);
     row.path = to;
     return { path: to };
@@ -169,7 +210,8 @@ export class SqliteFileCache implements FileCache {
 
   async emptyCache(): Promise<void> {
     const rows = [...this._index.values()];
-    this._db.exec('DELETE FROM cache_object');
+    this._change({ sql: 'DELETE FROM cache_object', bind: [] });
+    this.flush();
     this._index.clear();
     for (const r of rows) await this._store.delete(r.path);
   }
@@ -200,15 +242,15 @@ export class SqliteFileCache implements FileCache {
     // The newest first, the least recently used beyond the limit go; the new row always stays.
     const kept = [...this._index.values()].filter((r) => r.key !== url).sort((a, b) => b.touched - a.touched);
     const extra = kept.slice(Math.max(0, this._maxFiles - 1));
-    this._db.transaction(() => {
-      this._db.exec({
+    this._change(
+      {
         sql: `INSERT INTO cache_object (key, url, path, valid_till, touched, length) VALUES (?, ?, ?, ?, ?, ?)
               ON CONFLICT(key) DO UPDATE SET url = excluded.url, path = excluded.path,
                 valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
         bind: [url, url, path, validTill, now, bytes.length],
-      });
-      for (const r of extra) this._db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [r.key] });
-    });
+      },
+      ...extra.map((r) => ({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [r.key] })),
+    );
     this._index.set(url, row);
     for (const r of extra) this._index.delete(r.key);
     if (old && old.path !== path) await this._store.delete(old.path);

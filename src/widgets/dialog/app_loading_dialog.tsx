@@ -18,8 +18,9 @@ export function AppLoadingDialogView({ message }: { message: string }) {
     const before = document.activeElement;
     surface.current?.focus({ preventScroll: true });
     return () => {
-      // Back to where the customer was, once the page under it is no longer inert.
-      queueMicrotask(() => {
+      // Back to where the customer was, in the next frame: the page under it is no longer inert then,
+      // unless what the dialog waited for has opened another screen or dialog over it.
+      requestAnimationFrame(() => {
         if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
       });
     };

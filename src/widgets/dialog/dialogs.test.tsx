@@ -141,7 +141,7 @@ describe('dialogs', () => {
     run(() => AppLoadingDialog.show(form(), s.submitting_request));
     expect(dialog()).toHaveFocus();
     run(() => void AppRouter.dismissDialog(form()));
-    await act(() => Promise.resolve());
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(button).toHaveFocus();
     button.remove();
   });

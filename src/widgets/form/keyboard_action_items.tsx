@@ -86,11 +86,17 @@ let keyboardInsetNow = 0;
 const keyboardInset = () => keyboardInsetNow;
 
 function subscribeKeyboardInset(onChange: () => void): () => void {
-  keyboardInsetNow = measureKeyboardInset();
-  return subscribeViewport(() => {
+  const update = () => {
     keyboardInsetNow = measureKeyboardInset();
     onChange();
-  });
+  };
+  // Measured again in the next frame, once the new form is laid out anyway.
+  const frame = requestAnimationFrame(update);
+  const unsubscribe = subscribeViewport(update);
+  return () => {
+    cancelAnimationFrame(frame);
+    unsubscribe();
+  };
 }
 
 // Whether a pointer is pressed on the page now; followed from the first toolbar on.
