@@ -143,3 +143,57 @@ describe('moveFileTo', () => {
     );
   });
 });
+
+describe('SqliteFileCache over an index already on the phone', () => {
+  it('serves the files stored before it opened and keeps what it changes for the next start', async () => {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const db = new (await init()).oo1.DB(':memory:', 'c');
+    // The table as the app has always written it, with one bill downloaded an hour ago.
+    db.exec(`CREATE TABLE cache_object (key TEXT PRIMARY KEY NOT NULL, url TEXT NOT NULL, path TEXT NOT NULL,
+      valid_till INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER NOT NULL)`);
+    let now = Date.UTC(2026, 0, 1);
+    const restoreClock = setClock({ now: () => new Date((now += 1000)) });
+    db.exec({ sql: 'INSERT INTO cache_object VALUES (?, ?, ?, ?, ?, ?)', bind: [URL_A, URL_A, '/cache/files/old.pdf', now + 3_600_000, now - 3_600_000, 4] });
+    const store = new IndexedDbFileStore();
+    await store.write('/cache/files/old.pdf', new TextEncoder().encode('%PDF'));
+    const fetchMock = vi.fn<typeof fetch>(async () => pdfAnswer('%PDF-new'));
+
+    const cache = await SqliteFileCache.open({ store, fetch: fetchMock, database: db, maxFiles: 2 });
+    expect(await cache.getSingleFile(URL_A)).toEqual({ path: '/cache/files/old.pdf' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    await cache.renameFile(URL_A, 'A.pdf');
+    const b = await cache.getSingleFile(`${URL_A}b`);
+    // Written in a quiet moment, or at once when the app is hidden.
+    cache.flush();
+
+    const again = await SqliteFileCache.open({ store, fetch: fetchMock, database: db, maxFiles: 2 });
+    expect(await again.getSingleFile(URL_A)).toEqual({ path: '/cache/files/A.pdf' });
+    expect(await again.getSingleFile(`${URL_A}b`)).toEqual(b);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // A third file pushes out the least recently used, in the database too.
+    await again.getSingleFile(`${URL_A}c`);
+    again.flush();
+    expect(db.selectValues('SELECT key FROM cache_object ORDER BY key')).toEqual([`${URL_A}b`, `${URL_A}c`]);
+    expect(await store.exists('/cache/files/A.pdf')).toBe(false);
+    restoreClock();
+  });
+});
+
+describe('IndexedDbFileStore', () => {
+  it('keeps what it writes and moves for the next start, and reads nothing of a file deleted or moved away', async () => {
+    const store = new IndexedDbFileStore();
+    const bytes = new TextEncoder().encode('%PDF-keep');
+    await store.write('/cache/files/a.pdf', bytes);
+    await store.move('/cache/files/a.pdf', '/cache/files/b.pdf');
+    expect(await store.read('/cache/files/a.pdf')).toBeNull();
+    expect(await store.exists('/cache/files/a.pdf')).toBe(false);
+    // Another store over the same database: the app started again.
+    const restarted = new IndexedDbFileStore();
+    expect(await restarted.read('/cache/files/b.pdf')).toEqual(bytes);
+    await store.write('/cache/files/b.pdf', new TextEncoder().encode('%PDF-new'));
+    expect(new TextDecoder().decode((await store.read('/cache/files/b.pdf'))!)).toBe('%PDF-new');
+    await store.delete('/cache/files/b.pdf');
+    expect(await store.read('/cache/files/b.pdf')).toBeNull();
+    expect(await restarted.exists('/cache/files/b.pdf')).toBe(false);
+  });
+});

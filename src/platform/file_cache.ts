@@ -27,6 +27,8 @@ export interface FileCache {
    */
   renameFile(url: string, name: string): Promise<StoredFile>;
   emptyCache(): Promise<void>;
+  /** Loads the index ahead of its first use, so that use does not wait for it (optional). */
+  open?(): Promise<void>;
 }
 
 /** A failed HTTP exchange of the file cache. */
@@ -73,9 +75,13 @@ async function openFilesDb(): Promise<FilesDb> {
   return db;
 }
 
-/** File bytes in IndexedDB, which keeps them across restarts of the app. */
+/**
+ * File bytes in IndexedDB, which keeps them across restarts of the app. The file written last stays in
+ * memory as well: it is the one read next (a bill goes from its download to its viewer).
+ */
 export class IndexedDbFileStore implements FileStore {
   private _dbPromise: Promise<FilesDb> | undefined;
+  private _last: { path: string; bytes: Uint8Array } | null = null;
 
   private db(): Promise<FilesDb> {
     this._dbPromise ??= openFilesDb().catch((error: unknown) => {
@@ -90,29 +96,42 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async read(path: string): Promise<Uint8Array | null> {
+    if (this._last?.path === path) return this._last.bytes;
     return (await (await this.db()).files.get(path))?.bytes ?? null;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    this._forget(path);
     await (await this.db()).files.put({ path, bytes, modified: Date.now() });
+    this._last = { path, bytes };
   }
 
   async exists(path: string): Promise<boolean> {
+    if (this._last?.path === path) return true;
     return (await (await this.db()).files.where('path').equals(path).count()) > 0;
   }
 
   async move(from: string, to: string): Promise<void> {
     const db = await this.db();
+    const last = this._last?.path === from ? this._last : null;
+    this._forget(to);
     await db.transaction('rw', db.files, async () => {
-      const row = await db.files.get(from);
+      // The bytes in memory are those stored: only the row's name changes.
+      const row = last ? { path: from, bytes: last.bytes, modified: Date.now() } : await db.files.get(from);
       if (!row) throw new Error(`No such file: ${from}`);
       await db.files.delete(from);
       await db.files.put({ ...row, path: to });
     });
+    if (last) this._last = { path: to, bytes: last.bytes };
   }
 
   async delete(path: string): Promise<void> {
+    this._forget(path);
     await (await this.db()).files.delete(path);
+  }
+
+  private _forget(path: string): void {
+    if (this._last?.path === path) this._last = null;
   }
 }
 
@@ -180,5 +199,9 @@ class LazyFileCache implements FileCache {
 
   async emptyCache(): Promise<void> {
     return (await this._get()).emptyCache();
+  }
+
+  async open(): Promise<void> {
+    await this._get();
   }
 }

@@ -16,8 +16,8 @@ import { AppRouter } from '../app_router.ts';
 import type { BuildContext } from '../navigation/navigator.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { useWatch } from '../navigation/provider.tsx';
-import { appFiles } from '../../platform/file_cache.ts';
-import { warmPdfEngine } from '../../widgets/pdf/pdf_document.ts';
+import { appFiles, fileCache, readFileBytes } from '../../platform/file_cache.ts';
+import { preparePdfDocument, warmPdfEngine } from '../../widgets/pdf/pdf_document.ts';
 import { prefetchWhenIdle } from '../navigation/idle_prefetch.ts';
 import { AccountsVM } from './accounts_vm.ts';
 import styles from './history.module.css';
@@ -62,6 +62,8 @@ export async function openBillPdf(context: BuildContext, s: S, vm: AccountsVM, b
   } catch {
     file = null;
   }
+  // pdf.js reads the bill while the dialog closes and the viewer opens.
+  if (file) void readFileBytes(file).then(preparePdfDocument, () => {});
   await AppRouter.dismissDialog(context);
   if (file) {
     await context.navigator.pushNamed('/PDFBillView', file);
@@ -77,9 +79,16 @@ export function BillHistoryView() {
   const context = useBuildContext();
   const listed = vm.bills.length > 0;
   // A customer looking at their bills is likely to open one: pdf.js and its worker start, and the
-  // file store opens, in quiet moments, so the tap finds them up.
+  // file store and the file cache's index open, in quiet moments, so the tap finds them up.
   useEffect(
-    () => (listed ? prefetchWhenIdle([() => warmPdfEngine(), () => appFiles.current().open?.() ?? Promise.resolve()]) : undefined),
+    () =>
+      listed
+        ? prefetchWhenIdle([
+            () => warmPdfEngine(),
+            () => appFiles.current().open?.() ?? Promise.resolve(),
+            () => fileCache.current().open?.() ?? Promise.resolve(),
+          ])
+        : undefined,
     [listed],
   );
   if (!listed) {

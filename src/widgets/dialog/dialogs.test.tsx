@@ -110,8 +110,15 @@ describe('dialogs', () => {
 
   it('loading then result: the back button keeps the loading dialog, the caller closes it once', async () => {
     const { nav, form, run, dialog } = setup();
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
     run(() => AppLoadingDialog.show(form(), s.submitting_request));
     expect(dialog()).toHaveAccessibleName(s.submitting_request);
+    expect(dialog()).toHaveAttribute('aria-modal', 'true');
+    // It holds nothing to focus, so it holds the focus itself, and Tab does not take it away.
+    expect(dialog()).toHaveFocus();
+    fireEvent.keyDown(dialog() as HTMLElement, { key: 'Tab' });
+    expect(dialog()).toHaveFocus();
     await act(async () => {
       await nav.maybePop();
     });
@@ -124,6 +131,19 @@ describe('dialogs', () => {
     expect(screen.getByTestId('status_code')).toHaveTextContent('500');
     run(() => fireEvent.click(screen.getByRole('button', { name: s.btn_okay })));
     expect(nav.routes).toHaveLength(2);
+    button.remove();
+  });
+
+  it('the loading dialog gives the focus back to where it was when it closes', async () => {
+    const { form, run, dialog } = setup();
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    run(() => AppLoadingDialog.show(form(), s.submitting_request));
+    expect(dialog()).toHaveFocus();
+    run(() => void AppRouter.dismissDialog(form()));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(button).toHaveFocus();
+    button.remove();
   });
 
   it('Escape acts as the back button', async () => {

@@ -74,10 +74,29 @@ function subscribeViewport(onChange: () => void): () => void {
  * How much of the layout viewport's bottom a keyboard covers without resizing it (a mobile browser);
  * zero where the keyboard shrinks the page itself (the Android WebView) or where there is none.
  */
-function keyboardInset(): number {
+function measureKeyboardInset(): number {
   const vv = window.visualViewport;
   if (!vv) return 0;
   return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
+}
+
+// The inset as last measured: reading the viewport's sizes makes the browser lay the page out, which a
+// form's first render (its page not yet in the document) would pay for once more.
+let keyboardInsetNow = 0;
+const keyboardInset = () => keyboardInsetNow;
+
+function subscribeKeyboardInset(onChange: () => void): () => void {
+  const update = () => {
+    keyboardInsetNow = measureKeyboardInset();
+    onChange();
+  };
+  // Measured again in the next frame, once the new form is laid out anyway.
+  const frame = requestAnimationFrame(update);
+  const unsubscribe = subscribeViewport(update);
+  return () => {
+    cancelAnimationFrame(frame);
+    unsubscribe();
+  };
 }
 
 // Whether a pointer is pressed on the page now; followed from the first toolbar on.
@@ -175,7 +194,7 @@ export function KeyboardActions({ config, overscroll = 12, isDialog = false, chi
   const [current, setCurrent] = useState(-1);
   const [withinBar, setWithinBar] = useState(false);
   const active = focused >= 0 ? focused : withinBar ? current : -1;
-  const inset = useSyncExternalStore(subscribeViewport, keyboardInset, () => 0);
+  const inset = useSyncExternalStore(subscribeKeyboardInset, keyboardInset, () => 0);
   const barRef = useRef<HTMLDivElement | null>(null);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
 

@@ -56,13 +56,11 @@ async function pdfEngine(): Promise<PdfEngine> {
   return startEngine();
 }
 
-/**
- * Opens a document with pdf.js, which (with its worker) is loaded only when a PDF is first asked
- * for. Fonts are never compiled into scripts: a document cannot run code of its own.
- */
-export const loadPdfDocument: PdfLoader = async (bytes) => {
+/** Opens a document with pdf.js (and its worker), which load only when a PDF is first asked for. */
+async function openDocument(bytes: Uint8Array): Promise<PdfDocumentHandle> {
   const { pdfjs, worker } = await pdfEngine();
   // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable (for sharing).
+  // Fonts are never compiled into scripts: a document cannot run code of its own.
   const doc = await pdfjs.getDocument({ data: bytes.slice(), worker, isEvalSupported: false, enableXfa: false }).promise;
   return {
     numPages: doc.numPages,
@@ -83,4 +81,34 @@ export const loadPdfDocument: PdfLoader = async (bytes) => {
       void doc.destroy();
     },
   };
+}
+
+/** Documents begun ahead of their viewer, by the bytes they were begun with. */
+const prepared = new WeakMap<Uint8Array, Promise<PdfDocumentHandle>>();
+/** A document begun ahead and not taken over by then is closed. */
+export const PREPARED_DOCUMENT_MS = 30_000;
+
+/**
+ * Begins opening a document about to be shown (its viewer's page is still on the way), so that the
+ * worker reads it meanwhile; the viewer handed the same bytes takes it over.
+ */
+export function preparePdfDocument(bytes: Uint8Array): void {
+  if (typeof Worker === 'undefined' || prepared.has(bytes)) return;
+  const doc = openDocument(bytes);
+  // Its first page too: pdf.js keeps the page it was asked for, for the viewer's ask.
+  doc.then((d) => d.getPage(1)).catch(() => {});
+  prepared.set(bytes, doc);
+  setTimeout(() => {
+    if (prepared.get(bytes) !== doc) return;
+    prepared.delete(bytes);
+    doc.then((d) => d.destroy(), () => {});
+  }, PREPARED_DOCUMENT_MS);
+}
+
+/** Opens a document with pdf.js, or takes over the one begun for these bytes. */
+export const loadPdfDocument: PdfLoader = (bytes) => {
+  const early = prepared.get(bytes);
+  if (!early) return openDocument(bytes);
+  prepared.delete(bytes);
+  return early;
 };
