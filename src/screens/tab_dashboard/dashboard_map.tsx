@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { ActionCard } from '../../widgets/card/action_card.tsx';
 import { MAX_ZOOM, START_ZOOM } from '../../widgets/map/map_settings.ts';
-import { TerritoryMap } from '../../widgets/map/territory_map.tsx';
+import { preloadClustering } from '../../widgets/map/cluster_manager.ts';
+import { preloadMapView, TerritoryMap } from '../../widgets/map/territory_map.tsx';
+import { prefetchWhenIdle } from '../navigation/idle_prefetch.ts';
 import { LandingTab } from '../landing/landing_tab.ts';
 import { LandingVM } from '../landing/landing_vm.ts';
 import { useRead, useWatch } from '../navigation/provider.tsx';
@@ -21,6 +23,9 @@ export function MapWidget() {
   const landing = useRead(LandingVM);
   const box = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(box);
+  // The card is on the dashboard but often below the fold: its map's code loads in quiet moments,
+  // so that scrolling to it, or a first tap on the Outages tab, finds it here.
+  useEffect(() => (shown ? prefetchWhenIdle([preloadMapView, preloadClustering], { start: () => Promise.resolve() }) : undefined), [shown]);
   return (
     <ActionCard
       title={s.outages_power}

@@ -43,6 +43,14 @@ const TerritoryMapView = lazy(loadView);
 // holds the placeholder about 300 ms after the code has come.
 let loadedView: typeof import('./territory_map_view.tsx').default | null = null;
 
+/**
+ * Loads the map's code ahead of its first show, for a screen that has a map just out of view (the
+ * dashboard's): a later first show, there or on the Outages tab, draws the map at once.
+ */
+export async function preloadMapView(): Promise<void> {
+  loadedView ??= (await loadView()).default;
+}
+
 const placeholder = { width: '100%', height: '100%', background: '#a9cfe6' } as const;
 
 /** True once the element has been on screen (at once where the browser cannot tell). */
@@ -55,10 +63,7 @@ function useSeen(): [boolean, (element: HTMLDivElement | null) => void] {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
       // A failed load is the lazy view's to report (it tries again and throws to the error boundary).
-      void loadView()
-        .then((module) => {
-          loadedView = module.default;
-        })
+      void preloadMapView()
         .catch(() => {})
         .finally(() => setSeen(true));
     });
