@@ -23,9 +23,11 @@ export function MapWidget() {
   const landing = useRead(LandingVM);
   const box = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(box);
-  // The card is on the dashboard but often below the fold: its map's code loads in quiet moments,
-  // so that scrolling to it, or a first tap on the Outages tab, finds it here.
-  useEffect(() => (shown ? prefetchWhenIdle([preloadMapView, preloadClustering], { start: () => Promise.resolve() }) : undefined), [shown]);
+  // Signed in, the map's code loads in quiet moments (the card is often below the fold or on a
+  // hidden tab), so that the card, or a first tap on the Outages tab, draws a map at once. Signed
+  // out, start-up stays without it.
+  const signedIn = vm.isLoggedIn;
+  useEffect(() => (signedIn ? prefetchWhenIdle([preloadMapView, preloadClustering]) : undefined), [signedIn]);
   return (
     <ActionCard
       title={s.outages_power}

@@ -4,6 +4,7 @@
  * sea-coloured box holds its place.
  */
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { preloadClustering } from './cluster_manager.ts';
 import type { CameraPosition, LatLng, LatLngBounds, MapController, MapMarker } from './map_types.ts';
 
 export interface TerritoryMapProps {
@@ -62,7 +63,9 @@ function useSeen(): [boolean, (element: HTMLDivElement | null) => void] {
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      // A failed load is the lazy view's to report (it tries again and throws to the error boundary).
+      // The clustering starts along with the map's code; a failed load is the lazy view's to report
+      // (it tries again and throws to the error boundary).
+      void preloadClustering().catch(() => {});
       void preloadMapView()
         .catch(() => {})
         .finally(() => setSeen(true));
