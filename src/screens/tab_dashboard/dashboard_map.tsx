@@ -2,9 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { ActionCard } from '../../widgets/card/action_card.tsx';
 import { MAX_ZOOM, START_ZOOM } from '../../widgets/map/map_settings.ts';
-import { preloadClustering } from '../../widgets/map/cluster_manager.ts';
-import { preloadMapView, TerritoryMap } from '../../widgets/map/territory_map.tsx';
-import { prefetchWhenIdle } from '../navigation/idle_prefetch.ts';
+import { TerritoryMap } from '../../widgets/map/territory_map.tsx';
 import { LandingTab } from '../landing/landing_tab.ts';
 import { LandingVM } from '../landing/landing_vm.ts';
 import { useRead, useWatch } from '../navigation/provider.tsx';
@@ -23,11 +21,6 @@ export function MapWidget() {
   const landing = useRead(LandingVM);
   const box = useRef<HTMLDivElement>(null);
   const shown = useShownOnce(box);
-  // Signed in, the map's code loads in quiet moments (the card is often below the fold or on a
-  // hidden tab), so that the card, or a first tap on the Outages tab, draws a map at once. Signed
-  // out, start-up stays without it.
-  const signedIn = vm.isLoggedIn;
-  useEffect(() => (signedIn ? prefetchWhenIdle([preloadMapView, preloadClustering]) : undefined), [signedIn]);
   return (
     <ActionCard
       title={s.outages_power}

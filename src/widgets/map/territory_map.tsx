@@ -44,11 +44,8 @@ const TerritoryMapView = lazy(loadView);
 // holds the placeholder about 300 ms after the code has come.
 let loadedView: typeof import('./territory_map_view.tsx').default | null = null;
 
-/**
- * Loads the map's code ahead of its first show, for a screen that has a map just out of view (the
- * dashboard's): a later first show, there or on the Outages tab, draws the map at once.
- */
-export async function preloadMapView(): Promise<void> {
+/** Loads the map's code, kept so that every later map is drawn at once. */
+async function loadMapView(): Promise<void> {
   loadedView ??= (await loadView()).default;
 }
 
@@ -66,7 +63,7 @@ function useSeen(): [boolean, (element: HTMLDivElement | null) => void] {
       // The clustering starts along with the map's code; a failed load is the lazy view's to report
       // (it tries again and throws to the error boundary).
       void preloadClustering().catch(() => {});
-      void preloadMapView()
+      void loadMapView()
         .catch(() => {})
         .finally(() => setSeen(true));
     });
