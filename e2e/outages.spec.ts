@@ -230,9 +230,15 @@ test('a malformed sector list keeps the markers and tells the user', async ({ pa
   await tab(page, /Outages/).click();
   await expect(markers(page).first()).toBeVisible();
   const before = await markers(page).count();
-  await request.post('/_sandbox/faults', { data: { method: 'POST', path: TOWNS, malformed: true } });
+  await request.post('/_sandbox/faults', { data: { method: 'POST', path: TOWNS, malformed: true, delayMs: 1000 } });
   await page.getByTestId('refresh_btn').click();
+  // While the answer is awaited the loading state stands in for the buttons, which come back after.
+  const loading = page.getByRole('status', { name: /update map/i });
+  await expect(loading).toBeVisible();
+  await expect(page.getByTestId('refresh_btn')).toBeHidden();
   await expect(page.getByTestId('snack_bar')).toContainText('could not be updated');
+  await expect(loading).toBeHidden();
+  await expect(page.getByTestId('refresh_btn')).toBeVisible();
   await expect(markers(page)).toHaveCount(before);
 });
 

@@ -92,7 +92,7 @@ test('the map library loads only when the map opens, pdf.js once bills are liste
   const heavy: string[] = [];
   page.on('request', (r) => {
     const file = new URL(r.url()).pathname.split('/').pop() ?? '';
-    if (/^(territory_map_view|supercluster|pdf)[-.]/.test(file)) heavy.push(file.split('-')[0]!);
+    if (/^(territory_map_view|supercluster|cluster\.worker|pdf)[-.]/.test(file)) heavy.push(file.split('-')[0]!);
   });
   await openSignedIn(page);
   const tab = (name: string) => page.getByRole('navigation').getByRole('tab', { name });
@@ -106,6 +106,7 @@ test('the map library loads only when the map opens, pdf.js once bills are liste
 
   await tab('Outages').click();
   await expect.poll(() => heavy).toContain('territory_map_view');
+  await expect.poll(() => heavy).toContain('cluster.worker');
   await tab('Accounts').click();
   await page.getByRole('button', { name: /^PDF / }).first().click();
   await expect(page.getByText('1 of 2')).toBeVisible();

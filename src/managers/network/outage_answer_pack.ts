@@ -75,22 +75,26 @@ export function packOutageBytes({ bytes, towns, fields }: PackRequest): PackedSe
   return packOutageText(text, towns, fields);
 }
 
-/** Each sector's values, in field order, handed to `make`. */
-export function unpackSectors<T>(pack: PackedSectors, width: number, make: (values: (string | null)[]) => T): T[] {
+/** The sectors, each made by `make` and given its values under the field names, in field order. */
+export function unpackSectors<T>(pack: PackedSectors, fields: readonly string[], make: () => T): T[] {
   const result: T[] = new Array<T>(pack.count);
+  const { text, ends } = pack;
+  const width = fields.length;
   let at = 0;
+  let k = 0;
   for (let i = 0; i < pack.count; i++) {
-    const values: (string | null)[] = new Array<string | null>(width);
-    for (let j = 0; j < width; j++) {
-      const end = pack.ends[i * width + j]!;
+    const sector = make();
+    const target = sector as Record<string, string | null>;
+    for (let j = 0; j < width; j++, k++) {
+      const end = ends[k]!;
       if (end < 0) {
-        values[j] = null;
+        target[fields[j]!] = null;
       } else {
-        values[j] = pack.text.slice(at, end);
+        target[fields[j]!] = text.slice(at, end);
         at = end;
       }
     }
-    result[i] = make(values);
+    result[i] = sector;
   }
   return result;
 }

@@ -96,13 +96,7 @@ const PLAIN_TEXTS = Object.values(ApiOutageSectorResource.fields).every(
 );
 
 function sectorsOf(pack: PackedSectors): ApiOutageSectorResource[] {
-  return unpackSectors(pack, SECTOR_FIELDS.length, (values) => {
-    const sector = new ApiOutageSectorResource();
-    SECTOR_FIELDS.forEach((key, i) => {
-      sector[key] = values[i]!;
-    });
-    return sector;
-  });
+  return unpackSectors(pack, SECTOR_FIELDS, () => new ApiOutageSectorResource());
 }
 
 /**

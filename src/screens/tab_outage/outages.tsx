@@ -143,18 +143,16 @@ export function OutagesContent({ isSignedIn }: { isSignedIn: boolean }) {
     if (message) tell(message);
   };
 
-  let bottom;
-  if (vm.isSectorsWithoutServiceOpen) {
-    bottom = <SectorPanel vm={vm} />;
-  } else if (vm.isLoading) {
-    bottom = (
-      <div className={styles.loading} role="status" aria-label={s.outages_update_map}>
+  // The buttons stay mounted under the loading state: taking them down and building them again
+  // around every reload cost more than the reload's own work on the main thread.
+  const loading = vm.isLoading && !vm.isSectorsWithoutServiceOpen;
+  const bottom = (
+    <>
+      {vm.isSectorsWithoutServiceOpen && <SectorPanel vm={vm} />}
+      <div className={styles.loading} role="status" aria-label={s.outages_update_map} hidden={!loading}>
         <img src={loadingAnimation} alt="" height={70} />
       </div>
-    );
-  } else {
-    bottom = (
-      <div className={styles.actions}>
+      <div className={styles.actions} hidden={loading || vm.isSectorsWithoutServiceOpen}>
         <div className={styles.buttonRow}>
           {vm.isZoomedIn ? (
             <MapActionButton label={s.outages_full_map} iconAsset={arrowBackIcon} onPressed={() => void onRefresh()} semanticsLabel="refresh_btn" />
@@ -165,8 +163,8 @@ export function OutagesContent({ isSignedIn }: { isSignedIn: boolean }) {
         </div>
         <PowerOutageButton semanticsLabel="outage_btn" onPressed={() => vm.logEventMap({ actionReportOutagePlace: 'Support' })} />
       </div>
-    );
-  }
+    </>
+  );
 
   return (
     <div className={styles.content}>

@@ -1,6 +1,8 @@
 import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { townCoordinates, townList } from '../../app_settings/resources/territory.ts';
+import Supercluster from 'supercluster';
 import { ClusterManager, clusterLevel, type Cluster } from './cluster_manager.ts';
+import { PointClusterer, type ClusterAnswer, type ClusterAsk } from './cluster_points.ts';
 import { enlargedBounds, normalizedLatLng, type LatLngBounds, type MapController, type MapMarker } from './map_types.ts';
 import { clusterMarkerPicture, markerSvg } from './marker_picture.ts';
 import territoryGeo from './territory.geo.json';
@@ -145,6 +147,69 @@ describe('ClusterManager', () => {
   ])('zoom %f clusters at level %f', (zoom, level) => {
     expect(clusterLevel(zoom)).toBe(level);
   });
+});
+
+describe('ClusterManager with the clustering worker', () => {
+  type Mode = 'answers' | 'does not load' | 'fails the request';
+  // Stands in for the browser's worker: clusters as the worker script does, or fails as told.
+  function fakeWorker(mode: Mode) {
+    const made: unknown[] = [];
+    class FakeWorker {
+      onmessage: ((e: { data: ClusterAnswer }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      onmessageerror: (() => void) | null = null;
+      private readonly _clusterers = new Map<number, PointClusterer>();
+      constructor(url: URL) {
+        made.push(url);
+      }
+      postMessage({ id, owner, request }: ClusterAsk): void {
+        setTimeout(() => {
+          if (mode === 'does not load') return this.onerror?.();
+          if (mode === 'fails the request') return this.onmessage?.({ data: { id, reply: null } });
+          if (!this._clusterers.has(owner)) this._clusterers.set(owner, new PointClusterer(Supercluster));
+          this.onmessage?.({ data: { id, reply: this._clusterers.get(owner)!.cluster(request) } });
+        });
+      }
+      terminate(): void {}
+    }
+    return { FakeWorker, made };
+  }
+
+  // The worker is made once per module: each case loads the module afresh.
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<Mode>(['answers', 'does not load', 'fails the request'])(
+    'gives the clusters the main thread gives when the worker %s',
+    async (mode) => {
+      const items = townList.flatMap((town, t) =>
+        Array.from({ length: 1 + (t % 5) }, (_, k) => ({ name: `${town} ${k}`, location: townCoordinates.get(town)! })),
+      );
+      const labelsOf = (clusters: Cluster<Item>[]) =>
+        clusters.map((c) => `${c.id} ${c.location.latitude},${c.location.longitude} ${c.items.map((i) => i.name).join(',')}`);
+      const options = (list: Item[]) => ({
+        items: list,
+        extraPercent: 0.05,
+        markerBuilder: async () => ({ id: '', position: list[0]!.location, anchor: { x: 0.5, y: 1 }, icon: '', label: '' }),
+        updateMarkers: () => {},
+      });
+      const few = items.slice(0, 9);
+      const onThread = async (list: Item[]) =>
+        labelsOf(await new ClusterManager<Item>({ ...options(list), loadSupercluster: async () => Supercluster }).clustersFor(8.25, island));
+      const [expectedAll, expectedFew] = [await onThread(items), await onThread(few)];
+
+      const { FakeWorker, made } = fakeWorker(mode);
+      vi.stubGlobal('Worker', FakeWorker);
+      const fresh = await import('./cluster_manager.ts');
+      // Two maps at once: each keeps its own index in the one worker.
+      const dashboard = new fresh.ClusterManager<Item>(options(items));
+      const outages = new fresh.ClusterManager<Item>(options(few));
+      const [all, some] = await Promise.all([dashboard.clustersFor(8.25, island), outages.clustersFor(8.25, island)]);
+      expect([labelsOf(all), labelsOf(some)]).toEqual([expectedAll, expectedFew]);
+      expect(labelsOf(await dashboard.clustersFor(8.25, island))).toEqual(expectedAll);
+      expect(made).toHaveLength(1);
+    },
+  );
 });
 
 describe('map helpers', () => {

@@ -1,18 +1,18 @@
 /**
  * Groups the items of a map into clusters for the zoom the map shows, and rebuilds the markers when
- * the camera comes to rest. The clustering library is loaded on the first rebuild, so a view model
- * that owns a cluster manager costs the start-up chunk nothing.
+ * the camera comes to rest. The clustering runs in a worker of its own where the platform has
+ * workers, else on the main thread; either loads the clustering library on the first rebuild, so a
+ * view model that owns a cluster manager costs the start-up chunk nothing.
  */
 import type Supercluster from 'supercluster';
 import { nextTask } from '../../platform/next_task.ts';
+import { PointClusterer, clustersOf, type ClusterAnswer, type ClusterReply, type ClusterRequest } from './cluster_points.ts';
 import { enlargedBounds, type LatLng, type MapController, type MapMarker } from './map_types.ts';
 
 /** The zoom levels clusters are computed at: a zoom between two levels uses the lower one. */
 export const DEFAULT_ZOOM_LEVELS: readonly number[] = Object.freeze([1, 4.25, 6.75, 8.25, 11.5, 14.5, 16, 16.5, 20]);
 /** From this zoom up every item is its own marker. */
 export const STOP_CLUSTERING_ZOOM = 15;
-/** How close, in screen pixels, items join one cluster. */
-const CLUSTER_RADIUS_PX = 60;
 
 export interface ClusterItem {
   readonly location: LatLng;
@@ -34,16 +34,112 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   extraPercent: number;
   stopClusteringZoom?: number;
   levels?: readonly number[];
-  /** Loads the clustering library; tests pass it in directly. */
+  /** Loads the clustering library, which then runs on the main thread; tests pass it in directly. */
   loadSupercluster?: () => Promise<typeof Supercluster>;
 }
 
-type Index = Supercluster<{ i: number }, Record<string, never>>;
 /** [west, south, east, north] */
 type Box = [number, number, number, number];
-const WORLD: Box = [-180, -90, 180, 90];
 
 const loadDefault = async (): Promise<typeof Supercluster> => (await import('supercluster')).default;
+
+/** Where a manager's clusters are computed. */
+interface ClusterEngine {
+  cluster(request: ClusterRequest): Promise<ClusterReply>;
+}
+
+/** On the main thread, in short tasks: a new index in one, what is read from it in another. */
+class ThreadEngine implements ClusterEngine {
+  private _clusterer: PointClusterer | null = null;
+
+  constructor(private readonly _load: () => Promise<typeof Supercluster>) {}
+
+  async cluster({ key, coordinates, level }: ClusterRequest): Promise<ClusterReply> {
+    this._clusterer ??= new PointClusterer(await this._load());
+    const clusterer = this._clusterer;
+    if (clusterer.keeps(key)) return clustersOf(clusterer.indexFor(key, coordinates), level);
+    await nextTask();
+    const index = clusterer.indexFor(key, coordinates);
+    await nextTask();
+    return clustersOf(index, level);
+  }
+}
+
+interface Waiting {
+  readonly request: ClusterRequest;
+  readonly fallback: ClusterEngine;
+  readonly resolve: (reply: ClusterReply) => void;
+  readonly reject: (failure: unknown) => void;
+}
+
+/**
+ * The clustering worker the maps share. A request it fails, and every request once the worker
+ * itself fails (its script did not load), is clustered on the main thread instead.
+ */
+class ClusterWorker {
+  private readonly _waiting = new Map<number, Waiting>();
+  private _next = 0;
+  private _broken = false;
+  private _owners = 0;
+
+  constructor(private readonly _worker: Worker) {
+    _worker.onmessage = ({ data: { id, reply } }: MessageEvent<ClusterAnswer>) => {
+      const waiting = this._waiting.get(id);
+      this._waiting.delete(id);
+      if (!waiting) return;
+      if (reply) waiting.resolve(reply);
+      else this._instead(waiting);
+    };
+    _worker.onerror = () => this._fail();
+    _worker.onmessageerror = () => this._fail();
+  }
+
+  /** A number of its own for each map, so that the worker keeps each map's last index apart. */
+  newOwner(): number {
+    return ++this._owners;
+  }
+
+  ask(owner: number, request: ClusterRequest, fallback: ClusterEngine): Promise<ClusterReply> {
+    if (this._broken) return fallback.cluster(request);
+    const id = ++this._next;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, { request, fallback, resolve, reject });
+      // A copy, not a transfer: the points stay here for the main thread's clustering if need be.
+      this._worker.postMessage({ id, owner, request });
+    });
+  }
+
+  private _instead({ request, fallback, resolve, reject }: Waiting): void {
+    fallback.cluster(request).then(resolve, reject);
+  }
+
+  private _fail(): void {
+    this._broken = true;
+    this._worker.terminate();
+    const waiting = [...this._waiting.values()];
+    this._waiting.clear();
+    waiting.forEach((w) => this._instead(w));
+  }
+}
+
+let sharedWorker: ClusterWorker | null | undefined;
+
+function clusterWorker(): ClusterWorker | null {
+  if (sharedWorker !== undefined) return sharedWorker;
+  sharedWorker = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    sharedWorker = new ClusterWorker(new Worker(new URL('./cluster.worker.ts', import.meta.url), { type: 'module' }));
+  } catch {
+    // no worker here: the main thread clusters
+  }
+  return sharedWorker;
+}
+
+/** Starts the clustering (its worker, or the library) ahead of a map's first rebuild. */
+export async function preloadClustering(): Promise<void> {
+  if (!clusterWorker()) await loadDefault();
+}
 
 /** The level clusters are computed at for a zoom. */
 export function clusterLevel(zoom: number, levels: readonly number[] = DEFAULT_ZOOM_LEVELS): number {
@@ -57,7 +153,11 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly _options: ClusterManagerOptions<T>;
   private _controller: MapController | null = null;
   private _zoom: number | null = null;
-  private _index: { items: readonly T[]; key: string; index: Index } | null = null;
+  private _engine: ClusterEngine | null = null;
+  /** Counts the item lists: names the point set whose index the engine keeps. */
+  private _version = 0;
+  /** Longitude and latitude of each item in turn, for the current items. */
+  private _coordinates: { items: readonly T[]; coordinates: Float64Array } | null = null;
   private _run = 0;
   private _rebuilt: Promise<void> = Promise.resolve();
   /** Items changed while the map was out of sight: its markers are built when it shows again. */
@@ -75,6 +175,7 @@ export class ClusterManager<T extends ClusterItem> {
   /** New items; the markers are rebuilt at once when a map is bound. */
   setItems(items: readonly T[]): void {
     this._items = [...items];
+    this._version++;
     void this.updateMap();
   }
 
@@ -145,51 +246,70 @@ export class ClusterManager<T extends ClusterItem> {
    */
   async clustersFor(zoom: number, box: Box): Promise<Cluster<T>[]> {
     const items = this._items;
+    const all = this._coordinatesOf(items);
+    const [w, s, e, n] = box;
     const inside: number[] = [];
-    items.forEach((item, i) => {
-      if (inBox(item.location, box)) inside.push(i);
-    });
+    for (let i = 0; i < items.length; i++) {
+      const longitude = all[2 * i]!;
+      const latitude = all[2 * i + 1]!;
+      if (latitude >= s && latitude <= n && longitude >= w && longitude <= e) inside.push(i);
+    }
     const stop = this._options.stopClusteringZoom ?? STOP_CLUSTERING_ZOOM;
     if (zoom >= stop) return inside.map((i) => single(items[i], i));
-    const index = await this._indexFor(items, box, inside);
-    if (items !== this._items) return [];
+    const coordinates = new Float64Array(inside.length * 2);
+    inside.forEach((i, k) => {
+      coordinates[2 * k] = all[2 * i]!;
+      coordinates[2 * k + 1] = all[2 * i + 1]!;
+    });
     const level = Math.floor(clusterLevel(zoom, this._options.levels));
-    return index.getClusters(WORLD, level).map((feature) => {
-      const [longitude, latitude] = feature.geometry.coordinates;
-      const props = feature.properties;
-      if ('cluster' in props && props.cluster) {
-        const leaves = index.getLeaves(props.cluster_id, Infinity).map((leaf) => items[leaf.properties.i]);
-        return {
-          id: `cluster_${props.cluster_id}`,
-          location: { latitude, longitude },
+    const reply = await this._engineOf().cluster({ key: `${this._version}:${box.join(',')}`, coordinates, level });
+    if (items !== this._items) return [];
+    const { ids, centres, ends, members } = reply;
+    const clusters: Cluster<T>[] = new Array<Cluster<T>>(ids.length);
+    let start = 0;
+    for (let c = 0; c < ids.length; c++) {
+      const end = ends[c]!;
+      const id = ids[c]!;
+      if (id < 0) {
+        const i = inside[members[start]!]!;
+        clusters[c] = single(items[i], i);
+      } else {
+        const leaves: T[] = [];
+        for (let k = start; k < end; k++) leaves.push(items[inside[members[k]!]!]);
+        clusters[c] = {
+          id: `cluster_${id}`,
+          location: { latitude: centres[2 * c + 1]!, longitude: centres[2 * c]! },
           items: leaves,
           count: leaves.length,
           isMultiple: leaves.length > 1,
         };
       }
-      const i = (props as { i: number }).i;
-      return single(items[i], i);
-    });
+      start = end;
+    }
+    return clusters;
   }
 
-  /** The index of the items in a box; the last one is kept while neither the items nor the box change. */
-  private async _indexFor(items: readonly T[], box: Box, inside: readonly number[]): Promise<Index> {
-    const key = box.join(',');
-    const kept = this._index;
-    if (kept && kept.items === items && kept.key === key) return kept.index;
-    const SuperclusterClass = await (this._options.loadSupercluster ?? loadDefault)();
-    const points = inside.map((i) => ({
-      type: 'Feature' as const,
-      properties: { i },
-      geometry: { type: 'Point' as const, coordinates: [items[i].location.longitude, items[i].location.latitude] },
-    }));
-    // Thousands of items: the index is built in a task of its own, and what is read from it in another.
-    await nextTask();
-    const index: Index = new SuperclusterClass({ radius: CLUSTER_RADIUS_PX, maxZoom: 20, minPoints: 2 });
-    index.load(points);
-    await nextTask();
-    if (items === this._items) this._index = { items, key, index };
-    return index;
+  /** The items' positions, looked up once per list of items. */
+  private _coordinatesOf(items: readonly T[]): Float64Array {
+    if (this._coordinates?.items === items) return this._coordinates.coordinates;
+    const coordinates = new Float64Array(items.length * 2);
+    items.forEach((item, i) => {
+      const { latitude, longitude } = item.location;
+      coordinates[2 * i] = longitude;
+      coordinates[2 * i + 1] = latitude;
+    });
+    this._coordinates = { items, coordinates };
+    return coordinates;
+  }
+
+  private _engineOf(): ClusterEngine {
+    if (this._engine) return this._engine;
+    const load = this._options.loadSupercluster;
+    const thread = new ThreadEngine(load ?? loadDefault);
+    const worker = load ? null : clusterWorker();
+    if (!worker) return (this._engine = thread);
+    const owner = worker.newOwner();
+    return (this._engine = { cluster: (request) => worker.ask(owner, request, thread) });
   }
 }
 
@@ -197,6 +317,3 @@ function single<T extends ClusterItem>(item: T, i: number): Cluster<T> {
   return { id: `item_${i}`, location: item.location, items: [item], count: 1, isMultiple: false };
 }
 
-function inBox({ latitude, longitude }: LatLng, [w, s, e, n]: Box): boolean {
-  return latitude >= s && latitude <= n && longitude >= w && longitude <= e;
-}

@@ -4,6 +4,7 @@
  * sea-coloured box holds its place.
  */
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { preloadClustering } from './cluster_manager.ts';
 import type { CameraPosition, LatLng, LatLngBounds, MapController, MapMarker } from './map_types.ts';
 
 export interface TerritoryMapProps {
@@ -43,6 +44,11 @@ const TerritoryMapView = lazy(loadView);
 // holds the placeholder about 300 ms after the code has come.
 let loadedView: typeof import('./territory_map_view.tsx').default | null = null;
 
+/** Loads the map's code, kept so that every later map is drawn at once. */
+async function loadMapView(): Promise<void> {
+  loadedView ??= (await loadView()).default;
+}
+
 const placeholder = { width: '100%', height: '100%', background: '#a9cfe6' } as const;
 
 /** True once the element has been on screen (at once where the browser cannot tell). */
@@ -54,11 +60,10 @@ function useSeen(): [boolean, (element: HTMLDivElement | null) => void] {
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      // A failed load is the lazy view's to report (it tries again and throws to the error boundary).
-      void loadView()
-        .then((module) => {
-          loadedView = module.default;
-        })
+      // The clustering starts along with the map's code; a failed load is the lazy view's to report
+      // (it tries again and throws to the error boundary).
+      void preloadClustering().catch(() => {});
+      void loadMapView()
         .catch(() => {})
         .finally(() => setSeen(true));
     });
