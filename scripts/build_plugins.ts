@@ -1,7 +1,7 @@
 // Build plugins of the app's page: its content security policy, precompressed copies of the files,
 // and early loading of the chunks that start-up needs before the first frame.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
@@ -168,6 +168,8 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
+        // A failed build wrote nothing: its own error is the one to show.
+        if (!existsSync(outDir())) return;
         const { files, compressed } = await precompressDir(outDir(), earlier);
         earlier = new Map();
         config.logger.info(`compressed ${compressed} of ${files} files (the others had not changed)`);
@@ -291,7 +293,9 @@ export function chunkGroups(
     },
     buildEnd(error) {
       if (error) return;
-      const resolved = groups.map((g) => ({ name: g.name, roots: g.roots.map((p) => resolve(root, p)) }));
+      // Module ids are real paths (a linked node_modules folder resolved).
+      const id = (path: string) => (existsSync(resolve(root, path)) ? realpathSync(resolve(root, path)) : resolve(root, path));
+      const resolved = groups.map((g) => ({ name: g.name, roots: g.roots.map(id) }));
       members = groupMembers((id) => this.getModuleInfo(id)?.importedIds, resolved, mustStayOut);
     },
   };
