@@ -3,7 +3,7 @@ import { Config } from './app_settings/resources/config.ts';
 import { listenToWindowErrors } from './platform/framework_errors.ts';
 import { locator } from './core/registry.ts';
 import { chooseAppLanguage, deviceLocaleName } from './managers/language_manager.ts';
-import { AppStorage, KEY_LANGUAGE, KEY_ONBOARDING_SEEN } from './managers/app_storage.ts';
+import { AppStorage, KEY_LANGUAGE } from './managers/app_storage.ts';
 import { AuthManager } from './managers/auth_manager.ts';
 import { initializeMessages } from './generated/messages_all.ts';
 import { AppLanguageExtension } from './utils/extension_app_language.ts';
@@ -38,20 +38,6 @@ async function loadStartLanguageTexts(): Promise<void> {
 }
 
 /**
- * On a first run the dashboard opens the tour right after the first frame: its code (one chunk with the
- * landing's other tabs) loads beside start-up instead of after it. Nothing waits for it.
- */
-function loadTourCodeOnFirstRun(): void {
-  void (async () => {
-    // Read before the registry is filled: the device's preferences answer at once.
-    if (await new AppStorage().getBoolValueForKey(KEY_ONBOARDING_SEEN)) return;
-    await import('./screens/tab_dashboard/app_tour/app_tour.tsx');
-  })().catch(() => {
-    // The dashboard loads it when it opens the tour, and reports a failure there.
-  });
-}
-
-/**
  * Lets the session read what a returning customer's last visit stored, so the first frame already
  * shows them signed in (their accounts still loading) and never the signed-out invitation. The
  * user request itself is not awaited. Waits 2 s at most.
@@ -71,7 +57,6 @@ export async function main(): Promise<void> {
   view.catch(() => {});
   prepareMessageStore();
   try {
-    loadTourCodeOnFirstRun();
     await Config.configure();
     await Promise.all([loadStartLanguageTexts(), readStoredSession()]);
     const { renderApp } = await view;
