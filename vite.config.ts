@@ -1,20 +1,42 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { pagePolicy, precompress, preloadAtStart } from './scripts/build_plugins.ts';
+import { chunkGroups, pagePolicy, precompress, preloadAtStart } from './scripts/build_plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// Vitest runs two projects: pure logic in node, components in jsdom (*.test.tsx).
+// The view, the message store (with the database library) and the settings store's browser part are
+// needed before the first frame, as are the two faces of the text font it draws.
+const PRELOADED = ['src/app_root.tsx', 'src/managers/isar_db.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'];
+
+// Start-up's code, the view's, then what the landing screen loads right after its first frame (the other
+// four tabs and, on a first run, the tour), each as one chunk rather than dozens of small ones shared with
+// later screens, each a round trip on a slow network. Maps, PDFs and the file cache keep chunks of their own.
+const chunks = chunkGroups(
+  [
+    { name: 'start', roots: ['src/main_prod.tsx'] },
+    // Start-up opens the stores while the view's code still loads.
+    { name: 'store', roots: PRELOADED.slice(1) },
+    { name: 'view', roots: PRELOADED.slice(0, 1) },
+    {
+      name: 'landing',
+      roots: [
+        'src/screens/tab_dashboard/dashboard.tsx',
+        'src/screens/tab_outage/outages.tsx',
+        'src/screens/tab_support/support.tsx',
+        'src/screens/tab_settings/settings.tsx',
+        'src/screens/tab_dashboard/app_tour/app_tour.tsx',
+      ],
+    },
+  ],
+  /node_modules[\\/](leaflet|supercluster|pdfjs-dist|@sqlite\.org|dexie)[\\/]/,
+);
+
 export default defineConfig({
-  // The view, the message store (with the database library) and the settings store's browser part are
-  // needed before the first frame, as are the two faces of the text font it draws.
   plugins: [
     react(),
-    preloadAtStart(
-      ['src/app_root.tsx', 'src/managers/isar_db.ts', '@capacitor/preferences/dist/esm/web.js'],
-      [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/],
-    ),
+    preloadAtStart(PRELOADED, [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/]),
+    chunks.plugin,
     pagePolicy(),
     precompress(),
   ],
@@ -24,6 +46,7 @@ export default defineConfig({
     target: 'es2022',
     // Only where a developer asks (APP_SOURCEMAP=1): the served and packaged builds do without.
     sourcemap: process.env.APP_SOURCEMAP === '1',
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -75,16 +75,26 @@ test('the page and its scripts come compressed, hashed files cached for good', a
   const page = await request.get('/', { headers: { 'Accept-Encoding': 'br, gzip' } });
   expect(page.headers()['content-encoding']).toBe('br');
   expect(page.headers()['cache-control']).toBe('no-cache');
-  const entry = /<script type="module" crossorigin src="\.?(\/assets\/[^"]+\.js)"/.exec(await page.text())?.[1];
-  expect(entry).toBeTruthy();
-  for (const [accept, encoding] of [
-    ['br, gzip', 'br'],
-    ['gzip', 'gzip'],
-  ]) {
-    const script = await request.get(entry!, { headers: { 'Accept-Encoding': accept } });
-    expect(script.headers()['content-encoding']).toBe(encoding);
-    expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  // The entry and the chunks the page preloads beside it.
+  const scripts = [...(await page.text()).matchAll(/(?:src|href)="\.?(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  expect(scripts.length).toBeGreaterThan(1);
+  let compressed = 0;
+  for (const script of scripts) {
+    const plain = await request.get(script, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    // Under 1 KB a file goes as it is: a compressed copy would save less than its headers cost.
+    if ((await plain.body()).length < 1024) continue;
+    compressed += 1;
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const answer = await request.get(script, { headers: { 'Accept-Encoding': accept } });
+      expect(answer.headers()['content-encoding'], script).toBe(encoding);
+      expect(answer.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
   }
+  expect(compressed).toBeGreaterThan(0);
 });
 
 test('the map library loads only when the map opens, pdf.js once bills are listed', async ({ page, request }) => {

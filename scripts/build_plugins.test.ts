@@ -4,28 +4,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { IndexHtmlTransformHook } from 'vite';
-import { compressedCopiesIn, contentSecurityPolicy, pagePolicy, precompressDir, preloadAtStart } from './build_plugins.ts';
+import { compressedCopiesIn, contentSecurityPolicy, groupMembers, pagePolicy, precompressDir, preloadAtStart } from './build_plugins.ts';
 
 describe('preloadAtStart', () => {
-  it('preloads the named chunks with their imports and style sheets, and the named fonts, but not the entry', () => {
-    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
+  it('preloads the chunks holding the named modules with their imports and style sheets, and the named fonts, but nothing the entry imports', () => {
+    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], moduleIds: string[] = []) => ({
       type: 'chunk',
       fileName,
       facadeModuleId,
+      moduleIds: facadeModuleId ? [facadeModuleId, ...moduleIds] : moduleIds,
       imports,
       viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     });
     const entry = chunk('assets/index.js', '/app/src/main_prod.tsx', ['assets/shared.js']);
     const bundle = {
       'assets/index.js': entry,
-      'assets/shared.js': chunk('assets/shared.js', null, []),
-      'assets/view.js': chunk('assets/view.js', '/app/src/app_root.tsx', ['assets/shared.js', 'assets/react.js'], ['assets/view.css']),
+      'assets/shared.js': chunk('assets/shared.js', null, ['assets/runtime.js']),
+      'assets/runtime.js': chunk('assets/runtime.js', null, []),
+      'assets/view.js': chunk('assets/view.js', '/app/src/app_root.tsx', ['assets/shared.js', 'assets/react.js', 'assets/runtime.js'], ['assets/view.css']),
       'assets/react.js': chunk('assets/react.js', null, []),
+      // A chunk made by hand: the module is one of its members, not its face.
+      'assets/store.js': chunk('assets/store.js', null, ['assets/runtime.js'], [], ['/app/src/db.ts', '/app/src/store.ts']),
       'assets/later.js': chunk('assets/later.js', '/app/src/later.tsx', [], ['assets/later.css']),
       'assets/font-400-x.woff2': { type: 'asset', fileName: 'assets/font-400-x.woff2' },
       'assets/font-900-x.woff2': { type: 'asset', fileName: 'assets/font-900-x.woff2' },
     };
-    const plugin = preloadAtStart(['src/app_root.tsx'], [/font-400-[\w-]+\.woff2$/]);
+    const plugin = preloadAtStart(['src/app_root.tsx', 'src/store.ts'], [/font-400-[\w-]+\.woff2$/]);
     (plugin.configResolved as (c: { base: string }) => void)({ base: './' });
     const hook = (plugin.transformIndexHtml as { handler: IndexHtmlTransformHook }).handler as unknown as (
       html: string,
@@ -35,9 +39,45 @@ describe('preloadAtStart', () => {
     expect(tags.map((t) => t.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: './assets/view.js' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/react.js' },
+      { rel: 'modulepreload', crossorigin: true, href: './assets/store.js' },
       { rel: 'preload', as: 'style', crossorigin: true, href: './assets/view.css' },
       { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './assets/font-400-x.woff2' },
     ]);
+  });
+});
+
+describe('groupMembers', () => {
+  // entry -> shared, lib; view -> shared, react; tab -> shared, react, widget -> lib, map (dynamic, not listed)
+  const graph: Record<string, string[]> = {
+    entry: ['shared', 'lib'],
+    shared: [],
+    lib: [],
+    view: ['shared', 'react'],
+    react: [],
+    tab: ['shared', 'react', 'widget'],
+    widget: ['lib', 'widget'],
+    leaflet: [],
+  };
+  const imports = (id: string) => graph[id];
+
+  it('gives each group what its roots import at any depth, less what an earlier group holds', () => {
+    const groups = [
+      { name: 'start', roots: ['entry'] },
+      { name: 'view', roots: ['view'] },
+      { name: 'landing', roots: ['tab'] },
+    ];
+    expect(groupMembers(imports, groups, /leaflet/).map((m) => [...m].sort())).toEqual([
+      ['entry', 'lib', 'shared'],
+      ['react', 'view'],
+      ['tab', 'widget'],
+    ]);
+  });
+
+  it.each([
+    ['a module that must load with its own screen', { ...graph, widget: ['leaflet'] }, ['tab'], /would take in leaflet/],
+    ['a root the build does not know', graph, ['tabs'], /no module tabs/],
+  ])('fails on %s', (_, g, roots, message) => {
+    expect(() => groupMembers((id) => g[id], [{ name: 'landing', roots }], /leaflet/)).toThrow(message);
   });
 });
 

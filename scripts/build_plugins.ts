@@ -1,7 +1,7 @@
 // Build plugins of the app's page: its content security policy, precompressed copies of the files,
 // and early loading of the chunks that start-up needs before the first frame.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
@@ -168,6 +168,8 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
+        // A failed build wrote nothing: its own error is the one to show.
+        if (!existsSync(outDir())) return;
         const { files, compressed } = await precompressDir(outDir(), earlier);
         earlier = new Map();
         config.logger.info(`compressed ${compressed} of ${files} files (the others had not changed)`);
@@ -194,18 +196,24 @@ export function preloadAtStart(moduleSuffixes: readonly string[], fonts: readonl
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          if (files.has(fileName)) return;
+        /** The chunk and every chunk it imports, at any depth. */
+        const withImports = (fileName: string, files = new Set<string>()): Set<string> => {
+          if (files.has(fileName)) return files;
           files.add(fileName);
           const chunk = chunks.find((c) => c.fileName === fileName);
-          for (const imported of chunk?.imports ?? []) add(imported);
+          for (const imported of chunk?.imports ?? []) withImports(imported, files);
+          return files;
         };
+        const files = new Set<string>();
+        const add = (fileName: string) => withImports(fileName, files);
+        // The chunk a module is the face of, or else the one that holds it (a chunk made by hand).
+        const holding = (suffix: string) => (id: string | null) => !!id?.replace(/\\/g, '/').endsWith(suffix);
         for (const suffix of moduleSuffixes) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
+          const chunk = chunks.find((c) => holding(suffix)(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(holding(suffix)));
           if (chunk) add(chunk.fileName);
         }
-        const entry = ctx.chunk?.fileName;
+        // The page loads these already: the entry, and (by the build's own links) what it imports.
+        const entry = ctx.chunk ? withImports(ctx.chunk.fileName) : new Set<string>();
         const styles = new Set<string>();
         for (const f of files) {
           const chunk = chunks.find((c) => c.fileName === f);
@@ -215,12 +223,86 @@ export function preloadAtStart(moduleSuffixes: readonly string[], fonts: readonl
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           ...[...files]
-            .filter((f) => f !== entry && !ctx.chunk?.imports.includes(f))
+            .filter((f) => !entry.has(f))
             .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
           ...[...styles].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
           ...fontFiles.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${f}` })),
         ];
       },
     },
+  };
+}
+
+/** What a build knows of a module: the modules it imports statically. */
+export type ModuleImports = (id: string) => readonly string[] | undefined;
+
+/** The modules `roots` bring in by static imports, themselves included. */
+function staticClosure(imports: ModuleImports, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(imports(id) ?? []));
+  }
+  return seen;
+}
+
+/** A chunk of modules that load together: `roots` and everything they import. */
+export interface ChunkGroupSpec {
+  name: string;
+  /** Module paths from the project's root. */
+  roots: readonly string[];
+}
+
+/**
+ * The members of each group, in order: what its roots import statically, less what an earlier group
+ * already holds (a later group's chunk loads after an earlier one's and imports from it, never the other
+ * way round). Fails on a module matching `mustStayOut`: code that loads only with its own screen.
+ */
+export function groupMembers(imports: ModuleImports, groups: readonly { name: string; roots: readonly string[] }[], mustStayOut: RegExp): Set<string>[] {
+  const missing = groups.flatMap((g) => g.roots).filter((id) => !imports(id));
+  if (missing.length) throw new Error(`chunk groups: no module ${missing.join(', ')}`);
+  const taken = new Set<string>();
+  return groups.map((group) => {
+    const members = new Set([...staticClosure(imports, group.roots)].filter((id) => !taken.has(id)));
+    const outside = [...members].filter((id) => mustStayOut.test(id));
+    if (outside.length) throw new Error(`chunk group ${group.name}: would take in ${outside.join(', ')}, which must load only with its own screen`);
+    for (const id of members) taken.add(id);
+    return members;
+  });
+}
+
+/**
+ * Chunks made by hand for code that loads together: one request each instead of dozens of small chunks
+ * shared with later screens, each a round trip of its own on a slow network. Answers the plugin that
+ * finds the members once the module graph is known and the groups that put them into their chunks
+ * (`build.rolldownOptions.output.codeSplitting.groups`); what no group holds is chunked as usual.
+ */
+export function chunkGroups(
+  groups: readonly ChunkGroupSpec[],
+  mustStayOut: RegExp,
+): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+  let root = process.cwd();
+  let members: Set<string>[] = groups.map(() => new Set());
+  const plugin: Plugin = {
+    name: 'kelvo-chunk-groups',
+    apply: 'build',
+    configResolved(resolved) {
+      root = resolved.root;
+    },
+    buildEnd(error) {
+      if (error) return;
+      // Module ids are real paths (a linked node_modules folder resolved).
+      const id = (path: string) => (existsSync(resolve(root, path)) ? realpathSync(resolve(root, path)) : resolve(root, path));
+      const resolved = groups.map((g) => ({ name: g.name, roots: g.roots.map(id) }));
+      members = groupMembers((id) => this.getModuleInfo(id)?.importedIds, resolved, mustStayOut);
+    },
+  };
+  // Each group already holds what its members import, but for earlier groups' modules, which must stay
+  // where they are: the bundler is not to pull those in after them.
+  return {
+    plugin,
+    groups: groups.map((g, i) => ({ name: g.name, test: (id: string) => members[i]!.has(id), includeDependenciesRecursively: false })),
   };
 }

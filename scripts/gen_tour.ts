@@ -12,7 +12,7 @@ import { findChromium } from './chromium.ts';
 import { S } from '../src/generated/l10n.ts';
 import { messages_en } from '../src/generated/messages_en.ts';
 import { messages_es } from '../src/generated/messages_es.ts';
-import { TOUR_PICTURE, SECOND_PAGE_OFFSET, tourImageAsset, tourPages } from '../src/screens/tab_dashboard/app_tour/tour_pages.ts';
+import { TOUR_PICTURE, tourImageAsset, tourPages } from '../src/screens/tab_dashboard/app_tour/tour_pages.ts';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8741);
 const base = `http://127.0.0.1:${port}`;
@@ -163,17 +163,16 @@ async function freshSandbox(context: BrowserContext): Promise<void> {
   await call('put', '/_sandbox/remote-config', { appVersion: version, RestorationUpdateButtonEnabled: false });
 }
 
-/** Places the screen where its tour page shows it and encodes the picture in the browser. */
-async function encode(encoder: Page, png: Buffer, top: number): Promise<Buffer> {
-  const { width, height, scale } = TOUR_PICTURE;
+/** Encodes the screen as the tour shows it, in the browser. */
+async function encode(encoder: Page, png: Buffer): Promise<Buffer> {
   const webp = await encoder.evaluate(
-    async ({ png, top, width, height, quality }) => {
+    async ({ png, quality }) => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       const screen = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext('2d')!.drawImage(screen, 0, top);
+      canvas.width = screen.width;
+      canvas.height = screen.height;
+      canvas.getContext('2d')!.drawImage(screen, 0, 0);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
       // A browser that cannot write WebP hands back PNG instead.
       if (blob?.type !== 'image/webp') throw new Error(`this Chromium does not encode WebP (got ${blob?.type})`);
@@ -182,7 +181,7 @@ async function encode(encoder: Page, png: Buffer, top: number): Promise<Buffer> 
       for (let i = 0; i < out.length; i += 0x8000) text += String.fromCharCode(...out.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { png: png.toString('base64'), top: top * scale, width: width * scale, height: height * scale, quality },
+    { png: png.toString('base64'), quality },
   );
   return Buffer.from(webp, 'base64');
 }
@@ -191,7 +190,7 @@ async function encode(encoder: Page, png: Buffer, top: number): Promise<Buffer> 
 async function photograph(browser: Browser, encoder: Page, lang: Language): Promise<Map<string, Buffer>> {
   const { texts: t, locale, code } = LANGUAGES[lang];
   const context = await browser.newContext({
-    viewport: { width: TOUR_PICTURE.width, height: TOUR_PICTURE.screenHeight },
+    viewport: { width: TOUR_PICTURE.width, height: TOUR_PICTURE.height },
     deviceScaleFactor: TOUR_PICTURE.scale,
     isMobile: true,
     hasTouch: true,
@@ -216,7 +215,7 @@ async function photograph(browser: Browser, encoder: Page, lang: Language): Prom
       await settle(page);
       await expectNoOverlay(page);
       const png = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
-      pictures.set(`src/${tourImageAsset(shot.stem, lang)}`, await encode(encoder, png, shot.arrange ? SECOND_PAGE_OFFSET : 0));
+      pictures.set(`src/${tourImageAsset(shot.stem, lang)}`, await encode(encoder, png));
     }
   } finally {
     await context.close();

@@ -31,11 +31,11 @@ export function tourPages(s: S): TourPage[] {
 export const SECOND_PAGE_OFFSET = 1000;
 
 /**
- * Every picture in CSS pixels (its file has `scale` times as many): the tab's screen on a 412 x 915 phone,
- * at the top of the picture for the tab's first page and at `SECOND_PAGE_OFFSET` for its second, so the
- * tour shows it in the same place on both pages; the rest of the picture is transparent.
+ * Every picture in CSS pixels (its file has `scale` times as many): the tab's screen on a 412 x 915 phone.
+ * A tab's first page shows its picture at the top of what the tour scrolls; its second page lays its picture
+ * `SECOND_PAGE_OFFSET` lower and scrolls there, so the tour shows both in the same place.
  */
-export const TOUR_PICTURE = { width: 412, screenHeight: 915, height: SECOND_PAGE_OFFSET + 915, scale: 2 } as const;
+export const TOUR_PICTURE = { width: 412, height: 915, scale: 2 } as const;
 
 /** The screenshot's asset path: "assets/images/apptour_" + stem + "_" + "EN" or "ES" + ".webp". */
 export function tourImageAsset(stem: string, language: 'EN' | 'ES'): string {

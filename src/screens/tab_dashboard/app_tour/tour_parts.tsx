@@ -56,6 +56,7 @@ export function PlaceholderImage({ imageAsset, scrollToTop, icon, tabName }: Pla
   return (
     <div ref={controller} className={styles.imageScroll} data-testid="tour_image">
       <div className={styles.imageTop} />
+      {!scrollToTop && <div style={{ height: SECOND_PAGE_OFFSET }} />}
       {/* Keyed by page: a picture that failed once is tried again when its page is shown again. */}
       <Screenshot key={imageAsset} imageAsset={imageAsset} icon={icon} tabName={tabName} />
       <div className={styles.imageBottom} />
