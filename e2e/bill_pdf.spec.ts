@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { openSignedIn } from './support/session.ts';
+import { holdFiles } from './support/network.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sandbox/reset');
@@ -16,12 +17,7 @@ interface Frame {
 test('the bill viewer shows its app bar and a loading state from its first frame, then the bill', async ({ page }) => {
   // The viewer's code is held back from the start (the app loads it ahead in an idle moment), as on a
   // slow connection, until the test lets it through.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/pdf_bill_view[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdFiles(page, /\/assets\/pdf_bill_view[^/]*\.js$/);
   await openSignedIn(page);
   await page.getByRole('main').getByRole('tab', { name: 'Bills' }).click();
   // What every frame from the tap on shows of the viewer.

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, requests, secureStoreReady, signInAtSandbox, storeCredentials, storeSession } from './support/session.ts';
 import { signInThroughScreen, withPlatformAuthenticator } from './support/sign_in.ts';
+import { holdFiles } from './support/network.ts';
 
 interface AnalyticsEntry {
   kind: string;
@@ -78,12 +79,7 @@ test('a screen whose code is still on its way opens once it is here, the landing
 }) => {
   // The sign-in screen's code is held back from the start (the app loads it ahead when idle), as on a
   // slow connection, until the test lets it through.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/sign_in_screen[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdFiles(page, /\/assets\/sign_in_screen[^/]*\.js$/);
   await openApp(page);
   // What every frame from the tap on shows: the route on top, and whether it shows its form.
   await page.evaluate(() => {

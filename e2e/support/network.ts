@@ -26,3 +26,17 @@ export function pageErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.stack ?? String(e)));
   return errors;
 }
+
+/**
+ * Holds back the app's files whose address matches `file` (as on a slow connection) until the
+ * function it gives is called.
+ */
+export async function holdFiles(page: Page, file: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(file, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
