@@ -260,7 +260,7 @@ export interface ChunkGroupSpec {
  * already holds (a later group's chunk loads after an earlier one's and imports from it, never the other
  * way round). Fails on a module matching `mustStayOut`: code that loads only with its own screen.
  */
-export function groupMembers(imports: ModuleImports, groups: readonly { name: string; roots: readonly string[] }[], mustStayOut: RegExp): Set<string>[] {
+export function groupMembers(imports: ModuleImports, groups: readonly ChunkGroupSpec[], mustStayOut: RegExp): Set<string>[] {
   const missing = groups.flatMap((g) => g.roots).filter((id) => !imports(id));
   if (missing.length) throw new Error(`chunk groups: no module ${missing.join(', ')}`);
   const taken = new Set<string>();
