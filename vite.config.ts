@@ -6,12 +6,16 @@ import { chunkGroups, pagePolicy, precompress, preloadAtStart } from './scripts/
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The view, the message store (with the database library) and the settings store's browser part are
-// needed before the first frame, as are the two faces of the text font it draws.
+// needed before the first frame.
 const PRELOADED = ['src/app_root.tsx', 'src/managers/isar_db.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'];
 
-// Start-up's code, the view's, then what the landing screen loads right after its first frame (the other
-// four tabs and, on a first run, the tour), each as one chunk rather than dozens of small ones shared with
-// later screens, each a round trip on a slow network. Maps, PDFs and the file cache keep chunks of their own.
+// A first run opens the tour over the dashboard right after the first frame.
+const FIRST_RUN = ['src/screens/tab_dashboard/dashboard.tsx', 'src/screens/tab_dashboard/app_tour/app_tour.tsx'];
+
+// Start-up's code, the view's, then what the landing screen loads after its first frame (the dashboard
+// with, on a first run, the tour; then the other three tabs), each as one chunk rather than dozens of small
+// ones shared with later screens, each a round trip on a slow network. Maps, PDFs and the file cache keep
+// chunks of their own.
 const chunks = chunkGroups(
   [
     { name: 'start', roots: ['src/main_prod.tsx'] },
@@ -20,13 +24,11 @@ const chunks = chunkGroups(
     { name: 'view', roots: PRELOADED.slice(0, 1) },
     {
       name: 'landing',
-      roots: [
-        'src/screens/tab_dashboard/dashboard.tsx',
-        'src/screens/tab_outage/outages.tsx',
-        'src/screens/tab_support/support.tsx',
-        'src/screens/tab_settings/settings.tsx',
-        'src/screens/tab_dashboard/app_tour/app_tour.tsx',
-      ],
+      roots: FIRST_RUN,
+    },
+    {
+      name: 'tabs',
+      roots: ['src/screens/tab_outage/outages.tsx', 'src/screens/tab_support/support.tsx', 'src/screens/tab_settings/settings.tsx'],
     },
   ],
   /node_modules[\\/](leaflet|supercluster|pdfjs-dist|@sqlite\.org|dexie)[\\/]/,
@@ -35,7 +37,11 @@ const chunks = chunkGroups(
 export default defineConfig({
   plugins: [
     react(),
-    preloadAtStart(PRELOADED, [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/]),
+    preloadAtStart({
+      modules: PRELOADED,
+      fonts: [/roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/],
+      firstRun: { modules: FIRST_RUN, pictures: /apptour_dashboard_1_(EN|ES)-[\w-]+\.webp$/ },
+    }),
     chunks.plugin,
     pagePolicy(),
     precompress(),

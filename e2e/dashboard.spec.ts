@@ -65,6 +65,28 @@ test.describe('first run', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboardingSeen'))).toBe('true');
   });
 
+  test('starting, it asks for the tour\'s code and first picture in its language; other tabs and screens wait for the tour', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', 'es'));
+    // The app's own files the page asked for, in order, by name without the build's hash.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const file = /\/assets\/([a-z_]+?(?:_\d_(?:EN|ES))?)-[\w-]+\.(js|css|webp)$/.exec(r.url());
+      if (file) asked.push(`${file[1]}.${file[2]}`);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Omitir recorrido' })).toBeVisible();
+    await expect.poll(() => asked).toContain('tabs.js');
+    const at = (file: string) => asked.indexOf(file);
+    expect(asked).toContain('apptour_dashboard_1_ES.webp');
+    expect(asked).not.toContain('apptour_dashboard_1_EN.webp');
+    expect(at('landing.js')).toBeLessThan(at('tabs.js'));
+    expect(at('apptour_dashboard_1_ES.webp')).toBeLessThan(at('tabs.js'));
+    await expect.poll(() => asked).toContain('sign_in_screen.js');
+    expect(at('apptour_dashboard_1_ES.webp')).toBeLessThan(at('sign_in_screen.js'));
+  });
+
   test('in Spanish the tour speaks Spanish', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.KEY_LANGUAGE', 'es'));
     await page.goto('/');

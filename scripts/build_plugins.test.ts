@@ -7,7 +7,7 @@ import type { IndexHtmlTransformHook } from 'vite';
 import { compressedCopiesIn, contentSecurityPolicy, groupMembers, pagePolicy, precompressDir, preloadAtStart } from './build_plugins.ts';
 
 describe('preloadAtStart', () => {
-  it('preloads the chunks holding the named modules with their imports and style sheets, and the named fonts, but nothing the entry imports', () => {
+  it('preloads the chunks holding the named modules with their imports and style sheets, but nothing the entry imports, and names the fonts and a first run\'s files for start-up', () => {
     const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], moduleIds: string[] = []) => ({
       type: 'chunk',
       fileName,
@@ -26,22 +26,42 @@ describe('preloadAtStart', () => {
       // A chunk made by hand: the module is one of its members, not its face.
       'assets/store.js': chunk('assets/store.js', null, ['assets/runtime.js'], [], ['/app/src/db.ts', '/app/src/store.ts']),
       'assets/later.js': chunk('assets/later.js', '/app/src/later.tsx', [], ['assets/later.css']),
+      // What a first run draws next: its own chunk, and one shared with the view (preloaded already).
+      'assets/tour.js': chunk('assets/tour.js', '/app/src/tour.tsx', ['assets/react.js', 'assets/runtime.js'], ['assets/tour.css', 'assets/view.css']),
       'assets/font-400-x.woff2': { type: 'asset', fileName: 'assets/font-400-x.woff2' },
       'assets/font-900-x.woff2': { type: 'asset', fileName: 'assets/font-900-x.woff2' },
+      'assets/pic_1_EN-x.webp': { type: 'asset', fileName: 'assets/pic_1_EN-x.webp' },
+      'assets/pic_1_ES-y.webp': { type: 'asset', fileName: 'assets/pic_1_ES-y.webp' },
+      'assets/pic_2_EN-z.webp': { type: 'asset', fileName: 'assets/pic_2_EN-z.webp' },
     };
-    const plugin = preloadAtStart(['src/app_root.tsx', 'src/store.ts'], [/font-400-[\w-]+\.woff2$/]);
+    const plugin = preloadAtStart({
+      modules: ['src/app_root.tsx', 'src/store.ts'],
+      fonts: [/font-400-[\w-]+\.woff2$/],
+      firstRun: { modules: ['src/tour.tsx'], pictures: /pic_1_(EN|ES)-\w+\.webp$/ },
+    });
     (plugin.configResolved as (c: { base: string }) => void)({ base: './' });
     const hook = (plugin.transformIndexHtml as { handler: IndexHtmlTransformHook }).handler as unknown as (
       html: string,
       ctx: unknown,
-    ) => { attrs: Record<string, unknown> }[];
-    const tags = hook('', { bundle, chunk: entry });
+    ) => { html: string; tags: { attrs: Record<string, unknown> }[] };
+    const page = '<script type="module" crossorigin src="./assets/index.js"></script><link rel="modulepreload" crossorigin href="./assets/runtime.js">';
+    const { html, tags } = hook(page, { bundle, chunk: entry });
+    expect(html).toBe(
+      '<script type="module" fetchpriority="low" crossorigin src="./assets/index.js"></script><link rel="modulepreload" fetchpriority="low" crossorigin href="./assets/runtime.js">',
+    );
     expect(tags.map((t) => t.attrs)).toEqual([
-      { rel: 'modulepreload', crossorigin: true, href: './assets/view.js' },
-      { rel: 'modulepreload', crossorigin: true, href: './assets/react.js' },
-      { rel: 'modulepreload', crossorigin: true, href: './assets/store.js' },
+      { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: './assets/view.js' },
+      { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: './assets/react.js' },
+      { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: './assets/store.js' },
       { rel: 'preload', as: 'style', crossorigin: true, href: './assets/view.css' },
-      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './assets/font-400-x.woff2' },
+      {
+        name: 'start-files',
+        content: JSON.stringify({
+          fonts: ['./assets/font-400-x.woff2'],
+          firstRun: ['./assets/tour.js', './assets/tour.css'],
+          pictures: { EN: './assets/pic_1_EN-x.webp', ES: './assets/pic_1_ES-y.webp' },
+        }),
+      },
     ]);
   });
 });

@@ -179,12 +179,40 @@ export function precompress(): Plugin {
 }
 
 /**
+ * The page's scripts at low priority: the launch screen is plain markup drawn without them, and a script
+ * of high priority counts as holding its first paint.
+ */
+export function lowPriorityScripts(html: string): string {
+  return html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"');
+}
+
+/** What start-up asks for by itself, as the page names it for the app (`src/platform/start_files.ts`). */
+export interface StartFiles {
+  fonts: string[];
+  /** Scripts and style sheets a first run draws right after the first frame. */
+  firstRun: string[];
+  /** The first picture a first run shows, by language. */
+  pictures: Record<string, string>;
+}
+
+export interface PreloadSpec {
+  /** Modules start-up imports on demand: the page preloads their chunks, imports and style sheets. */
+  modules: readonly string[];
+  /** Fonts the first frame draws. */
+  fonts?: readonly RegExp[];
+  /** What a first run draws after its first frame: modules, and pictures whose pattern's first group is the language. */
+  firstRun?: { modules: readonly string[]; pictures: RegExp };
+}
+
+/**
  * Adds a `modulepreload` link to the page for the chunk of each module named (and the chunks it
  * imports): chunks start-up imports on demand, fetched and compiled while the entry chunk runs. Their
- * style sheets and the font files named by `fonts` are preloaded too: found only when the chunks run or
- * the first frame is laid out, they would each cost the first frame a round trip of its own.
+ * style sheets are preloaded too: found only when the chunks run, they would each cost the first frame
+ * a round trip of its own. The fonts and what a first run draws next are named in a `start-files` meta
+ * tag for start-up to ask for itself: the launch screen needs none of them, and the first run's files
+ * only a first run.
  */
-export function preloadAtStart(moduleSuffixes: readonly string[], fonts: readonly RegExp[] = []): Plugin {
+export function preloadAtStart(spec: PreloadSpec): Plugin {
   let base = '/';
   return {
     name: 'kelvo-preload-at-start',
@@ -194,7 +222,7 @@ export function preloadAtStart(moduleSuffixes: readonly string[], fonts: readonl
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         /** The chunk and every chunk it imports, at any depth. */
         const withImports = (fileName: string, files = new Set<string>()): Set<string> => {
@@ -204,30 +232,44 @@ export function preloadAtStart(moduleSuffixes: readonly string[], fonts: readonl
           for (const imported of chunk?.imports ?? []) withImports(imported, files);
           return files;
         };
-        const files = new Set<string>();
-        const add = (fileName: string) => withImports(fileName, files);
         // The chunk a module is the face of, or else the one that holds it (a chunk made by hand).
         const holding = (suffix: string) => (id: string | null) => !!id?.replace(/\\/g, '/').endsWith(suffix);
-        for (const suffix of moduleSuffixes) {
-          const chunk = chunks.find((c) => holding(suffix)(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(holding(suffix)));
-          if (chunk) add(chunk.fileName);
-        }
+        const chunksOf = (modules: readonly string[]): Set<string> => {
+          const files = new Set<string>();
+          for (const suffix of modules) {
+            const chunk = chunks.find((c) => holding(suffix)(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(holding(suffix)));
+            if (chunk) withImports(chunk.fileName, files);
+          }
+          return files;
+        };
+        const stylesOf = (files: Iterable<string>): Set<string> => {
+          const styles = new Set<string>();
+          for (const f of files) for (const css of chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []) styles.add(css);
+          return styles;
+        };
         // The page loads these already: the entry, and (by the build's own links) what it imports.
         const entry = ctx.chunk ? withImports(ctx.chunk.fileName) : new Set<string>();
-        const styles = new Set<string>();
-        for (const f of files) {
-          const chunk = chunks.find((c) => c.fileName === f);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+        const atStart = [...chunksOf(spec.modules)].filter((f) => !entry.has(f));
+        const assets = Object.keys(ctx.bundle ?? {});
+        const firstRun = spec.firstRun ? [...chunksOf(spec.firstRun.modules)].filter((f) => !entry.has(f) && !atStart.includes(f)) : [];
+        const startFiles: StartFiles = {
+          fonts: assets.filter((f) => spec.fonts?.some((pattern) => pattern.test(f))).map((f) => `${base}${f}`),
+          firstRun: [...firstRun, ...[...stylesOf(firstRun)].filter((f) => !stylesOf(atStart).has(f))].map((f) => `${base}${f}`),
+          pictures: {},
+        };
+        for (const f of assets) {
+          const language = spec.firstRun?.pictures.exec(f)?.[1];
+          if (language) startFiles.pictures[language] = `${base}${f}`;
         }
-        const fontFiles = Object.keys(ctx.bundle ?? {}).filter((f) => fonts.some((pattern) => pattern.test(f)));
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        return [
-          ...[...files]
-            .filter((f) => !entry.has(f))
-            .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
-          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
-          ...fontFiles.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${f}` })),
-        ];
+        return {
+          html: lowPriorityScripts(html),
+          tags: [
+            ...atStart.map((f) => link({ rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `${base}${f}` })),
+            ...[...stylesOf(atStart)].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
+            { tag: 'meta', attrs: { name: 'start-files', content: JSON.stringify(startFiles) }, injectTo: 'head' as const },
+          ],
+        };
       },
     },
   };

@@ -3,11 +3,13 @@ import { Config } from './app_settings/resources/config.ts';
 import { listenToWindowErrors } from './platform/framework_errors.ts';
 import { locator } from './core/registry.ts';
 import { chooseAppLanguage, deviceLocaleName } from './managers/language_manager.ts';
-import { AppStorage, KEY_LANGUAGE } from './managers/app_storage.ts';
+import { AppStorage, KEY_LANGUAGE, KEY_ONBOARDING_SEEN } from './managers/app_storage.ts';
 import { AuthManager } from './managers/auth_manager.ts';
 import { initializeMessages } from './generated/messages_all.ts';
-import { AppLanguageExtension } from './utils/extension_app_language.ts';
+import { AppLanguage, AppLanguageExtension } from './utils/extension_app_language.ts';
 import { prepareMessageStore } from './managers/data_manager.ts';
+import { afterNextPaint } from './platform/first_frame.ts';
+import { preloadFile, readStartFiles, type StartFiles } from './platform/start_files.ts';
 
 // The launch screen is plain markup in index.html, on screen before any script runs; React replaces it.
 
@@ -47,6 +49,18 @@ async function readStoredSession(): Promise<void> {
   await Promise.race([read, new Promise((resolve) => setTimeout(resolve, 2000))]);
 }
 
+/**
+ * On a first run the tour opens over the dashboard right after the first frame: its code and first
+ * picture load while start-up waits, once the view's code is here (so they do not slow it down).
+ */
+async function preloadFirstRun(files: StartFiles): Promise<void> {
+  const storage = new AppStorage();
+  if (await storage.getBoolValueForKey(KEY_ONBOARDING_SEEN)) return;
+  const language = chooseAppLanguage(await storage.getStringValueForKey(KEY_LANGUAGE), deviceLocaleName());
+  const picture = files.pictures[language === AppLanguage.EN ? 'EN' : 'ES'];
+  for (const file of [...files.firstRun, ...(picture ? [picture] : [])]) preloadFile(file);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The app page has no root element');
@@ -55,6 +69,10 @@ export async function main(): Promise<void> {
   const view = import('./app_root.tsx');
   // Awaited (and reported) below; a failure must not also surface as an unhandled rejection meanwhile.
   view.catch(() => {});
+  const files = readStartFiles();
+  // Once the launch screen is drawn (it uses none): the first frame's text needs them.
+  afterNextPaint(() => files.fonts.forEach((font) => preloadFile(font)));
+  void view.then(() => preloadFirstRun(files)).catch(() => {});
   prepareMessageStore();
   try {
     await Config.configure();

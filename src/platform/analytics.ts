@@ -1,5 +1,5 @@
 import { CloudError, HttpCloudTransport, type CloudTransport } from './cloud.ts';
-import { afterFirstFrame } from './first_frame.ts';
+import { afterHomeDrawn } from './first_frame.ts';
 import { replaceable } from './replaceable.ts';
 
 export type AnalyticsParameters = Record<string, unknown>;
@@ -46,13 +46,13 @@ function plainParameters(parameters: AnalyticsParameters): Record<string, Parame
 }
 
 /**
- * Sends events and screen views to the cloud stand-in. Events logged before the app's first frame are
- * sent once it is drawn (`sendAfter`), so they do not compete with it for the network.
+ * Sends events and screen views to the cloud stand-in. Those logged while the app starts are sent once
+ * the home has drawn its first content (`sendAfter`), so they do not compete with it for the network.
  */
 export class HttpAnalytics implements AnalyticsService {
   constructor(
     private readonly _transport: CloudTransport = new HttpCloudTransport(),
-    private readonly _sendAfter: () => Promise<void> = () => afterFirstFrame(),
+    private readonly _sendAfter: () => Promise<void> = () => afterHomeDrawn(),
   ) {}
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {

@@ -35,3 +35,30 @@ export function afterNextPaint(callback: () => void): void {
   // The frame's callback runs before its paint; a task queued from it runs after.
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
+
+let _markHomeDrawn: () => void = () => {};
+const _homeDrawn = new Promise<void>((resolve) => (_markHomeDrawn = resolve));
+
+/** Called once the home's first content is on screen: the dashboard built and, on a first run, the tour over it. */
+export function markHomeDrawn(): void {
+  _markHomeDrawn();
+}
+
+/**
+ * After the home's first content (or `atMostMs` after the first frame should it never say so): for work
+ * that can wait (the other tabs, the likely next screens' code, analytics), so that what a customer sees
+ * first has the network and the main thread to itself.
+ */
+export function afterHomeDrawn(atMostMs = 3000): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return afterFirstFrame().then(
+    () =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, atMostMs);
+        void _homeDrawn.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      }),
+  );
+}

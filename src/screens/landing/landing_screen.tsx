@@ -12,8 +12,10 @@ import { KelvoUpgraderWidget } from '../../widgets/upgrader/kelvo_upgrader_widge
 import { PowerOutageButtonVM } from '../tab_outage/power_outage_button/power_outage_button_vm.ts';
 import { AppRouter } from '../app_router.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
+import { afterHomeDrawn } from '../../platform/first_frame.ts';
+import { browserIdle } from '../../platform/idle.ts';
 import { useRead, useWatch } from '../navigation/provider.tsx';
-import { LandingTab } from './landing_tab.ts';
+import { LandingTab, type ALanding } from './landing_tab.ts';
 import { LandingVM } from './landing_vm.ts';
 import type { ScaffoldKey } from './scaffold_key.ts';
 import styles from './landing_screen.module.css';
@@ -34,10 +36,7 @@ export function LandingScreen() {
   const powerOutageButtonVM = useRead(PowerOutageButtonVM);
   const ids = useId();
   useInteractedMessage();
-  // The first frame draws the visible tab alone; the others follow in the background, in slices the
-  // browser can interrupt, so the screen answers meanwhile.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  const built = useBackgroundPages(vm.pages, vm.currentTab);
 
   const onTap = (tab: LandingTab) => {
     vm.changeTab(tab);
@@ -62,7 +61,7 @@ export function LandingScreen() {
                 hidden={i !== vm.currentTab}
                 data-tab-page={className}
               >
-                {(allBuilt || i === vm.currentTab) && <Page />}
+                {(built.has(i) || i === vm.currentTab) && <Page />}
               </div>
             ))}
           </main>
@@ -94,6 +93,40 @@ export function LandingScreen() {
       />
     </KelvoUpgraderWidget>
   );
+}
+
+/**
+ * The first frame draws the visible tab alone; the others follow in the background, in slices the browser
+ * can interrupt, so the screen answers meanwhile. The dashboard comes first, on its own, as soon as its
+ * code is here: it opens the first-run tour, which must not wait for the other pages to be built.
+ */
+function useBackgroundPages(pages: readonly ALanding[], visible: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const first = LandingTab.dashboard;
+  const firstBuilt = built.has(first) || visible === first;
+  useEffect(() => {
+    let current = true;
+    const build = (which: readonly number[]) => startTransition(() => setBuilt((b) => new Set([...b, ...which])));
+    if (!firstBuilt) {
+      // A page whose code cannot be loaded is built anyway: it offers to try again.
+      void Promise.resolve(pages[first]?.load?.())
+        .catch(() => {})
+        .then(() => current && build([first]));
+      return () => {
+        current = false;
+      };
+    }
+    // The others (and their code) once the dashboard (and the tour, if it opens) is drawn and the main
+    // thread is quiet.
+    let cancel = () => {};
+    void afterHomeDrawn().then(() => current && (cancel = browserIdle(() => build(pages.map((_, i) => i)))));
+    return () => {
+      current = false;
+      cancel();
+    };
+    // Once the dashboard is built (or shown), the rest; tab switches change nothing here.
+  }, [firstBuilt, first, pages]);
+  return built;
 }
 
 /** Once per landing screen: open the message center when a notification launched the app. */

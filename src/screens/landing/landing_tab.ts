@@ -9,8 +9,12 @@ export enum LandingTab {
   settings = 4,
 }
 
-/** A tab page of the landing screen; `className` names the page in analytics. */
+/**
+ * A tab page of the landing screen; `className` names the page in analytics. `load` brings the page's
+ * code where it loads on its own, so that the page is built once it is here.
+ */
 export interface ALanding {
   readonly className: string;
   readonly Page: ComponentType;
+  readonly load?: () => Promise<unknown>;
 }

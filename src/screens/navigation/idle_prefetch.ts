@@ -1,17 +1,7 @@
-import { afterFirstFrame } from '../../platform/first_frame.ts';
+import { afterHomeDrawn } from '../../platform/first_frame.ts';
+import { browserIdle, type IdleScheduler } from '../../platform/idle.ts';
 
-/** Calls back once the main thread has a quiet moment; answers how to call it off. */
-export type IdleScheduler = (callback: () => void) => () => void;
-
-/** The browser's idle callback (a short timer where there is none), at most a second late. */
-export const browserIdle: IdleScheduler = (callback) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(callback, 50);
-  return () => clearTimeout(id);
-};
+export type { IdleScheduler };
 
 export interface PrefetchOptions {
   /** When to begin (after the first frame by default). */
@@ -38,7 +28,7 @@ export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[], opt
         .then(() => next(i + 1));
     });
   };
-  void (options.start ?? (() => afterFirstFrame()))().then(() => next(0));
+  void (options.start ?? (() => afterHomeDrawn()))().then(() => next(0));
   return () => {
     stopped = true;
     cancelWait();

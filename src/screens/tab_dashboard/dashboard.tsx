@@ -1,4 +1,5 @@
 import { locator } from '../../core/registry.ts';
+import { afterNextPaint, markHomeDrawn } from '../../platform/first_frame.ts';
 import { S } from '../../generated/l10n.ts';
 import { AppStorage, KEY_ONBOARDING_SEEN } from '../../managers/app_storage.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
@@ -37,7 +38,9 @@ export function Dashboard() {
   const displayAppTourIfNotSeen = async () => {
     const storage = locator.get(AppStorage);
     const seen = await storage.getBoolValueForKey(KEY_ONBOARDING_SEEN).catch(() => false);
-    if (!seen) await AppRouter.navToAppTourScreen(context);
+    // The tour says when it is drawn.
+    if (seen) afterNextPaint(markHomeDrawn);
+    else await AppRouter.navToAppTourScreen(context);
   };
 
   const render = (card: DashboardCard) => {

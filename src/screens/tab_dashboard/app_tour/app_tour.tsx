@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/registry.ts';
+import { afterNextPaint, markHomeDrawn } from '../../../platform/first_frame.ts';
 import { S } from '../../../generated/l10n.ts';
 import { AppAnalytics } from '../../../managers/app_analytics.ts';
 import { AppStorage, KEY_ONBOARDING_SEEN } from '../../../managers/app_storage.ts';
@@ -55,6 +56,7 @@ export function AppTour({ storage: givenStorage, analytics: givenAnalytics }: Ap
   };
 
   useEffect(() => {
+    afterNextPaint(markHomeDrawn);
     send('ONBOARDING_SEEN', 0);
     return () => {
       // Removed some other way (the stack replaced from elsewhere): store the flag all the same.
