@@ -31,8 +31,8 @@ describe('afterHomeDrawn', () => {
 
   it('goes ahead after its bound when the home never says so', async () => {
     frame.markFirstFrame();
-    const waiting = frame.afterHomeDrawn(3000);
-    await vi.advanceTimersByTimeAsync(2999);
+    const waiting = frame.afterHomeDrawn();
+    await vi.advanceTimersByTimeAsync(frame.HOME_DRAWN_BOUND_MS - 1);
     expect(await settled(waiting)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await settled(waiting)).toBe(true);

@@ -38,6 +38,10 @@ export function afterNextPaint(callback: () => void): void {
 
 let _markHomeDrawn: () => void = () => {};
 const _homeDrawn = new Promise<void>((resolve) => (_markHomeDrawn = resolve));
+let _homeOrBound: Promise<void> | null = null;
+
+/** How long after the first frame `afterHomeDrawn` waits at most. */
+export const HOME_DRAWN_BOUND_MS = 3000;
 
 /** Called once the home's first content is on screen: the dashboard built and, on a first run, the tour over it. */
 export function markHomeDrawn(): void {
@@ -45,20 +49,30 @@ export function markHomeDrawn(): void {
 }
 
 /**
- * After the home's first content (or `atMostMs` after the first frame should it never say so): for work
- * that can wait (the other tabs, the likely next screens' code, analytics), so that what a customer sees
- * first has the network and the main thread to itself.
+ * The first quiet moment after the home's first content (or `HOME_DRAWN_BOUND_MS` after the first frame
+ * should it never say so): for work that can wait (the other tabs, the likely next screens' code,
+ * analytics), so that what a customer sees first has the network and the main thread to itself. The quiet
+ * moment lets the frame that shows the content reach the screen first.
  */
-export function afterHomeDrawn(atMostMs = 3000): Promise<void> {
+export function afterHomeDrawn(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  return afterFirstFrame().then(
-    () =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, atMostMs);
-        void _homeDrawn.then(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      }),
-  );
+  _homeOrBound ??= afterFirstFrame()
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, HOME_DRAWN_BOUND_MS);
+          void _homeDrawn.then(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        }),
+    )
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+          else resolve();
+        }),
+    );
+  return _homeOrBound;
 }

@@ -37,6 +37,7 @@ import { LanguageManager } from '../managers/language_manager.ts';
 import type { ApiOutageSectorResource } from '../models/api_outage_sector_resource.ts';
 import type { FAQItem } from '../models/faq.ts';
 import { AppLanguage } from '../utils/extension_app_language.ts';
+import { markFirstFrame, markHomeDrawn } from '../platform/first_frame.ts';
 
 // Screens and tab pages load their code when first opened; here it is loaded once, before any test, so
 // each test sees a screen drawn as soon as it is opened, as on a device where the code is at hand.
@@ -159,6 +160,9 @@ export interface Shell {
 
 /** Registers the stand-ins the landing screen takes from the registry (once per test file). */
 export function registerShellFakes(): Shell {
+  // Start-up is over here, as on a phone once the home is drawn: work that waits for it goes at once.
+  markFirstFrame();
+  markHomeDrawn();
   const shell: Shell = {
     auth: new FakeAuth(),
     histories: new FakeHistories(),

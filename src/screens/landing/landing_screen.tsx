@@ -13,7 +13,6 @@ import { PowerOutageButtonVM } from '../tab_outage/power_outage_button/power_out
 import { AppRouter } from '../app_router.ts';
 import { useBuildContext } from '../navigation/navigator_view.tsx';
 import { afterHomeDrawn } from '../../platform/first_frame.ts';
-import { browserIdle } from '../../platform/idle.ts';
 import { useRead, useWatch } from '../navigation/provider.tsx';
 import { LandingTab, type ALanding } from './landing_tab.ts';
 import { LandingVM } from './landing_vm.ts';
@@ -98,7 +97,7 @@ export function LandingScreen() {
 /**
  * The first frame draws the visible tab alone; the others follow in the background, in slices the browser
  * can interrupt, so the screen answers meanwhile. The dashboard comes first, on its own, as soon as its
- * code is here: it opens the first-run tour, which must not wait for the other pages to be built.
+ * code is here: it opens the first-run tour, which must not wait for the other pages (nor their code).
  */
 function useBackgroundPages(pages: readonly ALanding[], visible: number): ReadonlySet<number> {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
@@ -116,13 +115,10 @@ function useBackgroundPages(pages: readonly ALanding[], visible: number): Readon
         current = false;
       };
     }
-    // The others (and their code) once the dashboard (and the tour, if it opens) is drawn and the main
-    // thread is quiet.
-    let cancel = () => {};
-    void afterHomeDrawn().then(() => current && (cancel = browserIdle(() => build(pages.map((_, i) => i)))));
+    // The others (and their code) once the dashboard (and the tour, if it opens) is drawn.
+    void afterHomeDrawn().then(() => current && build(pages.map((_, i) => i)));
     return () => {
       current = false;
-      cancel();
     };
     // Once the dashboard is built (or shown), the rest; tab switches change nothing here.
   }, [firstBuilt, first, pages]);

@@ -1,5 +1,5 @@
 import { locator } from '../../core/registry.ts';
-import { afterNextPaint, markHomeDrawn } from '../../platform/first_frame.ts';
+import { markHomeDrawn } from '../../platform/first_frame.ts';
 import { S } from '../../generated/l10n.ts';
 import { AppStorage, KEY_ONBOARDING_SEEN } from '../../managers/app_storage.ts';
 import { AuthManager } from '../../managers/auth_manager.ts';
@@ -39,7 +39,7 @@ export function Dashboard() {
     const storage = locator.get(AppStorage);
     const seen = await storage.getBoolValueForKey(KEY_ONBOARDING_SEEN).catch(() => false);
     // The tour says when it is drawn.
-    if (seen) afterNextPaint(markHomeDrawn);
+    if (seen) markHomeDrawn();
     else await AppRouter.navToAppTourScreen(context);
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/registry.ts';
 import { afterNextPaint, markHomeDrawn } from '../../../platform/first_frame.ts';
 import { S } from '../../../generated/l10n.ts';
@@ -37,6 +37,8 @@ export function AppTour({ storage: givenStorage, analytics: givenAnalytics }: Ap
   const leaving = useRef<Promise<void> | null>(null);
   const flagWritten = useRef(false);
 
+  // The home's first content is the tour's first picture, once painted.
+  const homeDrawn = useCallback(() => afterNextPaint(markHomeDrawn), []);
   const send = (name: string, step: number) => void analytics.sendEventWithParameters(name, { [STEP]: step });
 
   const storeSeen = async (): Promise<void> => {
@@ -56,7 +58,6 @@ export function AppTour({ storage: givenStorage, analytics: givenAnalytics }: Ap
   };
 
   useEffect(() => {
-    afterNextPaint(markHomeDrawn);
     send('ONBOARDING_SEEN', 0);
     return () => {
       // Removed some other way (the stack replaced from elsewhere): store the flag all the same.
@@ -96,6 +97,7 @@ export function AppTour({ storage: givenStorage, analytics: givenAnalytics }: Ap
     <div className={styles.tour} data-step={currentStep}>
       <PlaceholderImage
         imageAsset={tourImageAsset(page.imageStem, language)}
+        onShown={homeDrawn}
         scrollToTop={currentStep % 2 === 0}
         icon={page.icon}
         tabName={page.tabName}

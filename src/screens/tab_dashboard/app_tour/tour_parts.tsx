@@ -39,10 +39,12 @@ export interface PlaceholderImageProps {
   scrollToTop: boolean;
   icon: TourIcon;
   tabName: string;
+  /** Called once the picture is decoded (or its stand-in shown), to be drawn in the next frame. */
+  onShown?: () => void;
 }
 
 /** The tab's screenshot, scrolled to its top or its lower part as the page asks. */
-export function PlaceholderImage({ imageAsset, scrollToTop, icon, tabName }: PlaceholderImageProps) {
+export function PlaceholderImage({ imageAsset, scrollToTop, icon, tabName, onShown }: PlaceholderImageProps) {
   const controller = useRef<HTMLDivElement>(null);
   const firstBuild = useRef(true);
   useEffect(() => {
@@ -58,17 +60,21 @@ export function PlaceholderImage({ imageAsset, scrollToTop, icon, tabName }: Pla
       <div className={styles.imageTop} />
       {!scrollToTop && <div style={{ height: SECOND_PAGE_OFFSET }} />}
       {/* Keyed by page: a picture that failed once is tried again when its page is shown again. */}
-      <Screenshot key={imageAsset} imageAsset={imageAsset} icon={icon} tabName={tabName} />
+      <Screenshot key={imageAsset} imageAsset={imageAsset} icon={icon} tabName={tabName} onShown={onShown} />
       <div className={styles.imageBottom} />
     </div>
   );
 }
 
 /** The picture, or a drawn stand-in (the tab's icon and name) when there is none or it does not load. */
-function Screenshot({ imageAsset, icon, tabName }: Omit<PlaceholderImageProps, 'scrollToTop'>) {
+function Screenshot({ imageAsset, icon, tabName, onShown }: Omit<PlaceholderImageProps, 'scrollToTop'>) {
   const [failed, setFailed] = useState(false);
   const url = screenshotUrl(imageAsset);
-  if (url && !failed) {
+  const picture = !!url && !failed;
+  useEffect(() => {
+    if (!picture) onShown?.();
+  }, [picture, onShown]);
+  if (picture) {
     // Its size is known before it loads, so the second page's scroll lands before the picture arrives.
     return (
       <img
@@ -78,6 +84,7 @@ function Screenshot({ imageAsset, icon, tabName }: Omit<PlaceholderImageProps, '
         width={TOUR_PICTURE.width}
         height={TOUR_PICTURE.height}
         data-asset={imageAsset}
+        onLoad={(event) => void event.currentTarget.decode().catch(() => {}).then(onShown)}
         onError={() => setFailed(true)}
       />
     );
