@@ -34,12 +34,16 @@ export class CapacitorSystemChrome implements SystemChrome {
       return;
     }
     // Browsers refuse orientation locks outside full screen; the page keeps its layout anyway. The
-    // browser is asked straight away: the plugin's web code would load a chunk only to do the same.
+    // browser is asked straight away (the plugin's web code would load a chunk only to do the same), and
+    // its answer is not awaited: a refusal changes nothing, and the answer is a round trip to the
+    // browser that start-up would sit out.
     try {
       const orientation = screen.orientation as { lock?: (orientation: string) => Promise<void> } | undefined;
-      await orientation?.lock?.('portrait-primary');
+      orientation?.lock?.('portrait-primary')?.catch(() => {
+        // refused in this browser
+      });
     } catch {
-      // refused or unsupported in this browser
+      // unsupported in this browser
     }
   }
 }
