@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { baseUrlOf, isLoopbackHost } from '../src/managers/network/address.ts';
+import type { StartFiles } from '../src/platform/start_files.ts';
 
 /** The origin of an address, or null when the setting is empty. */
 function originOf(address: string | undefined): string | null {
@@ -186,15 +187,6 @@ export function lowPriorityScripts(html: string): string {
   return html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"');
 }
 
-/** What start-up asks for by itself, as the page names it for the app (`src/platform/start_files.ts`). */
-export interface StartFiles {
-  fonts: string[];
-  /** Scripts and style sheets a first run draws right after the first frame. */
-  firstRun: string[];
-  /** The first picture a first run shows, by language. */
-  pictures: Record<string, string>;
-}
-
 export interface PreloadSpec {
   /** Modules start-up imports on demand: the page preloads their chunks, imports and style sheets. */
   modules: readonly string[];
@@ -252,15 +244,16 @@ export function preloadAtStart(spec: PreloadSpec): Plugin {
         const atStart = [...chunksOf(spec.modules)].filter((f) => !entry.has(f));
         const assets = Object.keys(ctx.bundle ?? {});
         const firstRun = spec.firstRun ? [...chunksOf(spec.firstRun.modules)].filter((f) => !entry.has(f) && !atStart.includes(f)) : [];
+        const pictures: Record<string, string> = {};
+        for (const f of assets) {
+          const language = spec.firstRun?.pictures.exec(f)?.[1];
+          if (language) pictures[language] = `${base}${f}`;
+        }
         const startFiles: StartFiles = {
           fonts: assets.filter((f) => spec.fonts?.some((pattern) => pattern.test(f))).map((f) => `${base}${f}`),
           firstRun: [...firstRun, ...[...stylesOf(firstRun)].filter((f) => !stylesOf(atStart).has(f))].map((f) => `${base}${f}`),
-          pictures: {},
+          pictures,
         };
-        for (const f of assets) {
-          const language = spec.firstRun?.pictures.exec(f)?.[1];
-          if (language) startFiles.pictures[language] = `${base}${f}`;
-        }
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return {
           html: lowPriorityScripts(html),

@@ -25,6 +25,11 @@ function showStartupFailure(root: HTMLElement): void {
   launch.append(message);
 }
 
+/** The language the app starts in: the one the customer chose, else the device's. */
+async function startLanguage(storage: AppStorage): Promise<AppLanguage> {
+  return chooseAppLanguage(await storage.getStringValueForKey(KEY_LANGUAGE), deviceLocaleName());
+}
+
 /**
  * Brings the texts of the language the app will start in (the Spanish table is a chunk of its own), so
  * the screens find them from their first build, as when both tables were built in. Waits 2 s at most;
@@ -32,8 +37,7 @@ function showStartupFailure(root: HTMLElement): void {
  */
 async function loadStartLanguageTexts(): Promise<void> {
   const load = (async () => {
-    const stored = await locator.get(AppStorage).getStringValueForKey(KEY_LANGUAGE);
-    const language = chooseAppLanguage(stored, deviceLocaleName());
+    const language = await startLanguage(locator.get(AppStorage));
     await initializeMessages(AppLanguageExtension.getLocalName(language));
   })().catch(() => {});
   await Promise.race([load, new Promise((resolve) => setTimeout(resolve, 2000))]);
@@ -56,8 +60,7 @@ async function readStoredSession(): Promise<void> {
 async function preloadFirstRun(files: StartFiles): Promise<void> {
   const storage = new AppStorage();
   if (await storage.getBoolValueForKey(KEY_ONBOARDING_SEEN)) return;
-  const language = chooseAppLanguage(await storage.getStringValueForKey(KEY_LANGUAGE), deviceLocaleName());
-  const picture = files.pictures[language === AppLanguage.EN ? 'EN' : 'ES'];
+  const picture = files.pictures[AppLanguageExtension.getLocalName(await startLanguage(storage)).toUpperCase()];
   for (const file of [...files.firstRun, ...(picture ? [picture] : [])]) preloadFile(file);
 }
 
