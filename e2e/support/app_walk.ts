@@ -211,12 +211,14 @@ export async function walkTheApp(page: Page, lang: Language, stop: Stop): Promis
       return pages.at(-1)?.getAttribute('data-route') ?? '';
     });
   const at = async (where: string) => {
-    // Fades and slides end first: a check halfway through one would see colours that never stay.
+    // Fades and slides end first: a check halfway through one would see colours that never stay. Those
+    // on a page covered by another are left: its content is skipped, not drawn, and they stand still.
     await page.evaluate(() =>
       Promise.all(
         document
           .getAnimations()
           .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
           .map((a) => a.finished.catch(() => undefined)),
       ),
     );
