@@ -35,10 +35,9 @@ async function startLanguage(storage: AppStorage): Promise<AppLanguage> {
  * the screens find them from their first build, as when both tables were built in. Waits 2 s at most;
  * without them the localization scope loads them itself.
  */
-async function loadStartLanguageTexts(): Promise<void> {
+async function loadStartLanguageTexts(language: Promise<AppLanguage>): Promise<void> {
   const load = (async () => {
-    const language = await startLanguage(locator.get(AppStorage));
-    await initializeMessages(AppLanguageExtension.getLocalName(language));
+    await initializeMessages(AppLanguageExtension.getLocalName(await language));
   })().catch(() => {});
   await Promise.race([load, new Promise((resolve) => setTimeout(resolve, 2000))]);
 }
@@ -57,10 +56,9 @@ async function readStoredSession(): Promise<void> {
  * On a first run the tour opens over the dashboard right after the first frame: its code and first
  * picture load while start-up waits, once the view's code is here (so they do not slow it down).
  */
-async function preloadFirstRun(files: StartFiles): Promise<void> {
-  const storage = new AppStorage();
-  if (await storage.getBoolValueForKey(KEY_ONBOARDING_SEEN)) return;
-  const picture = files.pictures[AppLanguageExtension.getLocalName(await startLanguage(storage)).toUpperCase()];
+async function preloadFirstRun(files: StartFiles, language: Promise<AppLanguage>): Promise<void> {
+  if (await new AppStorage().getBoolValueForKey(KEY_ONBOARDING_SEEN)) return;
+  const picture = files.pictures[AppLanguageExtension.getLocalName(await language).toUpperCase()];
   for (const file of [...files.firstRun, ...(picture ? [picture] : [])]) preloadFile(file);
 }
 
@@ -72,14 +70,17 @@ export async function main(): Promise<void> {
   const view = import('./app_root.tsx');
   // Awaited (and reported) below; a failure must not also surface as an unhandled rejection meanwhile.
   view.catch(() => {});
+  // Read once, for the start language's texts and a first run's picture.
+  const language = startLanguage(new AppStorage());
+  language.catch(() => {});
   const files = readStartFiles();
   // Once the launch screen is drawn (it uses none): the first frame's text needs them.
   afterNextPaint(() => files.fonts.forEach((font) => preloadFile(font)));
-  void view.then(() => preloadFirstRun(files)).catch(() => {});
+  void view.then(() => preloadFirstRun(files, language)).catch(() => {});
   prepareMessageStore();
   try {
     await Config.configure();
-    await Promise.all([loadStartLanguageTexts(), readStoredSession()]);
+    await Promise.all([loadStartLanguageTexts(language), readStoredSession()]);
     const { renderApp } = await view;
     renderApp(container);
     // Work that should not compete with the first frame waits on `afterFirstFrame()` (platform/first_frame.ts),

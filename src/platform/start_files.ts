@@ -35,8 +35,8 @@ export function readStartFiles(doc: Document = document): StartFiles {
 export function preloadFile(href: string, doc: Document = document): void {
   if ([...doc.head.querySelectorAll('link')].some((l) => l.getAttribute('href') === href)) return;
   const link = doc.createElement('link');
-  const kind = href.endsWith('.css') ? 'style' : href.endsWith('.woff2') ? 'font' : 'image';
-  if (href.endsWith('.js')) {
+  const kind = href.endsWith('.js') ? 'script' : href.endsWith('.css') ? 'style' : href.endsWith('.woff2') ? 'font' : 'image';
+  if (kind === 'script') {
     link.rel = 'modulepreload';
   } else {
     link.rel = 'preload';
@@ -44,7 +44,7 @@ export function preloadFile(href: string, doc: Document = document): void {
     if (kind === 'font') link.type = 'font/woff2';
   }
   // Scripts, style sheets and fonts load as the app will ask for them, or the preload is not reused.
-  if (href.endsWith('.js') || kind !== 'image') link.crossOrigin = '';
+  if (kind !== 'image') link.crossOrigin = '';
   link.href = href;
   doc.head.append(link);
 }

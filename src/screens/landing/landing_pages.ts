@@ -14,8 +14,8 @@ export const tabPageLoaders = {
 /** The tab pages in `LandingTab` order, by class name. */
 export const landingPages: readonly ALanding[] = [
   { className: 'Dashboard', Page: lazyPage(tabPageLoaders.Dashboard), load: () => tabPageLoaders.Dashboard.load() },
-  { className: 'Outages', Page: lazyPage(tabPageLoaders.Outages), load: () => tabPageLoaders.Outages.load() },
+  { className: 'Outages', Page: lazyPage(tabPageLoaders.Outages) },
   accountsTab,
-  { className: 'Support', Page: lazyPage(tabPageLoaders.Support), load: () => tabPageLoaders.Support.load() },
-  { className: 'Settings', Page: lazyPage(tabPageLoaders.Settings), load: () => tabPageLoaders.Settings.load() },
+  { className: 'Support', Page: lazyPage(tabPageLoaders.Support) },
+  { className: 'Settings', Page: lazyPage(tabPageLoaders.Settings) },
 ];

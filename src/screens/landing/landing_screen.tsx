@@ -105,18 +105,16 @@ function useBackgroundPages(pages: readonly ALanding[], visible: number): Readon
   const firstBuilt = built.has(first) || visible === first;
   useEffect(() => {
     let current = true;
-    const build = (which: readonly number[]) => startTransition(() => setBuilt((b) => new Set([...b, ...which])));
-    if (!firstBuilt) {
-      // A page whose code cannot be loaded is built anyway: it offers to try again.
-      void Promise.resolve(pages[first]?.load?.())
-        .catch(() => {})
-        .then(() => current && build([first]));
-      return () => {
-        current = false;
-      };
-    }
-    // The others (and their code) once the dashboard (and the tour, if it opens) is drawn.
-    void afterHomeDrawn().then(() => current && build(pages.map((_, i) => i)));
+    const which: Promise<readonly number[]> = firstBuilt
+      ? // The others (and their code) once the dashboard (and the tour, if it opens) is drawn.
+        afterHomeDrawn().then(() => pages.map((_, i) => i))
+      : // A page whose code cannot be loaded is built anyway: it offers to try again.
+        Promise.resolve(pages[first]?.load?.())
+          .catch(() => {})
+          .then(() => [first]);
+    void which.then((pagesToBuild) => {
+      if (current) startTransition(() => setBuilt((b) => new Set([...b, ...pagesToBuild])));
+    });
     return () => {
       current = false;
     };

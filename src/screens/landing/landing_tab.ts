@@ -10,8 +10,8 @@ export enum LandingTab {
 }
 
 /**
- * A tab page of the landing screen; `className` names the page in analytics. `load` brings the page's
- * code where it loads on its own, so that the page is built once it is here.
+ * A tab page of the landing screen; `className` names the page in analytics. `load` brings the code of a
+ * page the landing builds as soon as its code is here (the dashboard).
  */
 export interface ALanding {
   readonly className: string;
