@@ -1,5 +1,6 @@
 import { accountsTab } from '../tab_account/accounts.tsx';
 import { lazyPage, PageLoader } from '../navigation/page_loader.tsx';
+import { loadMapView } from '../../widgets/map/map_view_loader.ts';
 import type { ALanding } from './landing_tab.ts';
 
 // The accounts tab is the page the landing screen opens on; the other tabs' code loads right after the
@@ -14,7 +15,8 @@ export const tabPageLoaders = {
 /** The tab pages in `LandingTab` order, by class name. */
 export const landingPages: readonly ALanding[] = [
   { className: 'Dashboard', Page: lazyPage(tabPageLoaders.Dashboard), load: () => tabPageLoaders.Dashboard.load() },
-  { className: 'Outages', Page: lazyPage(tabPageLoaders.Outages) },
+  // A failed load is the map's own to report, when it shows.
+  { className: 'Outages', Page: lazyPage(tabPageLoaders.Outages), prepare: () => void loadMapView().catch(() => {}) },
   accountsTab,
   { className: 'Support', Page: lazyPage(tabPageLoaders.Support) },
   { className: 'Settings', Page: lazyPage(tabPageLoaders.Settings) },

@@ -6,6 +6,7 @@ import { messaging, type Messaging } from '../../platform/messaging.ts';
 import type { AppRoute } from '../navigation/navigator.ts';
 import { FakeBiometrics, mountNavigator, registerShellFakes, step, type Shell } from '../../test/shell_harness.tsx';
 import { LandingTab } from './landing_tab.ts';
+import { landingPages } from './landing_pages.ts';
 import { LandingVM, SESSION_PROMPT_DURATION_MS } from './landing_vm.ts';
 import { settle } from '../../test/settle.ts';
 
@@ -60,6 +61,21 @@ describe('LandingScreen tabs', () => {
       expect(screen.getByRole('main')).toContainElement(panel);
       expect(within(panel).getByRole('heading', { level: 1 })).toHaveTextContent(name);
     }
+  });
+
+  it('pressing a tab starts what its page loads once shown; switching tabs builds no page again', async () => {
+    const prepare = vi.spyOn(landingPages[LandingTab.outages], 'prepare').mockImplementation(() => {});
+    const support = vi.spyOn(landingPages[LandingTab.support], 'Page');
+    mountNavigator(shell);
+    await settle();
+    const builds = support.mock.calls.length;
+    expect(builds).toBeGreaterThan(0);
+    fireEvent.pointerDown(screen.getByRole('tab', { name: 'Outages' }));
+    expect(prepare).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Outages' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    await settle();
+    expect(support).toHaveBeenCalledTimes(builds);
   });
 
   it('changeTab from below the landing screen moves the bar too', async () => {

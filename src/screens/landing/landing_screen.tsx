@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import dashboardIcon from '@material-design-icons/svg/filled/dashboard.svg';
 import outagesIcon from '@material-design-icons/svg/outlined/report_problem.svg';
 import accountsIcon from '@material-design-icons/svg/outlined/attach_money.svg';
@@ -36,6 +36,9 @@ export function LandingScreen() {
   const ids = useId();
   useInteractedMessage();
   const built = useBackgroundPages(vm.pages, vm.currentTab);
+  // The same element for a page from one build to the next: a tab switch builds none of the pages again
+  // (each follows its own view models).
+  const pageElements = useMemo(() => vm.pages.map(({ Page }) => <Page />), [vm.pages]);
 
   const onTap = (tab: LandingTab) => {
     vm.changeTab(tab);
@@ -50,7 +53,7 @@ export function LandingScreen() {
         // The visible tab page is the main region; the others are hidden from everyone.
         body={
           <main className={styles.body}>
-            {vm.pages.map(({ className, Page }, i) => (
+            {vm.pages.map(({ className }, i) => (
               <div
                 key={className}
                 id={`${ids}-panel-${i}`}
@@ -60,7 +63,7 @@ export function LandingScreen() {
                 hidden={i !== vm.currentTab}
                 data-tab-page={className}
               >
-                {(built.has(i) || i === vm.currentTab) && <Page />}
+                {(built.has(i) || i === vm.currentTab) && pageElements[i]}
               </div>
             ))}
           </main>
@@ -79,7 +82,11 @@ export function LandingScreen() {
                     aria-selected={selected}
                     aria-controls={`${ids}-panel-${tab}`}
                     className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-                    onClick={() => onTap(tab)}
+                    onPointerDown={() => vm.pages[tab]?.prepare?.()}
+                    onClick={() => {
+                      vm.pages[tab]?.prepare?.();
+                      onTap(tab);
+                    }}
                   >
                     <AppIcon src={icon} />
                     <span className={styles.label}>{label(s)}</span>

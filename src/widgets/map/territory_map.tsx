@@ -5,6 +5,7 @@
  */
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { preloadClustering } from './cluster_manager.ts';
+import { loadedMapView, loadMapView, loadMapViewModule } from './map_view_loader.ts';
 import type { CameraPosition, LatLng, LatLngBounds, MapController, MapMarker } from './map_types.ts';
 
 export interface TerritoryMapProps {
@@ -38,16 +39,9 @@ export interface TerritoryMapProps {
   testId?: string;
 }
 
-const loadView = () => import('./territory_map_view.tsx');
-const TerritoryMapView = lazy(loadView);
-// Set once the map's code is here: the map is then drawn at once. Through a suspending lazy view React
-// holds the placeholder about 300 ms after the code has come.
-let loadedView: typeof import('./territory_map_view.tsx').default | null = null;
-
-/** Loads the map's code, kept so that every later map is drawn at once. */
-async function loadMapView(): Promise<void> {
-  loadedView ??= (await loadView()).default;
-}
+// Through a suspending lazy view React holds the placeholder about 300 ms after the code has come: it is
+// used only where the code is not here yet when the map is drawn.
+const TerritoryMapView = lazy(loadMapViewModule);
 
 const placeholder = { width: '100%', height: '100%', background: '#a9cfe6' } as const;
 
@@ -77,8 +71,8 @@ export function TerritoryMap(props: TerritoryMapProps) {
   const [seen, placeRef] = useSeen();
   const box = <div ref={seen ? undefined : placeRef} style={placeholder} aria-busy="true" aria-label={props.label} role="region" />;
   if (!seen) return box;
-  if (loadedView) {
-    const View = loadedView;
+  if (loadedMapView) {
+    const View = loadedMapView;
     return <View {...props} />;
   }
   return (
