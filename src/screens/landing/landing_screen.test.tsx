@@ -65,7 +65,8 @@ describe('LandingScreen tabs', () => {
 
   it('pressing a tab starts what its page loads once shown; switching tabs builds no page again', async () => {
     const prepare = vi.spyOn(landingPages[LandingTab.outages], 'prepare').mockImplementation(() => {});
-    const support = vi.spyOn(landingPages[LandingTab.support], 'Page');
+    // A page's component is a plain function here (a lazy page), so its calls count its builds.
+    const support = vi.spyOn(landingPages[LandingTab.support] as { Page: (props: object) => unknown }, 'Page');
     mountNavigator(shell);
     await settle();
     const builds = support.mock.calls.length;
