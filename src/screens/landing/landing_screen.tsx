@@ -41,6 +41,8 @@ export function LandingScreen() {
   const pageElements = useMemo(() => vm.pages.map(({ Page }) => <Page />), [vm.pages]);
 
   const onTap = (tab: LandingTab) => {
+    // Already started as the tab was pressed, unless it was chosen from the keyboard.
+    vm.pages[tab]?.prepare?.();
     vm.changeTab(tab);
     if (tab === LandingTab.dashboard) void powerOutageButtonVM.checkIsPremiseReported(false);
   };
@@ -83,10 +85,7 @@ export function LandingScreen() {
                     aria-controls={`${ids}-panel-${tab}`}
                     className={selected ? `${styles.item} ${styles.selected}` : styles.item}
                     onPointerDown={() => vm.pages[tab]?.prepare?.()}
-                    onClick={() => {
-                      vm.pages[tab]?.prepare?.();
-                      onTap(tab);
-                    }}
+                    onClick={() => onTap(tab)}
                   >
                     <AppIcon src={icon} />
                     <span className={styles.label}>{label(s)}</span>
